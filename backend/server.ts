@@ -1,0 +1,146 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { HttpError, Router, sendJson } from './http/router';
+import { serveStatic } from './http/static';
+import { settingsFromEnv, type BackendSettings } from './config';
+
+/**
+ * What every part of the backend is handed when it is mounted: the settings,
+ * the router, and hooks to run at start and shutdown.
+ */
+export interface BackendContext {
+  settings: BackendSettings;
+  router: Router;
+  server: http.Server;
+  /** Run when the server closes, in reverse order of registration. */
+  onClose(fn: () => void | Promise<void>): void;
+  /** Values the mounted parts share with each other (the store, the account service …). */
+  services: Record<string, any>;
+}
+
+export interface RunningBackend {
+  url: string;
+  port: number;
+  context: BackendContext;
+  close(): Promise<void>;
+}
+
+/** A part of the backend: registers its routes and services on the context. */
+export type BackendModule = (ctx: BackendContext) => void | Promise<void>;
+
+const modules: BackendModule[] = [];
+
+/** Parts register themselves once at import; they are mounted in registration order. */
+export function registerModule(mod: BackendModule): void {
+  modules.push(mod);
+}
+
+const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+function applyCors(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const origin = req.headers.origin;
+  if (origin && DEV_ORIGIN.test(origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      'Content-Type, Authorization, X-Client-Version, X-Firebase-gmpid, X-Firebase-Client, X-Firebase-AppCheck',
+    );
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+}
+
+export async function startServer(overrides: Partial<BackendSettings> = {}): Promise<RunningBackend> {
+  const settings: BackendSettings = { ...settingsFromEnv(), ...overrides };
+  const router = new Router();
+  const closers: Array<() => void | Promise<void>> = [];
+  const server = http.createServer();
+  const context: BackendContext = {
+    settings,
+    router,
+    server,
+    onClose: (fn) => closers.push(fn),
+    services: {},
+  };
+
+  router.add(['GET', 'HEAD'], '/healthz', (_req, res) => sendJson(res, 200, { ok: true }));
+
+  // Parts of the backend register themselves when their module is imported.
+  await import('./modules');
+  for (const mod of modules) await mod(context);
+
+  const staticHandler = serveStatic(settings.distDir);
+
+  server.on('request', async (req, res) => {
+    const url = new URL(req.url || '/', 'http://localhost');
+    try {
+      applyCors(req, res);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      const method = req.method || 'GET';
+      const { handler, methodNotAllowed } = router.find(method, url.pathname);
+      if (handler) {
+        await handler(req, res, url);
+        return;
+      }
+      if (methodNotAllowed) throw new HttpError(405, 'That method is not allowed here.');
+      if (isApiPath(url.pathname)) throw new HttpError(404, 'There is no such endpoint.');
+      if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'That method is not allowed here.');
+      staticHandler(req, res, url);
+    } catch (err) {
+      replyError(res, err);
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${host}:${port}`;
+  context.services.url = url;
+
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections?.();
+      });
+      for (const fn of closers.reverse()) {
+        try {
+          await fn();
+        } catch {}
+      }
+    })();
+    return closing;
+  };
+  return { url, port, context, close };
+}
+
+function isApiPath(p: string): boolean {
+  return /^\/(fn|db|qr|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|operator|healthz)(\/|$)/.test(
+    p,
+  );
+}
+
+export function replyError(res: http.ServerResponse, err: unknown): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  if (err instanceof HttpError) {
+    sendJson(res, err.status, err.body ?? { error: err.message });
+    return;
+  }
+  console.error('backend: unexpected error', err instanceof Error ? err.message : err);
+  sendJson(res, 500, { error: 'Something went wrong on our end. Please try again in a moment.' });
+}

@@ -1,0 +1,61 @@
+#!/usr/bin/env node
+// Exports the web app to dist/ when its sources, settings or dependencies changed since the last export.
+const fs = require('node:fs');
+const path = require('node:path');
+const crypto = require('node:crypto');
+const { spawnSync } = require('node:child_process');
+
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+const stamp = path.join(dist, '.source-hash');
+const SOURCES = ['app', 'data', 'theme', 'components', 'screens', 'assets'];
+const FILES = ['app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+
+function walk(dir, out) {
+  let entries;
+  try {
+    entries = fs.readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const e of entries) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) walk(p, out);
+    else if (!/\.test\.tsx?$/.test(e.name)) out.push(p);
+  }
+}
+
+function sourceHash() {
+  const files = [];
+  for (const d of SOURCES) walk(path.join(root, d), files);
+  for (const f of FILES) if (fs.existsSync(path.join(root, f))) files.push(path.join(root, f));
+  files.sort();
+  const h = crypto.createHash('sha256');
+  for (const f of files) {
+    h.update(path.relative(root, f));
+    h.update(fs.readFileSync(f));
+  }
+  for (const [k, v] of Object.entries(process.env).sort())
+    if (k.startsWith('EXPO_PUBLIC_')) h.update(`${k}=${v}`);
+  return h.digest('hex');
+}
+
+function buildWeb({ force = false } = {}) {
+  const hash = sourceHash();
+  if (!force && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash) return false;
+  console.log('[zalvora] exporting the web app to dist/ …');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI || '1' },
+  });
+  if (r.status !== 0) {
+    console.error('[zalvora] the web export failed');
+    process.exit(r.status || 1);
+  }
+  fs.writeFileSync(stamp, hash);
+  return true;
+}
+
+module.exports = { buildWeb };
+if (require.main === module) buildWeb({ force: process.argv.includes('--force') });

@@ -1,0 +1,19 @@
+#!/usr/bin/env node
+// npm start: install what is missing, export the web app when it changed, run the local backend that serves it.
+const path = require('node:path');
+const { spawn } = require('node:child_process');
+const { ensureDeps } = require('./ensure-deps');
+
+ensureDeps();
+const { buildWeb } = require('./build-web');
+buildWeb();
+
+const root = path.resolve(__dirname, '..');
+const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backend', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+});
+const forward = (sig) => () => child.kill(sig);
+process.on('SIGINT', forward('SIGINT'));
+process.on('SIGTERM', forward('SIGTERM'));
+child.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,49 @@
+/**
+ * The HTTPS functions: each family registers its functions here, and the function host
+ * (`/fn/<name>`) looks them up by name.
+ */
+import type { BackendContext } from '../server';
+import type { ServerStore } from '../documents/api';
+
+export interface Caller {
+  uid: string;
+  /** As the account holds it; compare lower-cased. */
+  email: string;
+  /** The token's e-mail is the configured super-administrator address. */
+  isAdmin: boolean;
+}
+
+export interface FunctionRequest {
+  /** The verified caller; null only for public functions. */
+  caller: Caller | null;
+  body: Record<string, any>;
+  store: ServerStore;
+  ctx: BackendContext;
+}
+
+/** A refusal meant for the user: answered as `{error: message}` with its status. */
+export class FunctionError extends Error {
+  constructor(
+    message: string,
+    readonly status: number = 400,
+  ) {
+    super(message);
+  }
+}
+
+export interface FunctionDef {
+  name: string;
+  /** Public functions take no token (venueAvailability). */
+  public?: boolean;
+  handler(req: FunctionRequest): Record<string, any> | Promise<Record<string, any>>;
+}
+
+const registry = new Map<string, FunctionDef>();
+
+export function defineFunction(def: FunctionDef): void {
+  registry.set(def.name, def);
+}
+
+export function findFunction(name: string): FunctionDef | undefined {
+  return registry.get(name);
+}

@@ -1,0 +1,2 @@
+// This family's HTTPS functions and backend reactions register themselves here.
+export {};

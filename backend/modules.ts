@@ -1,2 +1,2 @@
-// Every part of the backend, imported once so that it registers itself.
-export {};
+// Every part of the backend, imported once so that it registers itself, in mounting order.
+import './database';

@@ -1,0 +1,9 @@
+import { registerModule } from './server';
+import { openDatabase } from './storage';
+
+// The one SQLite database every part of the backend keeps its tables in (`ctx.services.sqlite`).
+registerModule((ctx) => {
+  const db = openDatabase(ctx.settings.dataDir);
+  ctx.services.sqlite = db;
+  ctx.onClose(() => db.close());
+});

@@ -5,5 +5,7 @@ import { openDatabase } from './storage';
 registerModule((ctx) => {
   const db = openDatabase(ctx.settings.dataDir);
   ctx.services.sqlite = db;
-  ctx.onClose(() => db.close());
+  ctx.onClose(() => {
+    db.close();
+  });
 });

@@ -83,3 +83,110 @@ export function storedVenueId(venueId: string | number): string | number {
 export function bookingEndTs(date: string, endHour: number): number {
   return manilaInstant(date, endHour);
 }
+
+/** A stored whole-number field read as a number: missing (absent or null) or not a number gives the fallback. */
+export function storedNumber(value: unknown, fallback: number): number {
+  if (value == null || typeof value === 'boolean') return fallback;
+  if (typeof value === 'string' && value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** The hours a venue takes bookings: a stored 0 stays 0, missing gives 6 to 23. */
+export function venueOpeningHours(venue: { open_hour?: unknown; close_hour?: unknown }): {
+  open: number;
+  close: number;
+} {
+  return { open: storedNumber(venue.open_hour, 6), close: storedNumber(venue.close_hour, 23) };
+}
+
+/**
+ * Whether a range of whole hours can be booked at a venue: one to four hours, starting no
+ * earlier than opening and ending no later than closing, and never past the end of the day.
+ */
+export function bookingFitsVenue(startHour: number, hours: number, open: number, close: number): boolean {
+  const end = startHour + hours;
+  return (
+    Number.isInteger(startHour) &&
+    Number.isInteger(hours) &&
+    hours >= 1 &&
+    hours <= MAX_BOOKING_HOURS &&
+    startHour >= 0 &&
+    startHour >= open &&
+    end <= close &&
+    end <= 24
+  );
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The owner fields a booking copies from its venue: the uid, and the e-mail lower-cased (`email` when `owner_email` is missing). */
+export function bookingOwnerFields(venue: { owner_uid?: unknown; owner_email?: unknown; email?: unknown }): {
+  owner_uid: string | null;
+  owner_email: string | null;
+} {
+  const email = nonEmptyText(venue.owner_email) ?? nonEmptyText(venue.email);
+  return {
+    owner_uid: nonEmptyText(venue.owner_uid),
+    owner_email: email === null ? null : email.toLowerCase(),
+  };
+}
+
+/** Whether an account owns a venue for the own-court refusal; a venue's bare `email` doesn't count. */
+export function isOwnCourt(
+  venue: { owner_uid?: unknown; owner_email?: unknown },
+  uid: string | null | undefined,
+  email: string | null | undefined,
+): boolean {
+  const ownerUid = nonEmptyText(venue.owner_uid);
+  if (ownerUid !== null && uid != null && ownerUid === uid) return true;
+  const ownerEmail = nonEmptyText(venue.owner_email);
+  return ownerEmail !== null && !!email && ownerEmail.toLowerCase() === email.toLowerCase();
+}
+
+export type BookingStatusActor = 'owner' | 'player';
+
+/**
+ * Status changes a venue's owner or a booking's player may make. Nothing leaves "cancelled":
+ * cancelling frees the hours, which someone else may book at once.
+ */
+export function bookingStatusChangeAllowed(from: string, to: string, actor: BookingStatusActor): boolean {
+  if (from === to) return true;
+  if (from === 'cancelled') return false;
+  const live = from === 'pending' || from === 'confirmed';
+  if (actor === 'player') return live && to === 'cancelled';
+  if (from === 'blocked') return to === 'cancelled';
+  return live && (to === 'pending' || to === 'confirmed' || to === 'cancelled');
+}
+
+/** A stored flag: anything but false, 0, empty or missing counts as set. */
+export function flagSet(value: unknown): boolean {
+  return !!value;
+}
+
+/** A "YYYY-MM-DD" text naming a real calendar date. */
+export function isDateText(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const [y, m, d] = value.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d));
+  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
+}
+
+/** The court and hours a stored booking or block takes (older documents may lack them). */
+export function storedBookingSlot(booking: {
+  court_no?: unknown;
+  start_hour?: unknown;
+  end_hour?: unknown;
+}): {
+  court_no: number;
+  start_hour: number;
+  end_hour: number;
+} {
+  return {
+    court_no: storedNumber(booking.court_no, 1),
+    start_hour: storedNumber(booking.start_hour, 8),
+    end_hour: storedNumber(booking.end_hour, 9),
+  };
+}

@@ -1,4 +1,194 @@
-import type { CollectionRules } from './types';
+import type { DocData, ServerTx } from '../documents/api';
+import {
+  bookingFitsVenue,
+  bookingOwnerFields,
+  bookingPrice,
+  bookingStatusChangeAllowed,
+  flagSet,
+  hourlyRate,
+  isDateText,
+  isOwnCourt,
+  lockIdFor,
+  lockIdsFor,
+  venueOpeningHours,
+} from '../../data/pricing';
+import type { CollectionRules, RuleAuth, RuleRequest } from './types';
+import { findVenue, lowerText, ownsVenue, type Identity } from './venues';
 
-// Filled in by this family's rules.
-export const rules: CollectionRules[] = [];
+/** Written only by the backend (payment verification, check-in, reference codes). */
+const BACKEND_ONLY_FIELDS = [
+  'payment_verified',
+  'checked_in',
+  'checked_in_at',
+  'remitted_via',
+  'amount_paid',
+  'ref_code',
+];
+/** A blocked date is a venue, a day and hours: no player, money or payment on it. */
+const BLOCK_FIELDS = new Set([
+  'venue_id',
+  'court_no',
+  'all_courts',
+  'book_date',
+  'start_hour',
+  'end_hour',
+  'status',
+  'created_at',
+]);
+const LOCK_FIELDS = new Set(['venue_id', 'book_date', 'court_no', 'hour', 'created_at']);
+
+export function isBlock(booking: DocData): boolean {
+  return booking.status === 'blocked';
+}
+
+export function isBookingPlayer(who: Identity, booking: DocData): boolean {
+  if (isBlock(booking)) return false;
+  if (typeof booking.player_uid === 'string' && booking.player_uid !== '' && booking.player_uid === who.uid) {
+    return true;
+  }
+  const email = lowerText(booking.player_email);
+  return email !== null && email === who.email;
+}
+
+/** The owner of a booking's venue: named on the booking itself, else found through the venue. */
+export function isBookingOwner(who: Identity, booking: DocData, tx: ServerTx): boolean {
+  if (typeof booking.owner_uid === 'string' && booking.owner_uid !== '' && booking.owner_uid === who.uid) {
+    return true;
+  }
+  const email = lowerText(booking.owner_email);
+  if (email !== null && email === who.email) return true;
+  return ownsVenue(who, findVenue(tx, booking.venue_id)?.data);
+}
+
+function statusOf(booking: DocData): string {
+  return typeof booking.status === 'string' && booking.status !== '' ? booking.status : 'pending';
+}
+
+function onlyChanged(req: RuleRequest, allowed: string[]): boolean {
+  return req.changedKeys.every((k) => allowed.includes(k));
+}
+
+/** Every hour of the booking gets its lock created in the same commit. */
+function locksCreatedWith(req: RuleRequest, booking: DocData): boolean {
+  const ids = lockIdsFor(
+    booking.venue_id,
+    booking.book_date,
+    booking.court_no,
+    booking.start_hour,
+    booking.end_hour,
+  );
+  return ids.every((id) =>
+    req.commit.some((w) => w.path === `slot_locks/${id}` && w.before === undefined && w.after !== undefined),
+  );
+}
+
+function playerBookingCreate(req: RuleRequest, auth: RuleAuth, booking: DocData): boolean {
+  if (booking.player_uid !== auth.uid) return false;
+  if (lowerText(booking.player_email) !== auth.email) return false;
+  if (booking.status !== 'pending' || booking.payment_status !== 'pending') return false;
+  if (BACKEND_ONLY_FIELDS.some((k) => k in booking)) return false;
+  if (!isDateText(booking.book_date)) return false;
+  const { court_no: court, start_hour: start, end_hour: end } = booking;
+  if (!Number.isInteger(court) || court < 1) return false;
+  if (typeof start !== 'number' || typeof end !== 'number') return false;
+
+  const venueSnap = findVenue(req.tx, booking.venue_id);
+  const venue = venueSnap?.data;
+  if (!venue || venue.status !== 'approved') return false;
+  const hours = end - start;
+  const { open, close } = venueOpeningHours(venue);
+  if (!bookingFitsVenue(start, hours, open, close)) return false;
+  if (isOwnCourt(venue, auth.uid, auth.email)) return false;
+
+  const owner = bookingOwnerFields(venue);
+  if (booking.owner_uid !== owner.owner_uid || booking.owner_email !== owner.owner_email) return false;
+  const price = bookingPrice(hourlyRate(venue.price_per_hour), hours);
+  if (booking.amount !== price.amount || booking.discount_value !== price.discount_value) return false;
+  return locksCreatedWith(req, booking);
+}
+
+function blockCreate(req: RuleRequest, auth: RuleAuth, block: DocData): boolean {
+  if (!Object.keys(block).every((k) => BLOCK_FIELDS.has(k))) return false;
+  return ownsVenue(auth, findVenue(req.tx, block.venue_id)?.data);
+}
+
+function bookingUpdate(req: RuleRequest): boolean {
+  const auth = req.auth;
+  const { before, after } = req;
+  if (!auth || !before || !after) return false;
+  const from = statusOf(before);
+  const to = statusOf(after);
+  // A played booking has been paid out to the owner: it is past cancelling.
+  if (to === 'cancelled' && from !== 'cancelled' && flagSet(before.checked_in)) return false;
+
+  const player = isBookingPlayer(auth, before);
+  const owner = isBookingOwner(auth, before, req.tx);
+  if (req.changedKeys.length === 0) return player || owner;
+
+  if (onlyChanged(req, ['status'])) {
+    if (owner && bookingStatusChangeAllowed(from, to, 'owner')) return true;
+    if (player && bookingStatusChangeAllowed(from, to, 'player')) return true;
+    return false;
+  }
+  // The player's "I've paid": the payment waits for verification outside the app.
+  return (
+    player &&
+    onlyChanged(req, ['payment_status', 'pending_confirmation_at']) &&
+    (before.payment_status ?? 'pending') === 'pending' &&
+    after.payment_status === 'pending_confirmation' &&
+    typeof after.pending_confirmation_at === 'string'
+  );
+}
+
+/** A lock is written only beside the new booking that covers it, under that booking's lock id. */
+function lockCreate(req: RuleRequest): boolean {
+  const lock = req.after;
+  if (!req.auth || !lock || req.before !== undefined) return false;
+  if (!Object.keys(lock).every((k) => LOCK_FIELDS.has(k))) return false;
+  if (!Number.isInteger(lock.hour)) return false;
+  return req.commit.some((w) => {
+    const b = w.after;
+    return (
+      w.collection === 'bookings' &&
+      w.before === undefined &&
+      b !== undefined &&
+      b.status === 'pending' &&
+      b.venue_id === lock.venue_id &&
+      b.book_date === lock.book_date &&
+      b.court_no === lock.court_no &&
+      lock.hour >= b.start_hour &&
+      lock.hour < b.end_hour &&
+      req.id === lockIdFor(b.venue_id, b.book_date, b.court_no, lock.hour)
+    );
+  });
+}
+
+export const rules: CollectionRules[] = [
+  {
+    collection: 'bookings',
+    read: (req) => {
+      const auth = req.auth;
+      if (!auth) return false;
+      // A pass names its booking by document id; anyone signed in may look one up.
+      if (req.op === 'get') return true;
+      const booking = req.before;
+      if (!booking) return false;
+      return auth.isAdmin || isBookingPlayer(auth, booking) || isBookingOwner(auth, booking, req.tx);
+    },
+    create: (req) => {
+      const auth = req.auth;
+      const booking = req.after;
+      if (!auth || !booking) return false;
+      return isBlock(booking) ? blockCreate(req, auth, booking) : playerBookingCreate(req, auth, booking);
+    },
+    update: bookingUpdate,
+    delete: () => false,
+  },
+  {
+    collection: 'slot_locks',
+    read: (req) => req.auth !== null,
+    create: lockCreate,
+    update: () => false,
+    delete: () => false,
+  },
+];

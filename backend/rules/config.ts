@@ -1,4 +1,12 @@
 import type { CollectionRules } from './types';
 
-// Filled in by this family's rules.
-export const rules: CollectionRules[] = [];
+/** The platform's payee, set by the operator command; every signed-in account reads it at checkout. */
+export const rules: CollectionRules[] = [
+  {
+    collection: 'app_config',
+    read: (req) => req.auth !== null && req.id === 'platform',
+    create: () => false,
+    update: () => false,
+    delete: () => false,
+  },
+];

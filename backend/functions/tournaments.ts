@@ -1,2 +1,210 @@
-// This family's HTTPS functions and backend reactions register themselves here.
-export {};
+/**
+ * Entries and results of tournaments. Tournaments are addressed by the number the app shows
+ * for them, found exactly as the app finds them: the first document, in document-id order,
+ * whose parseNumId of the id is that number.
+ *
+ * What a player has been given for each tournament is kept on the player's rating document
+ * (`tournament_results`, keyed by tournament document id), so saving results again awards
+ * only the difference, and a changed result takes back what the old one gave.
+ */
+import type { DocData, DocSnap, ServerTx } from '../documents/api';
+import { parseNumId } from '../../data/ids';
+import {
+  BASE_RATING,
+  eloChange,
+  isMatchResult,
+  isTournamentPoints,
+  streaksOf,
+  tournamentAward,
+  type MatchResult,
+} from '../../data/points';
+import { defineFunction, FunctionError, type FunctionRequest } from './registry';
+import { num, nowIso, requireCaller } from './inputs';
+import { addPoints, loadRating, ratingPath, saveRating, type AccountNames } from './playerRatings';
+
+interface TournamentLogItem {
+  result: MatchResult;
+  /** Points given for this tournament so far. */
+  points: number;
+  /** Rating change the current result gave. */
+  rating_change: number;
+  /** When the tournament was first scored for the player; orders the streaks. */
+  scored_at: string;
+}
+
+function accountsOf(req: FunctionRequest): AccountNames | undefined {
+  return req.ctx.services.accounts as AccountNames | undefined;
+}
+
+function tournamentNumber(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  if (!Number.isFinite(n)) throw new FunctionError('Which tournament? The tournament id is missing.', 400);
+  return n;
+}
+
+/** The first tournament in document-id order whose numeric id is `n`. */
+export function findTournament(tx: ServerTx, n: number): DocSnap {
+  const found = tx.query('tournaments').find((snap) => parseNumId(snap.id) === n);
+  if (!found || !found.data) throw new FunctionError('Tournament not found', 404);
+  return found;
+}
+
+function entriesOf(data: DocData): DocData[] {
+  return Array.isArray(data.entries)
+    ? data.entries.map((e) => (e && typeof e === 'object' ? { ...e } : {}))
+    : [];
+}
+
+function hasResult(entry: DocData): boolean {
+  return typeof entry.result === 'string' && entry.result !== '';
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+defineFunction({
+  name: 'joinTournament',
+  handler(req) {
+    const caller = requireCaller(req);
+    const n = tournamentNumber(req.body.tournament_id);
+    const accounts = accountsOf(req);
+    return req.store.transact((tx) => {
+      const t = findTournament(tx, n);
+      const entries = entriesOf(t.data!);
+      if (entries.some(hasResult)) {
+        throw new FunctionError('Registration is closed — this tournament already has results.', 409);
+      }
+      if (entries.some((e) => e.user_id === caller.uid)) {
+        throw new FunctionError("You're already in this tournament.", 409);
+      }
+      let displayName: string | undefined;
+      try {
+        displayName = text(accounts?.getAccount(caller.uid)?.displayName);
+      } catch {}
+      const playerName =
+        text(tx.get(`users/${caller.uid}`).data?.name) ?? displayName ?? text(caller.email) ?? 'Player';
+      entries.push({ user_id: caller.uid, player_name: playerName, joined_at: nowIso() });
+      tx.update(t.path, { entries });
+      return { ok: true };
+    });
+  },
+});
+
+interface ResultRow {
+  user_id: number;
+  result: MatchResult;
+  points: number;
+}
+
+function resultRows(value: unknown): ResultRow[] {
+  if (!Array.isArray(value) || value.length === 0) {
+    throw new FunctionError('Set a result for at least one player.', 400);
+  }
+  // A player named twice keeps the last row.
+  const rows = new Map<number, ResultRow>();
+  for (const row of value) {
+    if (!row || typeof row !== 'object')
+      throw new FunctionError('Each result needs a player, a result and points.', 400);
+    const userId =
+      typeof row.user_id === 'number'
+        ? row.user_id
+        : typeof row.user_id === 'string'
+          ? Number(row.user_id)
+          : NaN;
+    if (!Number.isFinite(userId))
+      throw new FunctionError('Each result needs a player, a result and points.', 400);
+    if (!isMatchResult(row.result))
+      throw new FunctionError('Each result must be "win", "loss" or "draw".', 400);
+    if (!isTournamentPoints(row.points))
+      throw new FunctionError('Points must be a whole number from 0 to 1000.', 400);
+    rows.set(userId, { user_id: userId, result: row.result, points: row.points });
+  }
+  return [...rows.values()];
+}
+
+function logOf(rating: DocData): Record<string, TournamentLogItem> {
+  const log = rating.tournament_results;
+  return log && typeof log === 'object' && !Array.isArray(log) ? { ...log } : {};
+}
+
+/** Wins, losses, entries and streaks recounted from what each tournament gave the player. */
+function recount(rating: DocData, log: Record<string, TournamentLogItem>): void {
+  const items = Object.entries(log)
+    .sort(([ka, a], [kb, b]) =>
+      a.scored_at < b.scored_at ? -1 : a.scored_at > b.scored_at ? 1 : ka < kb ? -1 : 1,
+    )
+    .map(([, item]) => item);
+  rating.tournament_results = log;
+  rating.total_entries = items.length;
+  rating.total_wins = items.filter((i) => i.result === 'win').length;
+  rating.total_losses = items.filter((i) => i.result === 'loss').length;
+  Object.assign(rating, streaksOf(items.map((i) => i.result)));
+}
+
+function storedRating(data: DocData | undefined): number {
+  return num(data?.rating) || BASE_RATING;
+}
+
+defineFunction({
+  name: 'recordTournamentResult',
+  handler(req) {
+    const caller = requireCaller(req);
+    const n = tournamentNumber(req.body.tournament_id);
+    const rows = resultRows(req.body.results);
+    const accounts = accountsOf(req);
+    return req.store.transact((tx) => {
+      const t = findTournament(tx, n);
+      if (t.data!.owner_uid !== caller.uid) {
+        throw new FunctionError("Only the tournament's host can record results.", 403);
+      }
+      const entries = entriesOf(t.data!);
+      const scored: Array<{ uid: string; result: MatchResult; points: number }> = [];
+      for (const row of rows) {
+        const entry = entries.find(
+          (e) => e.user_id != null && e.user_id !== '' && parseNumId(e.user_id) === row.user_id,
+        );
+        if (!entry)
+          throw new FunctionError("One of the results names a player who isn't in this tournament.", 400);
+        entry.result = row.result;
+        entry.points = row.points;
+        const uid = text(entry.user_id);
+        if (uid && !uid.includes('/')) scored.push({ uid, result: row.result, points: row.points });
+      }
+
+      // Everyone is measured against the field as it stood before this save, so the order of
+      // the rows changes nothing.
+      const field = new Map<string, number>();
+      for (const e of entries) {
+        const uid = text(e.user_id);
+        if (uid && !uid.includes('/')) field.set(uid, storedRating(tx.get(ratingPath(uid)).data));
+      }
+      const now = nowIso();
+      for (const { uid, result, points } of scored) {
+        const rating = loadRating(tx, uid, accounts);
+        const log = logOf(rating);
+        const before = log[t.id];
+        const award = tournamentAward(result, points);
+        addPoints(rating, award - num(before?.points));
+        let change = num(before?.rating_change);
+        if (!before || before.result !== result) {
+          const base = storedRating(rating) - change;
+          const others = [...field].filter(([other]) => other !== uid).map(([, r]) => r);
+          const fieldRating = others.length ? others.reduce((a, b) => a + b, 0) / others.length : base;
+          change = eloChange(base, fieldRating, result);
+          rating.rating = Math.max(0, base + change);
+        }
+        log[t.id] = { result, points: award, rating_change: change, scored_at: before?.scored_at ?? now };
+        recount(rating, log);
+        saveRating(tx, uid, rating);
+      }
+      tx.update(t.path, { entries });
+      return { ok: true };
+    });
+  },
+});

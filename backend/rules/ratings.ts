@@ -1,4 +1,4 @@
+/** Player ratings are public to signed-in players (the leaderboard); only the backend writes them. */
 import type { CollectionRules } from './types';
 
-// Filled in by this family's rules.
-export const rules: CollectionRules[] = [];
+export const rules: CollectionRules[] = [{ collection: 'player_ratings', read: (req) => !!req.auth }];

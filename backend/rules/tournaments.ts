@@ -1,4 +1,25 @@
+/**
+ * Tournaments: any signed-in account reads them and may host one as itself; entries and results
+ * are written only by the backend's functions.
+ */
+import { parseNumId } from '../../data/ids';
 import type { CollectionRules } from './types';
 
-// Filled in by this family's rules.
-export const rules: CollectionRules[] = [];
+export const rules: CollectionRules[] = [
+  {
+    collection: 'tournaments',
+    read: (req) => !!req.auth,
+    create: (req) => {
+      const doc = req.after;
+      return (
+        !!req.auth &&
+        !!doc &&
+        !req.before &&
+        doc.owner_uid === req.auth.uid &&
+        doc.owner_id === parseNumId(req.auth.uid) &&
+        Array.isArray(doc.entries) &&
+        doc.entries.length === 0
+      );
+    },
+  },
+];

@@ -1,0 +1,45 @@
+/**
+ * What a checked-in booking pays the owner, and when a booking may be checked in at all.
+ * The scanner and the backend's check-in function decide by the same rules.
+ */
+import { ownerShare } from './pricing';
+
+/** Payment states the check-in desk accepts as paid. */
+export const CHECKIN_PAID_STATUSES: readonly string[] = ['verified', 'remitted', 'paid', 'completed'];
+
+export interface RemittableBooking {
+  payment_verified?: unknown;
+  payment_status?: unknown;
+  amount?: unknown;
+  amount_paid?: unknown;
+}
+
+export function paymentVerifiedForCheckIn(booking: RemittableBooking): boolean {
+  return (
+    booking.payment_verified === true ||
+    (typeof booking.payment_status === 'string' && CHECKIN_PAID_STATUSES.includes(booking.payment_status))
+  );
+}
+
+function pesos(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+/** What the player paid: the recorded paid amount, else the booking's amount, else nothing. */
+export function paidAmount(booking: RemittableBooking): number {
+  return pesos(booking.amount_paid) ?? pesos(booking.amount) ?? 0;
+}
+
+/** The owner's share of a booking as its card shows it: the amount less the platform's commission. */
+export function remittanceNet(booking: RemittableBooking): number {
+  return roundCentavos(ownerShare(paidAmount(booking)));
+}
+
+export function roundCentavos(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/** A sum of pesos that is a whole number of centavos (floating-point noise allowed). */
+export function isWholeCentavos(value: number): boolean {
+  return Math.abs(value * 100 - Math.round(value * 100)) < 1e-6;
+}

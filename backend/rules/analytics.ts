@@ -1,4 +1,12 @@
 import type { CollectionRules } from './types';
 
-// Filled in by this family's rules.
-export const rules: CollectionRules[] = [];
+/** Usage events: written by any signed-in account under its own uid, read only by the administrator. */
+export const rules: CollectionRules[] = [
+  {
+    collection: 'analytics_events',
+    read: (req) => !!req.auth?.isAdmin,
+    create: (req) => !!req.auth && req.after?.uid === req.auth.uid,
+    update: () => false,
+    delete: () => false,
+  },
+];

@@ -1,2 +1,3 @@
 // Every part of the backend, imported once so that it registers itself, in mounting order.
 import './database';
+import './accounts/module';

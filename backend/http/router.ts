@@ -86,11 +86,14 @@ export async function readJson(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
 }
 
 /** A form-encoded or JSON body as a plain record of texts and values. */
-export async function readFormOrJson(req: IncomingMessage): Promise<Record<string, any>> {
+export async function readFormOrJson(
+  req: IncomingMessage,
+  limit = MAX_BODY_BYTES,
+): Promise<Record<string, any>> {
   const type = String(req.headers['content-type'] || '');
   if (type.includes('application/x-www-form-urlencoded')) {
-    const raw = (await readBody(req)).toString('utf8');
+    const raw = (await readBody(req, limit)).toString('utf8');
     return Object.fromEntries(new URLSearchParams(raw));
   }
-  return readJson(req);
+  return readJson(req, limit);
 }

@@ -1,0 +1,35 @@
+import { registerModule } from '../server';
+import { dataFile } from '../storage';
+import { registerAccountRoutes } from './routes';
+import { loadOrCreateSecret, writePrivateFile } from './secrets';
+import { Accounts } from './service';
+import { newOpaqueToken } from './tokens';
+
+export const TOKEN_SECRET_FILE = 'token-secret';
+export const SUPER_ADMIN_PASSWORD_FILE = 'super-admin-password.txt';
+
+registerModule(async (ctx) => {
+  const { settings } = ctx;
+  const accounts = new Accounts(ctx.services.sqlite, {
+    projectId: settings.projectId,
+    superAdminEmail: settings.superAdminEmail,
+    secret: loadOrCreateSecret(dataFile(settings.dataDir, TOKEN_SECRET_FILE)),
+    throttle: {
+      maxFailures: settings.signInMaxFailures,
+      windowMs: settings.signInWindowSeconds * 1000,
+      lockoutMs: settings.signInLockoutSeconds * 1000,
+    },
+  });
+  ctx.services.accounts = accounts;
+  registerAccountRoutes(ctx.router, accounts, settings.projectId);
+
+  const given = settings.superAdminPassword;
+  const password = given ?? newOpaqueToken(15);
+  if ((await accounts.ensureSuperAdmin(password)) && !given) {
+    const file = dataFile(settings.dataDir, SUPER_ADMIN_PASSWORD_FILE);
+    if (file) {
+      writePrivateFile(file, password + '\n');
+      console.log(`Super administrator password written to ${file}`);
+    }
+  }
+});

@@ -1,0 +1,97 @@
+/**
+ * Helpers for backend tests: a real backend in-process on a free port with in-memory data,
+ * accounts made through the same REST endpoints the auth SDK uses, and function calls.
+ *
+ *   const server = await startTestServer();
+ *   const alice = await createAccount(server, { email: 'alice@example.com', password: 'secret1' });
+ *   const { status, body } = await callFn(server, 'releaseBooking', { booking_id: 'b1' }, alice.idToken);
+ *   await server.close();
+ */
+import { startServer, type RunningBackend } from './server';
+import type { BackendSettings } from './config';
+
+export const TEST_SUPER_ADMIN_PASSWORD = 'test-super-admin-password';
+
+export interface TestAccount {
+  uid: string;
+  email: string;
+  idToken: string;
+  refreshToken: string;
+}
+
+export function startTestServer(overrides: Partial<BackendSettings> = {}): Promise<RunningBackend> {
+  return startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: ':memory:',
+    superAdminPassword: TEST_SUPER_ADMIN_PASSWORD,
+    ...overrides,
+  });
+}
+
+async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  let parsed: any = {};
+  try {
+    parsed = text ? JSON.parse(text) : {};
+  } catch {
+    parsed = { raw: text };
+  }
+  return { status: res.status, body: parsed };
+}
+
+async function accountCall(server: RunningBackend, endpoint: string, body: unknown): Promise<any> {
+  const { status, body: reply } = await post(
+    `${server.url}/identitytoolkit.googleapis.com/v1/accounts:${endpoint}?key=test`,
+    body,
+  );
+  if (status !== 200) throw new Error(`accounts:${endpoint} failed: ${reply?.error?.message ?? status}`);
+  return reply;
+}
+
+export async function createAccount(
+  server: RunningBackend,
+  form: { email: string; password: string; displayName?: string },
+): Promise<TestAccount> {
+  const reply = await accountCall(server, 'signUp', {
+    email: form.email,
+    password: form.password,
+    returnSecureToken: true,
+  });
+  if (form.displayName !== undefined) {
+    await accountCall(server, 'update', { idToken: reply.idToken, displayName: form.displayName });
+  }
+  return { uid: reply.localId, email: reply.email, idToken: reply.idToken, refreshToken: reply.refreshToken };
+}
+
+export async function signIn(
+  server: RunningBackend,
+  form: { email: string; password: string },
+): Promise<TestAccount> {
+  const reply = await accountCall(server, 'signInWithPassword', { ...form, returnSecureToken: true });
+  return { uid: reply.localId, email: reply.email, idToken: reply.idToken, refreshToken: reply.refreshToken };
+}
+
+/** The super administrator, signed in with the test server's fixed password. */
+export function adminAccount(server: RunningBackend): Promise<TestAccount> {
+  const { superAdminEmail, superAdminPassword } = server.context.settings;
+  return signIn(server, {
+    email: superAdminEmail,
+    password: superAdminPassword ?? TEST_SUPER_ADMIN_PASSWORD,
+  });
+}
+
+/** POST /fn/<name>; the reply's status and parsed body (`{}` for an empty one). */
+export function callFn(
+  server: RunningBackend,
+  name: string,
+  body: unknown,
+  idToken?: string,
+): Promise<{ status: number; body: any }> {
+  return post(`${server.url}/fn/${name}`, body, idToken ? { Authorization: `Bearer ${idToken}` } : {});
+}

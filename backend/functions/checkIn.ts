@@ -55,6 +55,14 @@ export function isOwner(owner: OwnerMarks, caller: Caller): boolean {
   return !!owner.email && !!caller.email && owner.email.toLowerCase() === caller.email.toLowerCase();
 }
 
+/**
+ * Settled by an earlier check-in. Only marks that no client may ever write count here (a player
+ * could put any other field on a booking when creating it).
+ */
+function alreadySettled(booking: DocData): boolean {
+  return booking.checked_in === true && booking.remitted_via === 'qr_checkin';
+}
+
 function settledReply(net: number, already: boolean): CheckInReply {
   return {
     ok: true,
@@ -77,7 +85,7 @@ export function checkInBooking(req: FunctionRequest): CheckInReply {
     if (!isOwner(ownerOf(tx, booking), caller)) {
       throw new FunctionError("Only the venue's owner can check this booking in.", 403);
     }
-    if (booking.remitted_at) return settledReply(num(booking.remitted_net), true);
+    if (alreadySettled(booking)) return settledReply(num(booking.remitted_net), true);
     if (booking.status === 'blocked') throw new FunctionError('This is a blocked date, not a booking.', 409);
     if (booking.status === 'cancelled') {
       throw new FunctionError("This booking was cancelled, so it can't be checked in.", 409);

@@ -66,8 +66,9 @@ export async function startServer(overrides: Partial<BackendSettings> = {}): Pro
 
   router.add(['GET', 'HEAD'], '/healthz', (_req, res) => sendJson(res, 200, { ok: true }));
 
-  // Parts of the backend register themselves when their module is imported.
-  await import('./modules');
+  // Parts of the backend register themselves when their module is first loaded. Loaded here, not
+  // at the top, because they import this file's registerModule.
+  require('./modules');
   for (const mod of modules) await mod(context);
 
   const staticHandler = serveStatic(settings.distDir);

@@ -1,0 +1,94 @@
+/**
+ * The document database as the app sees it: the names and meanings of the `firebase/firestore`
+ * functions it uses (types in firestoreFacade.ts). The driver behind them is fixed when the app
+ * is built, by EXPO_PUBLIC_BACKEND: the hosted database ("firebase") or the local backend
+ * ("local", the default). Nothing outside data/backend/ knows which one runs.
+ */
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import { backendMode, localBackendUrl } from '../settings';
+import type { Firestore, FirestoreFacade } from './firestoreFacade';
+
+export type {
+  CollectionReference,
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  FieldValue,
+  Firestore,
+  FirestoreErrorCode,
+  OrderByDirection,
+  Query,
+  QueryConstraint,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SetOptions,
+  Transaction,
+  Unsubscribe,
+  WhereFilterOp,
+  WriteBatch,
+} from './firestoreFacade';
+
+interface Driver {
+  facade: FirestoreFacade;
+  open(app: FirebaseApp, auth: Auth): Firestore;
+}
+
+// Only the chosen driver's module is loaded, so a local build never starts the hosted SDK.
+function chooseDriver(): Driver {
+  if (backendMode() === 'firebase') {
+    const m = require('./firebaseDriver') as typeof import('./firebaseDriver');
+    return { facade: m.firebaseDriver, open: (app) => m.firebaseDb(app) };
+  }
+  const m = require('./local/driver') as typeof import('./local/driver');
+  return {
+    facade: m.localDriver,
+    open: (_app, auth) => m.createLocalFirestore({ url: localBackendUrl(), auth }),
+  };
+}
+
+const driver = chooseDriver();
+const instances = new WeakMap<FirebaseApp, Firestore>();
+
+/**
+ * The database of a backend app, bound to its account service: with the local backend every
+ * request carries that account's ID token. One instance per app; calling again answers it.
+ */
+export function initDb(app: FirebaseApp, auth: Auth): Firestore {
+  let db = instances.get(app);
+  if (!db) {
+    db = driver.open(app, auth);
+    instances.set(app, db);
+  }
+  return db;
+}
+
+const f = driver.facade;
+
+export const doc = f.doc;
+export const collection = f.collection;
+export const query = f.query;
+export const where = f.where;
+export const orderBy = f.orderBy;
+export const limit = f.limit;
+export const getDoc = f.getDoc;
+export const getDocs = f.getDocs;
+export const setDoc = f.setDoc;
+export const addDoc = f.addDoc;
+export const updateDoc = f.updateDoc;
+export const deleteDoc = f.deleteDoc;
+export const onSnapshot = f.onSnapshot;
+export const runTransaction = f.runTransaction;
+export const writeBatch = f.writeBatch;
+export const increment = f.increment;
+export const arrayUnion = f.arrayUnion;
+export const arrayRemove = f.arrayRemove;
+export const serverTimestamp = f.serverTimestamp;
+export const deleteField = f.deleteField;
+
+export const Timestamp = f.Timestamp;
+export type Timestamp = import('./firestoreFacade').Timestamp;
+
+/** For `err instanceof FirestoreError`; its `code` is one of FirestoreErrorCode. */
+export const FirestoreError = f.FirestoreError;
+export type FirestoreError = import('./firestoreFacade').FirestoreError;

@@ -15,13 +15,7 @@ export class StoredTimestamp {
 }
 
 export type StoredValue =
-  | null
-  | boolean
-  | number
-  | string
-  | StoredTimestamp
-  | StoredValue[]
-  | { [key: string]: StoredValue };
+  null | boolean | number | string | StoredTimestamp | StoredValue[] | { [key: string]: StoredValue };
 
 export type DocData = { [key: string]: any };
 

@@ -1,0 +1,486 @@
+/**
+ * The document store: reads, queries and commits over the documents table, the access rules
+ * for clients, the backend reactions inside each commit, and a notice to the listener registry
+ * after each commit.
+ *
+ * better-sqlite3 is synchronous and this process is the database's one writer, so a commit is
+ * plain synchronous code inside one SQLite transaction: checks, rules, writes, reactions and the
+ * sequence bump all commit together or not at all, and nothing else runs in between.
+ */
+import type Database from 'better-sqlite3';
+import type { WirePrecondition, WireQuery, WireWrite } from '../../data/backend/local/protocol';
+import { RuleEngine } from '../rules/engine';
+import { ALL_RULES } from '../rules/all';
+import type { CollectionRules, CommitWrite, RuleAuth } from '../rules/types';
+import {
+  StoreError,
+  type DocChange,
+  type DocData,
+  type DocSnap,
+  type QuerySpec,
+  type ServerStore,
+  type ServerTx,
+} from './api';
+import { autoId, parseDocPath, type DocPath } from './paths';
+import { compileQuery, indexableFilter, runQuery, type CompiledQuery } from './query';
+import { reactionsFor } from './reactions';
+import { DocumentTable, StoredDoc } from './table';
+import {
+  applyMerge,
+  applySet,
+  applyUpdate,
+  checkFieldNames,
+  cloneValue,
+  decodeWriteData,
+  docTextWithinLimit,
+  fromServerData,
+  type WriteData,
+} from './values';
+
+/** The most writes one commit may carry, as on the hosted database. */
+export const MAX_WRITES_PER_COMMIT = 500;
+/** Reactions that keep causing each other stop here and the commit fails. */
+const MAX_REACTION_RUNS = 1000;
+
+const DENIED = 'Missing or insufficient permissions.';
+
+/** A document as the commit sees it: its stored state and what the commit has made of it. */
+interface Entry {
+  loc: DocPath;
+  original: StoredDoc;
+  touched: boolean;
+  /** The document as it will be stored; undefined: missing. Meaningful when touched. */
+  current: DocData | undefined;
+  /** The stored text of `current`. */
+  text?: string;
+}
+
+/** One committed document change, for the listeners. */
+export interface CommittedChange extends DocChange {
+  version: number;
+}
+
+/** The state of one commit in progress, over the documents table. */
+class CommitState {
+  readonly entries = new Map<string, Entry>();
+  /** Changes not yet shown to the reactions, in the order they were written. */
+  readonly pending: DocChange[] = [];
+
+  constructor(
+    private readonly table: DocumentTable,
+    /** The sequence number this commit takes. */
+    readonly version: number,
+    readonly time: number,
+  ) {}
+
+  entry(loc: DocPath): Entry {
+    let e = this.entries.get(loc.path);
+    if (!e) {
+      e = { loc, original: this.table.get(loc.path, loc.id), touched: false, current: undefined };
+      this.entries.set(loc.path, e);
+    }
+    return e;
+  }
+
+  /** The document now, with this commit's writes applied; shared, not to be changed. */
+  read(loc: DocPath): { data: DocData | undefined; version: number } {
+    const e = this.entry(loc);
+    if (e.touched) return { data: e.current, version: e.current ? this.version : 0 };
+    return { data: e.original.exists ? e.original.data : undefined, version: e.original.version };
+  }
+
+  write(loc: DocPath, after: DocData | undefined): void {
+    const e = this.entry(loc);
+    const before = e.touched ? e.current : e.original.exists ? e.original.data : undefined;
+    e.text = after ? docTextWithinLimit(after) : undefined;
+    e.touched = true;
+    e.current = after;
+    this.pending.push({ path: loc.path, collection: loc.collection, id: loc.id, before, after });
+  }
+
+  /** The documents of a collection with this commit's writes applied. */
+  collection(
+    collection: string,
+    q: CompiledQuery,
+  ): Array<{ path: string; id: string; data: DocData; version: number }> {
+    const stored = scanFor(this.table, q);
+    const out: Array<{ path: string; id: string; data: DocData; version: number }> = [];
+    for (const d of stored) {
+      const e = this.entries.get(d.path);
+      if (e?.touched) continue;
+      out.push({ path: d.path, id: d.id, data: d.data, version: d.version });
+    }
+    for (const e of this.entries.values()) {
+      if (e.touched && e.current && e.loc.collection === collection)
+        out.push({ path: e.loc.path, id: e.loc.id, data: e.current, version: this.version });
+    }
+    return out;
+  }
+
+  /** Net changes per document: what was stored before the commit against what will be. */
+  netChanges(): Array<Entry & { before: DocData | undefined }> {
+    const out: Array<Entry & { before: DocData | undefined }> = [];
+    for (const e of this.entries.values()) {
+      if (!e.touched) continue;
+      const before = e.original.exists ? e.original.data : undefined;
+      if (before === undefined && e.current === undefined) continue;
+      out.push({ ...e, before });
+    }
+    return out;
+  }
+}
+
+function scanFor(table: DocumentTable, q: CompiledQuery): StoredDoc[] {
+  const f = indexableFilter(q);
+  return f ? table.scanWhereEqual(q.collection, f.field, f.value) : table.scan(q.collection);
+}
+
+function toSnap(path: string, id: string, data: DocData | undefined, version: number): DocSnap {
+  return {
+    path,
+    id,
+    exists: data !== undefined,
+    data: data === undefined ? undefined : cloneValue(data),
+    version,
+  };
+}
+
+/** The ServerTx of one commit. Read-only views (for the rules) refuse writes. */
+class TxView implements ServerTx {
+  constructor(
+    private readonly state: CommitState,
+    private readonly writable: boolean,
+  ) {}
+
+  private guard(): void {
+    if (!this.writable) throw new StoreError('internal', 'The access rules may only read.');
+  }
+
+  get(path: string): DocSnap {
+    const loc = parseDocPath(path);
+    const { data, version } = this.state.read(loc);
+    return toSnap(loc.path, loc.id, data, version);
+  }
+
+  query(collection: string, spec?: QuerySpec): DocSnap[] {
+    const q = compileQuery(collection, spec, false);
+    return runQuery(q, this.state.collection(q.collection, q)).map((d) =>
+      toSnap(d.path, d.id, d.data, d.version),
+    );
+  }
+
+  set(path: string, data: DocData, options?: { merge?: boolean }): void {
+    this.guard();
+    const loc = parseDocPath(path);
+    const input = fromServerData(data);
+    checkFieldNames(input);
+    const { data: before } = this.state.read(loc);
+    this.state.write(
+      loc,
+      options?.merge ? applyMerge(before, input, this.state.time) : applySet(input, this.state.time),
+    );
+  }
+
+  update(path: string, data: DocData): void {
+    this.guard();
+    const loc = parseDocPath(path);
+    const input = fromServerData(data);
+    const { data: before } = this.state.read(loc);
+    if (!before) throw new StoreError('not-found', `No document to update: ${loc.path}`);
+    this.state.write(loc, applyUpdate(before, input, this.state.time));
+  }
+
+  create(path: string, data: DocData): void {
+    this.guard();
+    const loc = parseDocPath(path);
+    const input = fromServerData(data);
+    checkFieldNames(input);
+    if (this.state.read(loc).data)
+      throw new StoreError('already-exists', `Document already exists: ${loc.path}`);
+    this.state.write(loc, applySet(input, this.state.time));
+  }
+
+  delete(path: string): void {
+    this.guard();
+    this.state.write(parseDocPath(path), undefined);
+  }
+
+  autoId(): string {
+    return autoId();
+  }
+}
+
+/** A read-only ServerTx over the committed state (the rules of a read). */
+class CommittedView implements ServerTx {
+  constructor(private readonly table: DocumentTable) {}
+  get(path: string): DocSnap {
+    const loc = parseDocPath(path);
+    const d = this.table.get(loc.path, loc.id);
+    return toSnap(d.path, d.id, d.exists ? d.data : undefined, d.version);
+  }
+  query(collection: string, spec?: QuerySpec): DocSnap[] {
+    const q = compileQuery(collection, spec, false);
+    return runQuery(q, scanFor(this.table, q)).map((d) => toSnap(d.path, d.id, d.data, d.version));
+  }
+  set(): void {
+    throw new StoreError('internal', 'The access rules may only read.');
+  }
+  update(): void {
+    throw new StoreError('internal', 'The access rules may only read.');
+  }
+  create(): void {
+    throw new StoreError('internal', 'The access rules may only read.');
+  }
+  delete(): void {
+    throw new StoreError('internal', 'The access rules may only read.');
+  }
+  autoId(): string {
+    return autoId();
+  }
+}
+
+/** A client write, checked and decoded. */
+type ClientWrite =
+  | { op: 'set'; loc: DocPath; data: WriteData; merge: boolean; pre?: WirePrecondition }
+  | { op: 'update'; loc: DocPath; data: WriteData; pre?: WirePrecondition }
+  | { op: 'delete'; loc: DocPath; pre?: WirePrecondition }
+  | { op: 'verify'; loc: DocPath; pre: WirePrecondition };
+
+function invalid(message: string): StoreError {
+  return new StoreError('invalid-argument', message);
+}
+
+function checkPrecondition(raw: unknown, required: boolean): WirePrecondition | undefined {
+  if (raw === undefined || raw === null) {
+    if (required) throw invalid('A verify write needs a precondition.');
+    return undefined;
+  }
+  if (typeof raw !== 'object' || Array.isArray(raw)) throw invalid('A precondition must be a map.');
+  const { exists, version } = raw as WirePrecondition;
+  if (exists !== undefined && typeof exists !== 'boolean') throw invalid('"exists" must be true or false.');
+  if (version !== undefined && (!Number.isInteger(version) || version < 0))
+    throw invalid('"version" must be a whole number.');
+  return { exists, version };
+}
+
+export function decodeClientWrites(raw: unknown): ClientWrite[] {
+  if (!Array.isArray(raw)) throw invalid('"writes" must be a list.');
+  if (raw.length > MAX_WRITES_PER_COMMIT)
+    throw invalid(`A commit holds at most ${MAX_WRITES_PER_COMMIT} writes.`);
+  return raw.map((w: WireWrite): ClientWrite => {
+    if (!w || typeof w !== 'object') throw invalid('A write must be a map.');
+    const loc = parseDocPath(w.path);
+    switch (w.op) {
+      case 'set': {
+        const data = decodeWriteData(w.data);
+        checkFieldNames(data);
+        return { op: 'set', loc, data, merge: w.merge === true, pre: checkPrecondition(w.pre, false) };
+      }
+      case 'update':
+        return { op: 'update', loc, data: decodeWriteData(w.data), pre: checkPrecondition(w.pre, false) };
+      case 'delete':
+        return { op: 'delete', loc, pre: checkPrecondition(w.pre, false) };
+      case 'verify':
+        return { op: 'verify', loc, pre: checkPrecondition(w.pre, true)! };
+      default:
+        throw invalid(`Unknown write operation ${JSON.stringify((w as { op: unknown }).op)}.`);
+    }
+  });
+}
+
+export type CommitObserver = (changes: CommittedChange[]) => void;
+
+export class DocumentStore implements ServerStore {
+  private readonly table: DocumentTable;
+  private rules: RuleEngine;
+  private readonly committedView: CommittedView;
+  private readonly observers: CommitObserver[] = [];
+  private inCommit = false;
+
+  constructor(db: Database.Database, rules: CollectionRules[] = ALL_RULES) {
+    this.table = new DocumentTable(db);
+    this.rules = new RuleEngine(rules);
+    this.committedView = new CommittedView(this.table);
+  }
+
+  /** Replaces the access rules (tests use rules of their own). */
+  setRules(rules: CollectionRules[]): void {
+    this.rules = new RuleEngine(rules);
+  }
+
+  /** Called after every commit with its document changes. */
+  onCommit(fn: CommitObserver): void {
+    this.observers.push(fn);
+  }
+
+  // --- full rights ------------------------------------------------------------------------
+
+  transact<T>(fn: (tx: ServerTx) => T): T {
+    return this.run((state) => {
+      const result = fn(new TxView(state, true));
+      if (result && typeof (result as { then?: unknown }).then === 'function')
+        throw new StoreError('internal', 'A store transaction runs synchronous code only.');
+      return result;
+    }).result;
+  }
+
+  get(path: string): DocSnap {
+    return this.committedView.get(path);
+  }
+
+  query(collection: string, spec?: QuerySpec): DocSnap[] {
+    return this.committedView.query(collection, spec);
+  }
+
+  // --- clients (access rules apply) ---------------------------------------------------------
+
+  /** A single read by a client, checked with the collection's read rule as "get". */
+  clientGet(auth: RuleAuth | null, path: unknown): StoredDoc {
+    const loc = parseDocPath(path);
+    const doc = this.table.get(loc.path, loc.id);
+    this.checkRead(auth, 'get', loc, doc);
+    return doc;
+  }
+
+  /** A client's query; every answered document must pass the read rule as "list". */
+  clientQuery(auth: RuleAuth | null, q: CompiledQuery): StoredDoc[] {
+    const docs = runQuery(q, scanFor(this.table, q));
+    for (const d of docs)
+      this.checkRead(auth, 'list', { path: d.path, collection: q.collection, id: d.id }, d);
+    return docs;
+  }
+
+  compileClientQuery(raw: WireQuery): CompiledQuery {
+    if (!raw || typeof raw !== 'object') throw invalid('A query must be a map.');
+    return compileQuery(raw.collection, raw, true);
+  }
+
+  private checkRead(auth: RuleAuth | null, op: 'get' | 'list', loc: DocPath, doc: StoredDoc): void {
+    const target = {
+      path: loc.path,
+      collection: loc.collection,
+      id: loc.id,
+      data: doc.exists ? doc.data : undefined,
+    };
+    if (!this.rules.allowsRead(auth, op, target, this.committedView))
+      throw new StoreError('permission-denied', DENIED);
+  }
+
+  /**
+   * A client's commit: preconditions, the rules on every written document, the writes, the
+   * reactions. Answers the commit's sequence number.
+   */
+  clientCommit(auth: RuleAuth | null, writes: ClientWrite[]): number {
+    return this.run((state) => {
+      for (const w of writes) {
+        const cur = state.read(w.loc);
+        if (w.pre) {
+          if (w.pre.exists !== undefined && w.pre.exists !== (cur.data !== undefined))
+            throw new StoreError('aborted', 'The document changed since it was read.');
+          if (w.pre.version !== undefined && w.pre.version !== cur.version)
+            throw new StoreError('aborted', 'The document changed since it was read.');
+        }
+        switch (w.op) {
+          case 'set':
+            state.write(
+              w.loc,
+              w.merge ? applyMerge(cur.data, w.data, state.time) : applySet(w.data, state.time),
+            );
+            break;
+          case 'update':
+            if (!cur.data) throw new StoreError('not-found', `No document to update: ${w.loc.path}`);
+            state.write(w.loc, applyUpdate(cur.data, w.data, state.time));
+            break;
+          case 'delete':
+            state.write(w.loc, undefined);
+            break;
+          case 'verify':
+            break;
+        }
+      }
+      // The rules judge each written document's net change, seeing the whole commit.
+      const commit: CommitWrite[] = [];
+      for (const e of state.entries.values()) {
+        if (!e.touched) continue;
+        commit.push({
+          path: e.loc.path,
+          collection: e.loc.collection,
+          id: e.loc.id,
+          before: e.original.exists ? e.original.data : undefined,
+          after: e.current,
+        });
+      }
+      const view = new TxView(state, false);
+      for (const w of commit) {
+        if (!this.rules.allowsWrite(auth, w, commit, view)) throw new StoreError('permission-denied', DENIED);
+      }
+      return undefined;
+    }).version;
+  }
+
+  // --- the commit -----------------------------------------------------------------------------
+
+  private run<T>(body: (state: CommitState) => T): { result: T; version: number } {
+    if (this.inCommit)
+      throw new StoreError('internal', 'A store transaction cannot start inside another; use the tx given.');
+    this.inCommit = true;
+    let changes: CommittedChange[] = [];
+    let out: { result: T; version: number };
+    try {
+      out = this.table.transaction(() => {
+        const seq = this.table.sequence();
+        const state = new CommitState(this.table, seq + 1, Date.now());
+        const result = body(state);
+        this.runReactions(state);
+        const net = state.netChanges();
+        const anyTouched = [...state.entries.values()].some((e) => e.touched);
+        for (const c of net) {
+          if (c.current)
+            this.table.put(c.loc.path, c.loc.collection, c.loc.id, c.text!, state.version, state.time);
+          else this.table.remove(c.loc.path);
+        }
+        if (!anyTouched) return { result, version: seq };
+        this.table.setSequence(state.version);
+        changes = net.map((c) => ({
+          path: c.loc.path,
+          collection: c.loc.collection,
+          id: c.loc.id,
+          before: c.before,
+          after: c.current,
+          version: c.current ? state.version : 0,
+        }));
+        return { result, version: state.version };
+      });
+    } finally {
+      this.inCommit = false;
+    }
+    if (changes.length > 0) {
+      for (const fn of this.observers) {
+        try {
+          fn(changes);
+        } catch (err) {
+          console.error('documents: a commit observer failed:', err instanceof Error ? err.message : err);
+        }
+      }
+    }
+    return out;
+  }
+
+  /** Each change meets its collection's reactions; their writes are changes of their own. */
+  private runReactions(state: CommitState): void {
+    const tx = new TxView(state, true);
+    let runs = 0;
+    while (state.pending.length > 0) {
+      const change = state.pending.shift()!;
+      for (const reaction of reactionsFor(change.collection)) {
+        if (++runs > MAX_REACTION_RUNS)
+          throw new StoreError(
+            'internal',
+            'Backend reactions kept causing each other; the commit was refused.',
+          );
+        // Each reaction gets its own copy, so one can't change what the next one sees.
+        reaction({ ...change, before: cloneValue(change.before), after: cloneValue(change.after) }, tx);
+      }
+    }
+  }
+}

@@ -6,6 +6,9 @@
  *   const alice = await createAccount(server, { email: 'alice@example.com', password: 'secret1' });
  *   const { status, body } = await callFn(server, 'releaseBooking', { booking_id: 'b1' }, alice.idToken);
  *   await server.close();
+ *
+ * Import the backend's parts only through the server (never a `module.ts` directly): each part
+ * registers itself when first loaded, and loading one early changes the order they mount in.
  */
 import { startServer, type RunningBackend } from './server';
 import type { BackendSettings } from './config';

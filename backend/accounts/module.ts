@@ -2,11 +2,8 @@ import { registerModule } from '../server';
 import { dataFile } from '../storage';
 import { registerAccountRoutes } from './routes';
 import { loadOrCreateSecret, writePrivateFile } from './secrets';
-import { Accounts } from './service';
+import { Accounts, SUPER_ADMIN_PASSWORD_FILE, TOKEN_SECRET_FILE } from './service';
 import { newOpaqueToken } from './tokens';
-
-export const TOKEN_SECRET_FILE = 'token-secret';
-export const SUPER_ADMIN_PASSWORD_FILE = 'super-admin-password.txt';
 
 registerModule(async (ctx) => {
   const { settings } = ctx;

@@ -79,6 +79,10 @@ export interface AccountSettings {
 }
 
 export const ID_TOKEN_SECONDS = 3600;
+
+/** Files in the data folder, both 0600. */
+export const TOKEN_SECRET_FILE = 'token-secret';
+export const SUPER_ADMIN_PASSWORD_FILE = 'super-admin-password.txt';
 const RESET_CODE_MS = 60 * 60 * 1000;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;

@@ -49,7 +49,7 @@ async function stillServing(): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-async function rawPost(path: string, body: string | Buffer, headers: Record<string, string>) {
+async function rawPost(path: string, body: string, headers: Record<string, string>) {
   const res = await fetch(server.url + path, { method: 'POST', headers, body });
   return { status: res.status, body: await res.json() };
 }
@@ -132,7 +132,7 @@ describe('the function host', () => {
   });
 
   it('answers 413 for an oversized body, declared or streamed', async () => {
-    const big = Buffer.alloc(MAX_BODY_BYTES + 10, 'a');
+    const big = 'a'.repeat(MAX_BODY_BYTES + 10);
     const declared = await rawPost('/fn/hostTestWhoAmI', big, {
       'Content-Type': 'application/json',
       Authorization: `Bearer ${player.idToken}`,

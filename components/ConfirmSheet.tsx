@@ -1,0 +1,104 @@
+/**
+ * The app's confirmation and notice sheet. The caller owns `visible` and `busy`: confirming calls
+ * `onConfirm` at once and the sheet stays, showing its busy state, until the caller hides it, so a form
+ * whose input is refused stays on screen to be corrected.
+ */
+import React from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useColors } from '../theme/store';
+import { ff } from '../theme/tokens';
+import { GrabBar, SheetFrame, useSheetMotion } from './SheetFrame';
+
+export interface ConfirmSheetProps {
+  visible?: boolean;
+  title?: string;
+  message?: string;
+  confirmText?: string;
+  cancelText?: string;
+  danger?: boolean;
+  busy?: boolean;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+  children?: React.ReactNode;
+}
+
+export function ConfirmSheet({
+  visible = false,
+  title,
+  message,
+  confirmText = 'Confirm',
+  cancelText = 'Cancel',
+  danger = false,
+  busy = false,
+  onConfirm,
+  onCancel,
+  children,
+}: ConfirmSheetProps) {
+  const c = useColors();
+  const motion = useSheetMotion(visible);
+  const confirmFill = danger ? c.busy : c.accent;
+  const confirmLabel = danger ? c.dangerText : c.navLabelActiveText;
+
+  return (
+    <SheetFrame visible={visible} motion={motion} onCancel={onCancel} maxShare={0.85} testID="confirm-sheet">
+      <GrabBar />
+      {title ? <Text style={[sheet.title, { color: c.text }]}>{title}</Text> : null}
+      {message ? (
+        <Text style={[sheet.message, { color: c.muted }]}>{message}</Text>
+      ) : (
+        <View style={sheet.gap} />
+      )}
+      {children ? (
+        <ScrollView style={sheet.body} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      ) : null}
+      <View style={sheet.row}>
+        <TouchableOpacity
+          style={[sheet.btn, sheet.cancel, { borderColor: c.cardBorder }]}
+          disabled={busy}
+          onPress={() => motion.exitThen(onCancel)}
+          accessibilityRole="button"
+          testID="sheet-cancel"
+        >
+          <Text style={[sheet.cancelText, { color: c.text }]}>{cancelText}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={[sheet.btn, { backgroundColor: confirmFill }]}
+          disabled={busy}
+          onPress={() => {
+            if (!motion.exiting.current) onConfirm?.();
+          }}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          testID="sheet-confirm"
+        >
+          {busy ? (
+            <ActivityIndicator color={confirmLabel} testID="sheet-busy" />
+          ) : (
+            <Text style={[sheet.confirmText, { color: confirmLabel }]}>{confirmText}</Text>
+          )}
+        </TouchableOpacity>
+      </View>
+    </SheetFrame>
+  );
+}
+
+const sheet = StyleSheet.create({
+  title: { ...ff('extrabold'), fontSize: 19 },
+  message: { ...ff('regular'), fontSize: 14, lineHeight: 20, marginTop: 6, marginBottom: 12 },
+  gap: { height: 10 },
+  body: { maxHeight: 360, flexGrow: 0 },
+  row: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  btn: {
+    flex: 1,
+    minHeight: 50,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+  },
+  cancel: { borderWidth: 1 },
+  cancelText: { ...ff('bold'), fontSize: 15 },
+  confirmText: { ...ff('extrabold'), fontSize: 15 },
+});

@@ -1,2 +1,69 @@
-// This family's HTTPS functions and backend reactions register themselves here.
-export {};
+/**
+ * Support chats: the app stores a support chat's messages under "support_<uid>" and writes no
+ * conversation document for it. When the first message arrives, this reaction writes the
+ * summary document with the super administrator as the owner side, so the chat appears in the
+ * administrator's conversation list; later messages update it as any conversation.
+ */
+import type { DocChange, ServerTx } from '../documents/api';
+import { registerReaction } from '../documents/reactions';
+import { registerModule } from '../server';
+import type { AccountService } from '../accounts/service';
+import { SUPPORT_VENUE_NAME, supportAccountOf } from '../../data/conversations';
+
+// Reactions receive no server context, so the account service of each running server is kept
+// here while it runs. A process runs one server; tests that start several run them one at a time.
+const runningAccounts: AccountService[] = [];
+
+registerModule((ctx) => {
+  const accounts = ctx.services.accounts as AccountService;
+  runningAccounts.push(accounts);
+  ctx.onClose(() => {
+    const at = runningAccounts.indexOf(accounts);
+    if (at >= 0) runningAccounts.splice(at, 1);
+  });
+});
+
+function accountService(): AccountService | undefined {
+  return runningAccounts[runningAccounts.length - 1];
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function createSupportSummary(change: DocChange, tx: ServerTx, accounts: AccountService): void {
+  if (change.before !== undefined || change.after === undefined) return;
+  const conversationId = change.collection.split('/')[1] ?? '';
+  const uid = supportAccountOf(conversationId);
+  if (uid === null) return;
+  const path = `conversations/${conversationId}`;
+  if (tx.get(path).exists) return;
+
+  const message = change.after;
+  const at = text(message.created_at) || new Date().toISOString();
+  const account = accounts.getAccount(uid);
+  const playerName =
+    message.sender_uid === uid && text(message.sender_name)
+      ? text(message.sender_name)
+      : account?.displayName || account?.email || 'Player';
+  tx.create(path, {
+    id: conversationId,
+    venue_id: null,
+    venue_name: SUPPORT_VENUE_NAME,
+    player_uid: uid,
+    player_name: playerName,
+    owner_uid: accounts.superAdminUid(),
+    last_message: text(message.body),
+    last_message_at: at,
+    updated_at: at,
+    created_at: at,
+    unread_player: 0,
+    unread_owner: 0,
+    unread_admin: 0,
+  });
+}
+
+registerReaction('conversations/*/messages', (change, tx) => {
+  const accounts = accountService();
+  if (accounts) createSupportSummary(change, tx, accounts);
+});

@@ -1,4 +1,13 @@
 import type { CollectionRules } from './types';
 
-// Filled in by this family's rules.
-export const rules: CollectionRules[] = [];
+/**
+ * Point redemptions and the launch waitlist: written only by the backend and the operator
+ * commands, read only by the super administrator.
+ */
+export const rules: CollectionRules[] = ['redemptions', 'waitlist_subscribers'].map((collection) => ({
+  collection,
+  read: (req) => !!req.auth?.isAdmin,
+  create: () => false,
+  update: () => false,
+  delete: () => false,
+}));

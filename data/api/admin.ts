@@ -1,2 +1,240 @@
-// Filled in by this family's operations.
-export const adminApi = {};
+/**
+ * The super administrator's reads and venue actions. The reads gather whole collections; the
+ * store's access rules keep them to the administrator, and any refusal or failure reads as an
+ * empty result here.
+ */
+import { parseNumId } from '../ids';
+import { db } from '../backend/client';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  orderBy,
+  query,
+  updateDoc,
+  type DocumentData,
+} from '../backend/firestore';
+import {
+  analyticsOf,
+  overviewOf,
+  zeroAnalytics,
+  ZERO_OVERVIEW,
+  type AdminAnalytics,
+  type AdminOverview,
+} from '../adminFigures';
+
+export type { AdminAnalytics, AdminOverview } from '../adminFigures';
+
+export interface AdminUser {
+  uid: string;
+  id: number;
+  email: string;
+  name: string | null;
+  phone: string | null;
+  role: string;
+  created_at: any;
+}
+
+export interface AdminVenue {
+  /** The stored numeric `id`, else the document id. */
+  id: number | string;
+  /** The document id, which the venue actions address. */
+  docName: string;
+  name: string;
+  city: string;
+  sport: string;
+  address: string | null;
+  price_per_hour: number;
+  courts: number;
+  status: string;
+  owner_id: any;
+  owner_name: string;
+  owner_email: string | null;
+  created_at: any;
+}
+
+export type AdminPlayerRating = { uid: string; name: string } & DocumentData;
+
+/** The stored redemption, written only by the backend. */
+export interface RedemptionDoc {
+  uid?: string;
+  reward?: string;
+  label?: string;
+  cost?: number;
+  status?: string;
+  created_at?: string;
+}
+export type Redemption = { id: string } & RedemptionDoc & DocumentData;
+
+/** The stored waitlist subscriber, written outside the app. */
+export interface WaitlistSubscriberDoc {
+  email?: string;
+  subscribed_at?: string;
+}
+export type WaitlistSubscriber = { id: string } & WaitlistSubscriberDoc & DocumentData;
+
+function warn(label: string, err: unknown): void {
+  console.warn(label, err instanceof Error ? err.message : err);
+}
+
+async function whole(name: string): Promise<Array<{ id: string; data: DocumentData }>> {
+  const snap = await getDocs(collection(db, name));
+  return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
+}
+
+function storedNumberOr(value: unknown, fallback: number, zeroToo: boolean): number {
+  if (value == null || value === '' || typeof value === 'boolean') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || (zeroToo && n === 0)) return fallback;
+  return n;
+}
+
+export function toAdminUser(id: string, d: DocumentData): AdminUser {
+  return {
+    uid: id,
+    id: parseNumId(id),
+    email: d.email ?? '',
+    name: d.name ?? null,
+    phone: d.phone ?? null,
+    role: d.role || 'player',
+    created_at: d.created_at,
+  };
+}
+
+export function toAdminVenue(id: string, d: DocumentData): AdminVenue {
+  return {
+    id: d.id != null && d.id !== '' && Number.isFinite(Number(d.id)) ? Number(d.id) : id,
+    docName: id,
+    name: d.name || 'Venue',
+    city: d.city ?? '',
+    sport: d.sport || 'Pickleball',
+    address: d.address ?? null,
+    price_per_hour: storedNumberOr(d.price_per_hour, 350, false),
+    courts: storedNumberOr(d.courts, 4, true),
+    status: d.status || 'pending',
+    owner_id: d.owner_id ?? 0,
+    owner_name: d.owner_name ?? '',
+    owner_email: d.owner_email ?? null,
+    created_at: d.created_at,
+  };
+}
+
+async function adminOverview(): Promise<AdminOverview> {
+  try {
+    const [users, venues, bookings] = await Promise.all([whole('users'), whole('venues'), whole('bookings')]);
+    return overviewOf(
+      users.map((u) => u.data),
+      venues.map((v) => v.data),
+      bookings.map((b) => b.data),
+    );
+  } catch (err) {
+    warn('adminOverview error:', err);
+    return { ...ZERO_OVERVIEW };
+  }
+}
+
+async function adminUsers(): Promise<{ users: AdminUser[] }> {
+  try {
+    return { users: (await whole('users')).map((u) => toAdminUser(u.id, u.data)) };
+  } catch (err) {
+    warn('adminUsers error:', err);
+    return { users: [] };
+  }
+}
+
+async function adminVenues(): Promise<{ venues: AdminVenue[] }> {
+  try {
+    return { venues: (await whole('venues')).map((v) => toAdminVenue(v.id, v.data)) };
+  } catch (err) {
+    warn('adminVenues error:', err);
+    return { venues: [] };
+  }
+}
+
+async function adminAnalytics(): Promise<AdminAnalytics> {
+  try {
+    const events = await whole('analytics_events');
+    return analyticsOf(
+      events.map((e) => e.data),
+      Date.now(),
+    );
+  } catch (err) {
+    warn('adminAnalytics error:', err);
+    return zeroAnalytics();
+  }
+}
+
+async function adminPlayerRatings(): Promise<{ ratings: AdminPlayerRating[] }> {
+  try {
+    const ratings = await whole('player_ratings');
+    const users = await whole('users');
+    const names = new Map<string, string>();
+    for (const u of users) {
+      if (typeof u.data.name === 'string' && u.data.name !== '')
+        names.set(String(u.data.uid ?? u.id), u.data.name);
+    }
+    return {
+      ratings: ratings.map((r) => {
+        const own = r.data.uid != null ? String(r.data.uid) : null;
+        return {
+          ...r.data,
+          uid: own ?? r.id,
+          name: (own != null ? names.get(own) : undefined) ?? names.get(r.id) ?? 'Player',
+        };
+      }),
+    };
+  } catch (err) {
+    warn('adminPlayerRatings error:', err);
+    return { ratings: [] };
+  }
+}
+
+async function adminRedemptions(): Promise<{ redemptions: Redemption[] }> {
+  try {
+    const snap = await getDocs(query(collection(db, 'redemptions'), orderBy('created_at', 'desc')));
+    return { redemptions: snap.docs.map((d) => ({ ...d.data(), id: d.id })) };
+  } catch (err) {
+    warn('adminRedemptions error:', err);
+    return { redemptions: [] };
+  }
+}
+
+async function adminSubscribers(): Promise<{ subscribers: WaitlistSubscriber[] }> {
+  try {
+    return { subscribers: (await whole('waitlist_subscribers')).map((s) => ({ ...s.data, id: s.id })) };
+  } catch (err) {
+    warn('adminSubscribers error:', err);
+    return { subscribers: [] };
+  }
+}
+
+// The venue actions take `AdminVenue.docName`: a venue's `id` field need not name its document.
+// A refused or failed write reaches the console as the database's own error.
+async function adminApproveVenue(docName: string): Promise<{ ok: true; status: 'approved' }> {
+  await updateDoc(doc(db, 'venues', String(docName)), { status: 'approved' });
+  return { ok: true, status: 'approved' };
+}
+
+async function adminRejectVenue(docName: string): Promise<{ ok: true; status: 'rejected' }> {
+  await updateDoc(doc(db, 'venues', String(docName)), { status: 'rejected' });
+  return { ok: true, status: 'rejected' };
+}
+
+async function adminDeleteVenue(docName: string): Promise<{ ok: true; message: 'deleted' }> {
+  await deleteDoc(doc(db, 'venues', String(docName)));
+  return { ok: true, message: 'deleted' };
+}
+
+export const adminApi = {
+  adminOverview,
+  adminUsers,
+  adminVenues,
+  adminAnalytics,
+  adminPlayerRatings,
+  adminRedemptions,
+  adminSubscribers,
+  adminApproveVenue,
+  adminRejectVenue,
+  adminDeleteVenue,
+};

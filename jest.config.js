@@ -4,6 +4,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/data/backend/testing/jestEnvironment.js',
       roots: [
         '<rootDir>/app',
         '<rootDir>/data',
@@ -13,6 +14,8 @@ module.exports = {
       ],
       setupFiles: ['<rootDir>/jest.setup.js'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      // The firebase SDK's ESM builds import a few .mjs files, which the preset leaves untransformed.
+      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase/.*)',
       ],

@@ -23,3 +23,14 @@ jest.mock('expo-constants', () => {
   };
   return { __esModule: true, default: constants, ...constants };
 });
+
+/*
+ * Data-layer tests talk to a real backend in this process: node's own fetch (kept aside by the
+ * test environment before Expo's runtime replaced it) and the `ws` package as WebSocket.
+ */
+if (globalThis.__nodeFetch) {
+  for (const [name, value] of Object.entries(globalThis.__nodeFetch)) {
+    if (value) Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+  }
+}
+if (typeof globalThis.WebSocket === 'undefined') globalThis.WebSocket = require('ws');

@@ -130,6 +130,8 @@ export interface FirestoreError extends Error {
 }
 
 /** The error class, for `instanceof`; the database makes its errors, callers never do. */
+// The SDK's class has a private constructor, so only the Function type admits it and `instanceof`.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
 export interface FirestoreErrorClass extends Function {
   readonly prototype: FirestoreError;
 }

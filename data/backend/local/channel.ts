@@ -274,23 +274,23 @@ export class Channel {
     this.watchToken();
     const attempt = new Promise<boolean>((resolve) => {
       const gen = ++this.generation;
-      let settled = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const finish = (ok: boolean) => {
-        if (settled) return;
-        settled = true;
-        if (timer) clearTimeout(timer);
-        if (ok) this.reconnectAttempt = 0;
-        else this.scheduleReconnect();
-        resolve(ok);
-      };
       let socket: SocketLike;
       try {
         socket = new this.Socket(this.wsUrl);
       } catch {
-        return finish(false);
+        this.scheduleReconnect();
+        return resolve(false);
       }
-      timer = setTimeout(() => {
+      let settled = false;
+      const finish = (ok: boolean) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        if (ok) this.reconnectAttempt = 0;
+        else this.scheduleReconnect();
+        resolve(ok);
+      };
+      const timer = setTimeout(() => {
         socket.close();
         finish(false);
       }, CONNECT_TIMEOUT_MS);

@@ -1,0 +1,204 @@
+/**
+ * Test harness for app-project jest tests: a REAL local backend in-process (port 0, data in
+ * memory) and signed-in clients that reach it exactly as the app does — the firebase/auth SDK
+ * pointed at the backend's account endpoints, and the local database driver over its WebSocket.
+ *
+ *   import { startTestBackend, stopTestBackend, signedInClient } from '../backend/testing/harness';
+ *   import { doc, getDoc, setDoc } from '../backend/firestore';
+ *
+ *   let server: TestBackend;
+ *   beforeAll(async () => { server = await startTestBackend(); });
+ *   afterAll(() => stopTestBackend(server));     // closes every client made on it, then the server
+ *
+ *   it('…', async () => {
+ *     const alice = await signedInClient(server, { email: 'alice@example.com', password: 'secret1' });
+ *     await setDoc(doc(alice.db, 'users', alice.uid), { name: 'Alice' });
+ *   });
+ *
+ * - Each client has its own firebase app (unique name), auth instance (in-memory persistence)
+ *   and database instance, so several accounts can act at once in one test. `signedInClient`
+ *   signs the account up, or signs it in when the address is already registered.
+ * - `signedOutClient(server)` gives a database instance with nobody signed in.
+ * - Test-only HTTPS functions: `defineFunction({ name, handler })` from
+ *   backend/functions/registry.ts before calling them (the server runs in this process);
+ *   `callFn` of backend/testing.ts calls them with a client's `await client.idToken()`.
+ * - Test-only access rules: `startTestBackend({ rules: [...] })` or `useTestRules(server, [...])`
+ *   adds rules to every collection's real ones (backend/rules/all.ts) for this server.
+ * - Writing as the backend (fixtures the rules keep clients from writing):
+ *   `serverStore(server).transact((tx) => tx.set('venues/v1', {...}))`.
+ *
+ * The app's own global client (data/backend/client.ts) reads EXPO_PUBLIC_BACKEND_URL when it is
+ * first loaded. Point it at the test server before anything requires it, and load the data layer
+ * with require (static imports would run first):
+ *
+ *   beforeAll(async () => {
+ *     server = await startTestBackend();
+ *     process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
+ *     ({ api } = require('../api'));
+ *   });
+ *
+ * For several independent copies of the data layer in one test file (two devices), load each
+ * inside `jest.isolateModules(() => { ... require('../api') ... })`; `loadIsolated(server, fn)`
+ * below does both steps.
+ */
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithEmailAndPassword,
+  signOut,
+  updateProfile,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import WebSocket from 'ws';
+import type { RunningBackend } from '../../../backend/server';
+import { startTestServer } from '../../../backend/testing';
+import type { ServerStore } from '../../../backend/documents/api';
+import type { CollectionRules } from '../../../backend/rules/types';
+import { ALL_RULES } from '../../../backend/rules/all';
+import { firebaseConfig } from '../../settings';
+import type { Firestore } from '../firestoreFacade';
+import { createLocalFirestore, terminateLocalFirestore } from '../local/driver';
+import type { SocketFactory } from '../local/channel';
+
+export type TestBackend = RunningBackend;
+
+export interface TestClient {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+  /** Empty for a signed-out client. */
+  uid: string;
+  email: string;
+  /** The signed-in account; null for a signed-out client. */
+  user: User | null;
+  /** A current ID token (for `callFn`); rejects for a signed-out client. */
+  idToken(): Promise<string>;
+  /** Ends the client: its socket and its firebase app. */
+  close(): Promise<void>;
+}
+
+interface TestRuleHost {
+  setRules(rules: CollectionRules[]): void;
+}
+
+const clientsOf = new WeakMap<RunningBackend, Set<TestClient>>();
+let appCounter = 0;
+
+export const TestWebSocket = WebSocket as unknown as SocketFactory;
+
+export async function startTestBackend(options: { rules?: CollectionRules[] } = {}): Promise<TestBackend> {
+  const server = await startTestServer();
+  clientsOf.set(server, new Set());
+  if (options.rules) useTestRules(server, options.rules);
+  return server;
+}
+
+/** Closes every client made on the server, then the server. */
+export async function stopTestBackend(server: TestBackend | undefined): Promise<void> {
+  if (!server) return;
+  const clients = [...(clientsOf.get(server) ?? [])];
+  await Promise.all(clients.map((c) => c.close()));
+  await server.close();
+}
+
+/** Adds rules of the test's own to the real rules of every collection, for this server. */
+export function useTestRules(server: TestBackend, rules: CollectionRules[]): void {
+  const store = server.context.services.store as TestRuleHost | undefined;
+  if (!store?.setRules) throw new Error('The document store of this server takes no test rules.');
+  store.setRules([...ALL_RULES, ...rules]);
+}
+
+/** The server's store with full rights, for fixtures and for checking what was written. */
+export function serverStore(server: TestBackend): ServerStore {
+  const store = server.context.services.store as ServerStore | undefined;
+  if (!store) throw new Error('The document store is not mounted on this server.');
+  return store;
+}
+
+function track(server: TestBackend, client: TestClient): TestClient {
+  let set = clientsOf.get(server);
+  if (!set) clientsOf.set(server, (set = new Set()));
+  set.add(client);
+  const close = client.close;
+  client.close = async () => {
+    set!.delete(client);
+    await close();
+  };
+  return client;
+}
+
+function newApp(): FirebaseApp {
+  return initializeApp(firebaseConfig(), `zv-test-${++appCounter}`);
+}
+
+function newAuth(app: FirebaseApp, server: TestBackend): Auth {
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, server.url, { disableWarnings: true });
+  return auth;
+}
+
+function makeClient(server: TestBackend, app: FirebaseApp, auth: Auth, user: User | null): TestClient {
+  const db = createLocalFirestore({ url: server.url, auth, WebSocket: TestWebSocket });
+  let closed = false;
+  return track(server, {
+    app,
+    auth,
+    db,
+    uid: user?.uid ?? '',
+    email: user?.email ?? '',
+    user,
+    idToken: () => {
+      const current = auth.currentUser;
+      return current ? current.getIdToken() : Promise.reject(new Error('This test client is signed out.'));
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      terminateLocalFirestore(db);
+      await signOut(auth).catch(() => {});
+      await deleteApp(app).catch(() => {});
+    },
+  });
+}
+
+/** A client signed in to the account (made first when the address is new). */
+export async function signedInClient(
+  server: TestBackend,
+  account: { email: string; password: string; displayName?: string },
+): Promise<TestClient> {
+  const app = newApp();
+  const auth = newAuth(app, server);
+  let user: User;
+  try {
+    user = (await createUserWithEmailAndPassword(auth, account.email, account.password)).user;
+  } catch (err: any) {
+    if (err?.code !== 'auth/email-already-in-use') throw err;
+    user = (await signInWithEmailAndPassword(auth, account.email, account.password)).user;
+  }
+  if (account.displayName !== undefined) await updateProfile(user, { displayName: account.displayName });
+  return makeClient(server, app, auth, user);
+}
+
+/** A client with nobody signed in. */
+export function signedOutClient(server: TestBackend): TestClient {
+  const app = newApp();
+  return makeClient(server, app, newAuth(app, server), null);
+}
+
+/**
+ * Loads a fresh copy of app modules against the test server, e.g.
+ * `const { api } = loadIsolated(server, () => require('../api'))`. The copy shares nothing
+ * with other copies: its own backend client, account service and database socket.
+ */
+export function loadIsolated<T>(server: TestBackend, load: () => T): T {
+  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
+  let loaded: T | undefined;
+  jest.isolateModules(() => {
+    loaded = load();
+  });
+  return loaded as T;
+}

@@ -1,0 +1,185 @@
+import { parseNumId } from '../../data/ids';
+import { moneyWorld, type MoneyWorld } from './moneyTestWorld';
+
+let w: MoneyWorld;
+beforeEach(async () => {
+  w = await moneyWorld();
+});
+afterEach(() => w.close());
+
+/** A tournament hosted by the owner, stored under `id`. */
+function host(id: string, fields: Record<string, unknown> = {}) {
+  w.put(`tournaments/${id}`, {
+    owner_uid: w.owner.uid,
+    owner_id: parseNumId(w.owner.uid),
+    name: `Cup ${id}`,
+    sport: 'Pickleball',
+    status: 'open',
+    entries: [],
+    ...fields,
+  });
+}
+const entries = (id: string) => w.get(`tournaments/${id}`)!.entries as any[];
+const join = (n: number | string, as = w.player) =>
+  w.call('joinTournament', { tournament_id: String(n) }, as);
+const record = (n: number, results: unknown[], as = w.owner) =>
+  w.call('recordTournamentResult', { tournament_id: String(n), results }, as);
+const ratingOf = (uid: string) => w.get(`player_ratings/${uid}`);
+
+describe('joining', () => {
+  it('enters the caller under the uid, named by the profile, else the display name, else the e-mail', async () => {
+    host('500000000001');
+    for (const who of [w.player, w.owner, w.rival]) expect((await join(500000000001, who)).status).toBe(200);
+    expect(entries('500000000001').map((e) => [e.user_id, e.player_name])).toEqual([
+      [w.player.uid, 'Pia'],
+      [w.owner.uid, 'Olive'],
+      [w.rival.uid, 'rex@example.com'],
+    ]);
+  });
+
+  it('once per tournament, and not after a result', async () => {
+    host('500000000002');
+    expect((await join(500000000002)).status).toBe(200);
+    expect((await join(500000000002)).status).toBe(409);
+    await join(500000000002, w.rival);
+    await record(500000000002, [{ user_id: parseNumId(w.player.uid), result: 'win', points: 50 }]);
+    w.put(`users/${w.admin.uid}`, { uid: w.admin.uid, name: 'Ada' });
+    expect((await join(500000000002, w.admin)).status).toBe(409);
+    expect(entries('500000000002')).toHaveLength(2);
+  });
+
+  it('finds the tournament as the app does: old ids sharing digits go to the first in id order', async () => {
+    host('x7pQ2'); // numeric id 72
+    host('Kx7pQa2mWz'); // numeric id 72 too, sorts first
+    expect((await join(72)).status).toBe(200);
+    expect(entries('Kx7pQa2mWz')).toHaveLength(1);
+    expect(entries('x7pQ2')).toHaveLength(0);
+    expect((await join(73)).status).toBe(404);
+    expect((await join('')).status).toBe(400);
+  });
+});
+
+describe('results', () => {
+  const T = 600000000001;
+  async function twoPlayers() {
+    host(String(T));
+    await join(T, w.player);
+    await join(T, w.rival);
+  }
+  const pia = () => parseNumId(w.player.uid);
+  const rex = () => parseNumId(w.rival.uid);
+
+  it("stores each row on its entry and awards points, rating, counts and badges to the players' ratings", async () => {
+    await twoPlayers();
+    const reply = await record(T, [
+      { user_id: pia(), result: 'win', points: 120 },
+      { user_id: rex(), result: 'loss', points: 0 },
+    ]);
+    expect(reply.status).toBe(200);
+    expect(entries(String(T)).map((e) => [e.result, e.points])).toEqual([
+      ['win', 120],
+      ['loss', 0],
+    ]);
+    // Equal ratings: expected ½ each, so K/2 = 16 either way.
+    expect(ratingOf(w.player.uid)).toMatchObject({
+      points: 120,
+      rating: 1216,
+      total_wins: 1,
+      total_losses: 0,
+      total_entries: 1,
+      streak: 1,
+      best_streak: 1,
+      name: 'Pia',
+      badges: [
+        { icon: 'trophy', name: 'Tournament Entrant' },
+        { icon: 'medal', name: 'Tournament Winner' },
+      ],
+    });
+    // A loss scored 0 still earns the standard 25.
+    expect(ratingOf(w.rival.uid)).toMatchObject({ points: 25, rating: 1184, total_losses: 1, streak: 0 });
+  });
+
+  it('saving the same results again awards nothing twice; a changed figure awards the difference', async () => {
+    await twoPlayers();
+    const rows = [
+      { user_id: pia(), result: 'win', points: 120 },
+      { user_id: rex(), result: 'loss', points: 30 },
+    ];
+    await record(T, rows);
+    await record(T, rows);
+    expect(ratingOf(w.player.uid)).toMatchObject({
+      points: 120,
+      rating: 1216,
+      total_wins: 1,
+      total_entries: 1,
+    });
+    await record(T, [{ user_id: pia(), result: 'win', points: 200 }]);
+    expect(ratingOf(w.player.uid)).toMatchObject({ points: 200, rating: 1216, total_wins: 1 });
+    await record(T, [{ user_id: pia(), result: 'win', points: 50 }]);
+    expect(ratingOf(w.player.uid)!.points).toBe(50);
+  });
+
+  it('a corrected result takes back what the old one gave', async () => {
+    await twoPlayers();
+    await record(T, [{ user_id: pia(), result: 'loss', points: 25 }]);
+    expect(ratingOf(w.player.uid)).toMatchObject({ total_losses: 1, total_wins: 0 });
+    await record(T, [{ user_id: pia(), result: 'win', points: 100 }]);
+    expect(ratingOf(w.player.uid)).toMatchObject({
+      points: 100,
+      total_losses: 0,
+      total_wins: 1,
+      total_entries: 1,
+      rating: 1216,
+      streak: 1,
+    });
+  });
+
+  it('only the host records results', async () => {
+    await twoPlayers();
+    const reply = await record(T, [{ user_id: pia(), result: 'win', points: 10 }], w.player);
+    expect(reply.status).toBe(403);
+    expect(entries(String(T))[0].result).toBeUndefined();
+    expect(ratingOf(w.player.uid)).toBeUndefined();
+  });
+
+  it.each([-1, 1001, 2.5, '10', null, undefined])(
+    'points %p are refused and nothing is saved',
+    async (points) => {
+      await twoPlayers();
+      const reply = await record(T, [
+        { user_id: rex(), result: 'win', points: 10 },
+        { user_id: pia(), result: 'win', points },
+      ]);
+      expect(reply).toEqual({
+        status: 400,
+        body: { error: 'Points must be a whole number from 0 to 1000.' },
+      });
+      expect(entries(String(T)).every((e) => e.result === undefined)).toBe(true);
+      expect(ratingOf(w.rival.uid)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['no rows', []],
+    ['an unknown result', [{ user_id: 1, result: 'forfeit', points: 0 }]],
+    ['a player not entered', [{ user_id: 424242, result: 'win', points: 0 }]],
+  ])('refuses %s', async (_n, rows) => {
+    await twoPlayers();
+    expect((await record(T, rows)).status).toBe(400);
+  });
+
+  it('streaks follow the order tournaments were first scored in', async () => {
+    for (let i = 1; i <= 4; i++) {
+      host(String(T + i));
+      await join(T + i, w.player);
+    }
+    const play = (i: number, result: string) => record(T + i, [{ user_id: pia(), result, points: 10 }]);
+    await play(1, 'win');
+    await play(2, 'win');
+    await play(3, 'win');
+    expect(ratingOf(w.player.uid)).toMatchObject({ streak: 3, best_streak: 3 });
+    expect(ratingOf(w.player.uid)!.badges.map((b: any) => b.name)).toContain('On Fire');
+    await play(4, 'draw');
+    expect(ratingOf(w.player.uid)).toMatchObject({ streak: 0, best_streak: 3, total_entries: 4 });
+  });
+});

@@ -22,7 +22,7 @@
  * - Test-only HTTPS functions: `defineFunction({ name, handler })` from
  *   backend/functions/registry.ts before calling them (the server runs in this process);
  *   `callFn` of backend/testing.ts calls them with a client's `await client.idToken()`.
- * - Test-only access rules: `startTestBackend({ rules: [...] })` or `useTestRules(server, [...])`
+ * - Test-only access rules: `startTestBackend({ rules: [...] })` or `addTestRules(server, [...])`
  *   adds rules to every collection's real ones (backend/rules/all.ts) for this server.
  * - Writing as the backend (fixtures the rules keep clients from writing):
  *   `serverStore(server).transact((tx) => tx.set('venues/v1', {...}))`.
@@ -93,7 +93,7 @@ export const TestWebSocket = WebSocket as unknown as SocketFactory;
 export async function startTestBackend(options: { rules?: CollectionRules[] } = {}): Promise<TestBackend> {
   const server = await startTestServer();
   clientsOf.set(server, new Set());
-  if (options.rules) useTestRules(server, options.rules);
+  if (options.rules) addTestRules(server, options.rules);
   return server;
 }
 
@@ -106,7 +106,7 @@ export async function stopTestBackend(server: TestBackend | undefined): Promise<
 }
 
 /** Adds rules of the test's own to the real rules of every collection, for this server. */
-export function useTestRules(server: TestBackend, rules: CollectionRules[]): void {
+export function addTestRules(server: TestBackend, rules: CollectionRules[]): void {
   const store = server.context.services.store as TestRuleHost | undefined;
   if (!store?.setRules) throw new Error('The document store of this server takes no test rules.');
   store.setRules([...ALL_RULES, ...rules]);

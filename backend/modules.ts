@@ -3,3 +3,4 @@ import './database';
 import './accounts/module';
 import './documents/module';
 import './functions/host';
+import './qr/module';

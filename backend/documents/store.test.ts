@@ -1,0 +1,499 @@
+import Database from 'better-sqlite3';
+import type { WireWrite } from '../../data/backend/local/protocol';
+import type { CollectionRules, RuleAuth, RuleRequest } from '../rules/types';
+import { StoreError, StoredTimestamp, type QuerySpec } from './api';
+import { registerReaction } from './reactions';
+import { DocumentStore, decodeClientWrites } from './store';
+
+const open: CollectionRules = {
+  collection: 'open',
+  read: () => true,
+  create: () => true,
+  update: () => true,
+  delete: () => true,
+};
+
+const alice: RuleAuth = { uid: 'alice', email: 'alice@example.com', isAdmin: false };
+const bob: RuleAuth = { uid: 'bob', email: 'bob@example.com', isAdmin: false };
+
+let store: DocumentStore;
+beforeEach(() => {
+  store = new DocumentStore(new Database(':memory:'), [open]);
+});
+
+function code(fn: () => unknown): string | undefined {
+  try {
+    fn();
+    return undefined;
+  } catch (err) {
+    if (err instanceof StoreError) return err.code;
+    throw err;
+  }
+}
+
+const commit = (auth: RuleAuth | null, writes: WireWrite[]) =>
+  store.clientCommit(auth, decodeClientWrites(writes));
+const ids = (collection: string, spec?: QuerySpec) => store.query(collection, spec).map((d) => d.id);
+
+describe('queries', () => {
+  beforeEach(() => {
+    store.transact((tx) => {
+      tx.set('open/d', { n: 2, s: 'x', tag: 'b' });
+      tx.set('open/a', { n: 12, s: 'y', tag: 'a' });
+      tx.set('open/c', { n: '12', tag: 'a' });
+      tx.set('open/b', { n: 1.0, s: 'x', tag: 'b', nested: { k: 1 } });
+      tx.set('open/e', { n: null, s: 'x', tag: 'c' });
+      tx.set('open/f', { n: new StoredTimestamp(5), tag: 'c' });
+      tx.set('other/z', { n: 12 });
+    });
+  });
+
+  it.each<[string, QuerySpec | undefined, string[]]>([
+    ['no filter: document-id order', undefined, ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['a number equals only numbers', { where: [['n', '==', 12]] }, ['a']],
+    ['a text equals only texts', { where: [['n', '==', '12']] }, ['c']],
+    ['1 equals 1.0', { where: [['n', '==', 1]] }, ['b']],
+    ['null is a value', { where: [['n', '==', null]] }, ['e']],
+    [
+      'several equalities',
+      {
+        where: [
+          ['s', '==', 'x'],
+          ['tag', '==', 'b'],
+        ],
+      },
+      ['b', 'd'],
+    ],
+    ['"in"', { where: [['tag', 'in', ['a', 'c']]] }, ['a', 'c', 'e', 'f']],
+    ['a nested field', { where: [['nested.k', '==', 1]] }, ['b']],
+    [
+      'orderBy across types, missing fields left out',
+      { orderBy: [['n', 'asc']] },
+      ['e', 'b', 'd', 'a', 'f', 'c'],
+    ],
+    ['orderBy desc', { orderBy: [['n', 'desc']] }, ['c', 'f', 'a', 'd', 'b', 'e']],
+    ['orderBy leaves out documents lacking the field', { orderBy: [['s', 'asc']] }, ['b', 'd', 'e', 'a']],
+    ['ties by id, descending with a descending order', { orderBy: [['s', 'desc']] }, ['a', 'e', 'd', 'b']],
+    [
+      'two orderings',
+      {
+        orderBy: [
+          ['tag', 'asc'],
+          ['n', 'desc'],
+        ],
+      },
+      ['c', 'a', 'd', 'b', 'f', 'e'],
+    ],
+    ['limit', { where: [['tag', 'in', ['a', 'b']]], limit: 3 }, ['a', 'b', 'c']],
+  ])('%s', (_what, spec, expected) => {
+    expect(ids('open', spec)).toEqual(expected);
+  });
+
+  it.each<[string, QuerySpec]>([
+    ['an empty "in"', { where: [['tag', 'in', []]] }],
+    ['"in" with 31 values', { where: [['tag', 'in', Array.from({ length: 31 }, (_, i) => i)]] }],
+    ['another operator', { where: [['n', '>' as '==', 1]] }],
+    ['a zero limit', { limit: 0 }],
+    ['an empty field path', { where: [['a..b', '==', 1]] }],
+  ])('%s is invalid-argument', (_what, spec) => {
+    expect(code(() => store.query('open', spec))).toBe('invalid-argument');
+  });
+
+  it('"in" takes 30 values', () => {
+    expect(
+      ids('open', { where: [['tag', 'in', [...Array.from({ length: 29 }, (_, i) => i), 'a']]] }),
+    ).toEqual(['a', 'c']);
+  });
+
+  it('sees subcollections apart from their parents', () => {
+    store.transact((tx) => {
+      tx.set('open/a/items/1', { n: 1 });
+      tx.set('open/b/items/2', { n: 1 });
+    });
+    expect(ids('open/a/items')).toEqual(['1']);
+    expect(ids('open')).toHaveLength(6);
+  });
+});
+
+describe('server transactions', () => {
+  it('commit all their writes or, on a thrown error, none, and pass the error on unchanged', () => {
+    store.transact((tx) => tx.set('open/keep', { v: 1 }));
+    const err = Object.assign(new Error('Sorry, this slot was just taken.'), { code: 'slot_taken' });
+    let caught: unknown;
+    try {
+      store.transact((tx) => {
+        tx.set('open/new', { v: 1 });
+        tx.update('open/keep', { v: 2 });
+        tx.delete('open/keep');
+        throw err;
+      });
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBe(err);
+    expect(store.get('open/new').exists).toBe(false);
+    expect(store.get('open/keep')).toMatchObject({ exists: true, data: { v: 1 }, version: 1 });
+  });
+
+  it('read their own writes, in gets and queries', () => {
+    store.transact((tx) => tx.set('open/a', { n: 1 }));
+    store.transact((tx) => {
+      tx.set('open/b', { n: 1 });
+      tx.delete('open/a');
+      expect(tx.get('open/b').data).toEqual({ n: 1 });
+      expect(tx.get('open/a').exists).toBe(false);
+      expect(tx.query('open', { where: [['n', '==', 1]] }).map((d) => d.id)).toEqual(['b']);
+    });
+  });
+
+  it('number documents by the commit sequence; a missing document has version 0', () => {
+    expect(store.get('open/a').version).toBe(0);
+    store.transact((tx) => tx.set('open/a', { n: 1 }));
+    store.transact((tx) => {
+      tx.set('open/b', { n: 1 });
+      tx.set('open/c', { n: 1 });
+    });
+    expect(['a', 'b', 'c'].map((id) => store.get(`open/${id}`).version)).toEqual([1, 2, 2]);
+  });
+
+  it.each([
+    ['update of a missing document', (tx: any) => tx.update('open/none', { a: 1 }), 'not-found'],
+    ['create of an existing document', (tx: any) => tx.create('open/x', { a: 1 }), 'already-exists'],
+    ['an undefined value', (tx: any) => tx.set('open/y', { a: undefined }), 'invalid-argument'],
+    [
+      'a document over 1 MiB',
+      (tx: any) => tx.set('open/y', { a: 'x'.repeat(1024 * 1024) }),
+      'invalid-argument',
+    ],
+    [
+      'a document path with an odd number of segments',
+      (tx: any) => tx.set('open', { a: 1 }),
+      'invalid-argument',
+    ],
+    ['async code', (tx: any) => Promise.resolve(tx.set('open/y', { a: 1 })), 'internal'],
+  ])('refuse %s and write nothing', (_what, fn, expected) => {
+    store.transact((tx) => tx.set('open/x', { a: 0 }));
+    expect(code(() => store.transact(fn))).toBe(expected);
+    expect(store.get('open/y').exists).toBe(false);
+    expect(store.get('open/x').data).toEqual({ a: 0 });
+  });
+
+  it('take a document just under 1 MiB, and a delete of a missing one', () => {
+    store.transact((tx) => {
+      tx.set('open/big', { a: 'x'.repeat(1024 * 1024 - 100) });
+      tx.delete('open/none');
+    });
+    expect(store.get('open/big').exists).toBe(true);
+  });
+
+  it('cannot be nested', () => {
+    expect(code(() => store.transact(() => store.transact(() => 1)))).toBe('internal');
+  });
+
+  it('hand out copies: changing what was read changes nothing stored', () => {
+    store.transact((tx) => tx.set('open/a', { m: { k: 1 } }));
+    store.get('open/a').data!.m.k = 2;
+    store.query('open')[0].data!.m.k = 3;
+    expect(store.get('open/a').data).toEqual({ m: { k: 1 } });
+  });
+});
+
+describe('client commits', () => {
+  it('check preconditions: a changed version or existence aborts the whole commit', () => {
+    commit(alice, [{ op: 'set', path: 'open/a', data: { n: 1 } }]);
+    const v = store.get('open/a').version;
+    expect(
+      code(() =>
+        commit(alice, [
+          { op: 'set', path: 'open/b', data: { n: 1 } },
+          { op: 'update', path: 'open/a', data: { n: 2 }, pre: { version: v + 1 } },
+        ]),
+      ),
+    ).toBe('aborted');
+    expect(code(() => commit(alice, [{ op: 'verify', path: 'open/a', pre: { exists: false } }]))).toBe(
+      'aborted',
+    );
+    expect(code(() => commit(alice, [{ op: 'set', path: 'open/a', data: {}, pre: { version: 0 } }]))).toBe(
+      'aborted',
+    );
+    expect(store.get('open/b').exists).toBe(false);
+    expect(commit(alice, [{ op: 'update', path: 'open/a', data: { n: 2 }, pre: { version: v } }])).toBe(
+      v + 1,
+    );
+  });
+
+  it('answer "not-found" for an update of a missing document, also with a version-0 precondition', () => {
+    expect(code(() => commit(alice, [{ op: 'update', path: 'open/x', data: { n: 1 } }]))).toBe('not-found');
+    expect(
+      code(() => commit(alice, [{ op: 'update', path: 'open/x', data: { n: 1 }, pre: { version: 0 } }])),
+    ).toBe('not-found');
+  });
+
+  it('resolve sentinels and answer the new sequence number; verify-only commits bump nothing', () => {
+    const v = commit(alice, [
+      {
+        op: 'set',
+        path: 'open/a',
+        data: {
+          n: { $sentinel: 'increment', by: 2 },
+          at: { $sentinel: 'serverTimestamp' },
+          lit: { $map: { $ts: 1 } },
+        },
+      },
+    ]);
+    const doc = store.get('open/a');
+    expect(doc.version).toBe(v);
+    expect(doc.data).toMatchObject({ n: 2, lit: { $ts: 1 } });
+    expect(doc.data!.at).toBeInstanceOf(StoredTimestamp);
+    expect(Math.abs(doc.data!.at.ms - Date.now())).toBeLessThan(5000);
+    expect(commit(alice, [{ op: 'verify', path: 'open/a', pre: { version: v } }])).toBe(v);
+    expect(commit(alice, [])).toBe(v);
+  });
+
+  it.each<[string, unknown]>([
+    ['not a list', { op: 'set' }],
+    ['an unknown operation', [{ op: 'patch', path: 'open/a', data: {} }]],
+    ['a collection path', [{ op: 'set', path: 'open', data: {} }]],
+    ['data that is not a map', [{ op: 'set', path: 'open/a', data: [1] }]],
+    ['an empty field name', [{ op: 'set', path: 'open/a', data: { '': 1 } }]],
+    ['a verify without a precondition', [{ op: 'verify', path: 'open/a' }]],
+    ['a sentinel in an array', [{ op: 'set', path: 'open/a', data: { l: [{ $sentinel: 'delete' }] } }]],
+    ['too many writes', Array.from({ length: 501 }, (_, i) => ({ op: 'delete', path: `open/${i}` }))],
+  ])('refuse %s as invalid-argument', (_what, writes) => {
+    expect(code(() => store.clientCommit(alice, decodeClientWrites(writes)))).toBe('invalid-argument');
+  });
+});
+
+describe('reactions', () => {
+  // The registry is global to this test file; each test uses collections of its own.
+  it("commit their writes with the cause, and see the change's before and after", () => {
+    const seen: unknown[] = [];
+    registerReaction('rx1', (change, tx) => {
+      seen.push([change.id, change.before, change.after]);
+      if (change.after && !change.after.ref) tx.update(change.path, { ref: `R-${change.id}` });
+    });
+    store.setRules([{ ...open, collection: 'rx1' }]);
+    commit(alice, [{ op: 'set', path: 'rx1/a', data: { n: 1 } }]);
+    expect(store.get('rx1/a')).toMatchObject({ data: { n: 1, ref: 'R-a' }, version: 1 });
+    expect(seen).toEqual([
+      ['a', undefined, { n: 1 }],
+      ['a', { n: 1 }, { n: 1, ref: 'R-a' }],
+    ]);
+  });
+
+  it('wake further reactions, across collections', () => {
+    registerReaction('rx2', (change, tx) => {
+      if (change.after) tx.set(`rx2_log/${change.id}`, { saw: change.after.n });
+    });
+    registerReaction('rx2_log', (change, tx) => {
+      if (change.after) tx.set('rx2_count/all', { n: { $sentinel: 'increment', by: 1 } }, { merge: true });
+    });
+    store.transact((tx) => {
+      tx.set('rx2/a', { n: 1 });
+      tx.set('rx2/b', { n: 2 });
+    });
+    expect(store.get('rx2_log/b').data).toEqual({ saw: 2 });
+    expect(store.get('rx2_count/all').data).toEqual({ n: 2 });
+  });
+
+  it('fail with their cause: a reaction that throws undoes the whole commit', () => {
+    registerReaction('rx3', (change, tx) => {
+      tx.set('rx3_side/x', { v: 1 });
+      if (change.after?.bad) throw new StoreError('failed-precondition', 'no');
+    });
+    store.setRules([{ ...open, collection: 'rx3' }]);
+    expect(code(() => commit(alice, [{ op: 'set', path: 'rx3/a', data: { bad: true } }]))).toBe(
+      'failed-precondition',
+    );
+    expect(store.get('rx3/a').exists).toBe(false);
+    expect(store.get('rx3_side/x').exists).toBe(false);
+  });
+
+  it('that keep waking each other are stopped and the commit refused', () => {
+    registerReaction('rx4', (change, tx) => {
+      tx.set(change.path, { n: (change.after?.n ?? 0) + 1 });
+    });
+    expect(code(() => store.transact((tx) => tx.set('rx4/a', { n: 0 })))).toBe('internal');
+    expect(store.get('rx4/a').exists).toBe(false);
+  });
+
+  it('run with full rights, whatever the rules say', () => {
+    registerReaction('rx5', (change, tx) => {
+      if (change.after) tx.set('closed/mirror', { n: change.after.n });
+    });
+    store.setRules([{ ...open, collection: 'rx5' }]);
+    commit(alice, [{ op: 'set', path: 'rx5/a', data: { n: 3 } }]);
+    expect(store.get('closed/mirror').data).toEqual({ n: 3 });
+  });
+});
+
+describe('access rules', () => {
+  it('refuse every collection without an entry, and an entry without the operation', () => {
+    store.setRules([{ collection: 'readonly', read: () => true }]);
+    store.transact((tx) => {
+      tx.set('closed/a', { n: 1 });
+      tx.set('readonly/a', { n: 1 });
+    });
+    expect(code(() => store.clientGet(alice, 'closed/a'))).toBe('permission-denied');
+    expect(code(() => store.clientQuery(alice, store.compileClientQuery({ collection: 'closed' })))).toBe(
+      'permission-denied',
+    );
+    expect(code(() => commit(alice, [{ op: 'set', path: 'closed/b', data: {} }]))).toBe('permission-denied');
+    expect(store.clientGet(alice, 'readonly/a').exists).toBe(true);
+    expect(code(() => commit(alice, [{ op: 'delete', path: 'readonly/a' }]))).toBe('permission-denied');
+    expect(code(() => commit(alice, [{ op: 'set', path: 'readonly/a', data: {} }]))).toBe(
+      'permission-denied',
+    );
+  });
+
+  it('fail a whole query that would answer one document the caller may not read', () => {
+    store.setRules([{ collection: 'notes', read: (req) => req.before?.owner === req.auth?.uid }]);
+    store.transact((tx) => {
+      tx.set('notes/1', { owner: 'alice', kind: 'x' });
+      tx.set('notes/2', { owner: 'bob', kind: 'x' });
+      tx.set('notes/3', { owner: 'alice', kind: 'y' });
+    });
+    const q = (where: QuerySpec['where']) => store.compileClientQuery({ collection: 'notes', where });
+    expect(code(() => store.clientQuery(alice, q([['kind', '==', 'x']])))).toBe('permission-denied');
+    expect(store.clientQuery(alice, q([['owner', '==', 'alice']])).map((d) => d.id)).toEqual(['1', '3']);
+    expect(store.clientQuery(bob, q([['owner', '==', 'nobody']]))).toEqual([]);
+  });
+
+  it('ask "get" for single reads (missing documents included) and "list" for queries', () => {
+    const asked: string[] = [];
+    store.setRules([
+      {
+        collection: 'mixed',
+        read: (req) => {
+          asked.push(`${req.op}:${req.id}:${req.before ? 'found' : 'missing'}`);
+          return req.op === 'get';
+        },
+      },
+    ]);
+    store.transact((tx) => tx.set('mixed/a', { n: 1 }));
+    expect(store.clientGet(alice, 'mixed/a').exists).toBe(true);
+    expect(store.clientGet(alice, 'mixed/none').exists).toBe(false);
+    expect(code(() => store.clientQuery(alice, store.compileClientQuery({ collection: 'mixed' })))).toBe(
+      'permission-denied',
+    );
+    expect(asked).toEqual(['get:a:found', 'get:none:missing', 'list:a:found']);
+  });
+
+  it('see each written document with sentinels resolved, its changed keys and the whole commit', () => {
+    const requests: RuleRequest[] = [];
+    store.setRules([
+      {
+        collection: 'rooms/*/msgs',
+        read: () => true,
+        create: (req) => {
+          requests.push(req);
+          // Reads see this commit's own writes.
+          return req.tx.get(`rooms/${req.parentIds[0]}`).data?.open === true;
+        },
+      },
+      {
+        collection: 'rooms',
+        read: () => true,
+        create: () => true,
+        update: (req) => (requests.push(req), true),
+      },
+    ]);
+    store.transact((tx) => tx.set('rooms/r1', { open: false, count: 1, title: 't' }));
+    commit(alice, [
+      {
+        op: 'update',
+        path: 'rooms/r1',
+        data: { open: true, count: { $sentinel: 'increment', by: 1 }, title: 't' },
+      },
+      { op: 'set', path: 'rooms/r1/msgs/m1', data: { at: { $sentinel: 'serverTimestamp' } } },
+    ]);
+    const [room, msg] = requests;
+    expect(room).toMatchObject({
+      op: 'update',
+      before: { open: false, count: 1 },
+      after: { open: true, count: 2 },
+      changedKeys: ['open', 'count'],
+      auth: alice,
+    });
+    expect(msg).toMatchObject({
+      op: 'create',
+      collection: 'rooms/r1/msgs',
+      id: 'm1',
+      parentIds: ['r1'],
+      before: undefined,
+    });
+    expect(msg.after!.at).toBeInstanceOf(StoredTimestamp);
+    expect(msg.commit.map((w) => w.path)).toEqual(['rooms/r1', 'rooms/r1/msgs/m1']);
+    expect(() => msg.tx.set('rooms/r2', {})).toThrow();
+  });
+
+  it('refuse a commit when any one of its writes is refused, and write none of it', () => {
+    store.setRules([
+      open,
+      { collection: 'locks', read: () => true, create: (req) => req.commit.length === 2 },
+    ]);
+    expect(
+      code(() =>
+        commit(alice, [
+          { op: 'set', path: 'open/booking', data: { n: 1 } },
+          { op: 'set', path: 'locks/l1', data: {} },
+          { op: 'set', path: 'locks/l2', data: {} },
+        ]),
+      ),
+    ).toBe('permission-denied');
+    expect(store.get('open/booking').exists).toBe(false);
+    expect(store.get('locks/l1').exists).toBe(false);
+  });
+
+  it('take a rule that throws as a refusal', () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    store.setRules([{ collection: 'broken', read: (req) => req.before!.x.y === 1 }]);
+    expect(code(() => store.clientGet(alice, 'broken/missing'))).toBe('permission-denied');
+    expect(quiet).toHaveBeenCalled();
+    quiet.mockRestore();
+  });
+});
+
+describe('cost', () => {
+  it('a booking commit (one booking and two slot locks, with rules) takes well under a millisecond', () => {
+    store.setRules([
+      { collection: 'bookings', create: (req) => req.auth?.uid === req.after?.player_uid },
+      { collection: 'slot_locks', create: (req) => req.commit.some((w) => w.collection === 'bookings') },
+    ]);
+    const book = (i: number) =>
+      commit(alice, [
+        {
+          op: 'set',
+          path: `bookings/b${i}`,
+          data: {
+            player_uid: 'alice',
+            venue_id: 12,
+            court_no: 1,
+            book_date: '2025-03-14',
+            start_hour: 6,
+            end_hour: 8,
+            amount: 990,
+          },
+          pre: { exists: false },
+        },
+        {
+          op: 'set',
+          path: `slot_locks/12_${i}_1_6`,
+          data: { hour: 6, created_at: { $sentinel: 'serverTimestamp' } },
+          pre: { version: 0 },
+        },
+        {
+          op: 'set',
+          path: `slot_locks/12_${i}_1_7`,
+          data: { hour: 7, created_at: { $sentinel: 'serverTimestamp' } },
+          pre: { version: 0 },
+        },
+      ]);
+    for (let i = 0; i < 200; i++) book(i);
+    const n = 2000;
+    const started = process.hrtime.bigint();
+    for (let i = 200; i < 200 + n; i++) book(i);
+    const perCommitMs = Number(process.hrtime.bigint() - started) / 1e6 / n;
+    expect(perCommitMs).toBeLessThan(0.5);
+  });
+});

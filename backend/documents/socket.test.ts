@@ -1,0 +1,311 @@
+import WebSocket from 'ws';
+import type {
+  ClientMessage,
+  ListenTarget,
+  ServerMessage,
+  WireWrite,
+} from '../../data/backend/local/protocol';
+import type { RunningBackend } from '../server';
+import { createAccount, startTestServer, type TestAccount } from '../testing';
+import type { DocumentStore } from './store';
+
+type Reply = Extract<ServerMessage, { rid: number }>;
+type Request = ClientMessage extends infer M ? (M extends { rid: number } ? Omit<M, 'rid'> : never) : never;
+
+/** A bare client of the store's socket, as small as the protocol allows. */
+class Client {
+  private rid = 0;
+  private readonly waiting = new Map<number, (m: Reply) => void>();
+  readonly events: ServerMessage[] = [];
+  private eventWaiters: Array<() => void> = [];
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      const m = JSON.parse(raw.toString()) as ServerMessage;
+      if ('rid' in m && this.waiting.has(m.rid)) {
+        this.waiting.get(m.rid)!(m);
+        this.waiting.delete(m.rid);
+      } else {
+        this.events.push(m);
+        for (const w of this.eventWaiters.splice(0)) w();
+      }
+    });
+  }
+
+  static open(server: RunningBackend, path = '/db/ws'): Promise<Client> {
+    const ws = new WebSocket(server.url.replace(/^http/, 'ws') + path);
+    return new Promise((resolve, reject) => {
+      ws.once('open', () => resolve(new Client(ws)));
+      ws.once('error', reject);
+    });
+  }
+
+  request(msg: Request): Promise<Reply> {
+    const rid = ++this.rid;
+    return new Promise((resolve) => {
+      this.waiting.set(rid, resolve);
+      this.ws.send(JSON.stringify({ ...msg, rid }));
+    });
+  }
+
+  sendRaw(text: string): void {
+    this.ws.send(text);
+  }
+
+  listen(lid: number, target: ListenTarget): void {
+    this.ws.send(JSON.stringify({ t: 'listen', lid, target }));
+  }
+
+  /** Waits until `n` events (snapshots, listen errors, replies to no request) have come. */
+  async nextEvents(n: number): Promise<ServerMessage[]> {
+    while (this.events.length < n) await new Promise<void>((r) => this.eventWaiters.push(r));
+    return this.events.splice(0, n);
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+let server: RunningBackend;
+let store: DocumentStore;
+let alice: TestAccount;
+let bob: TestAccount;
+const clients: Client[] = [];
+
+async function client(account?: TestAccount): Promise<Client> {
+  const c = await Client.open(server);
+  clients.push(c);
+  if (account) expect(await c.request({ t: 'auth', token: account.idToken })).toEqual({ t: 'ok', rid: 1 });
+  return c;
+}
+
+const commit = (c: Client, writes: WireWrite[]) => c.request({ t: 'commit', writes });
+const errorCode = (m: Reply | ServerMessage) => (m.t === 'error' || m.t === 'listenError' ? m.code : m.t);
+
+beforeAll(async () => {
+  server = await startTestServer();
+  store = server.context.services.store;
+  alice = await createAccount(server, { email: 'Alice@Example.com', password: 'secret-alice' });
+  bob = await createAccount(server, { email: 'bob@example.com', password: 'secret-bob' });
+});
+
+beforeEach(() => {
+  store.setRules([
+    {
+      collection: 'notes',
+      read: (req) => !!req.auth && req.before?.owner !== 'nobody',
+      create: (req) => !!req.auth && req.after?.owner === req.auth.uid,
+      update: (req) => !!req.auth && req.before?.owner === req.auth.uid,
+    },
+    { collection: 'public', read: () => true },
+    {
+      collection: 'slots',
+      read: () => true,
+      create: (req) => !!req.auth,
+      update: (req) => !!req.auth,
+    },
+  ]);
+});
+
+afterEach(() => {
+  for (const c of clients.splice(0)) c.close();
+});
+
+afterAll(async () => {
+  const started = Date.now();
+  await server.close();
+  // Open sockets must not hold the server's shutdown up.
+  expect(Date.now() - started).toBeLessThan(2000);
+});
+
+describe('identity', () => {
+  it('comes from the verified token, and a signed-out socket is refused what needs sign-in', async () => {
+    const c = await client();
+    expect(errorCode(await commit(c, [{ op: 'set', path: 'notes/n1', data: { owner: alice.uid } }]))).toBe(
+      'permission-denied',
+    );
+    await c.request({ t: 'auth', token: alice.idToken });
+    expect(errorCode(await commit(c, [{ op: 'set', path: 'notes/n1', data: { owner: bob.uid } }]))).toBe(
+      'permission-denied',
+    );
+    expect(await commit(c, [{ op: 'set', path: 'notes/n1', data: { owner: alice.uid } }])).toMatchObject({
+      t: 'committed',
+    });
+    await c.request({ t: 'auth', token: null });
+    expect(errorCode(await c.request({ t: 'get', path: 'notes/n1' }))).toBe('permission-denied');
+  });
+
+  it('hands the rules the lower-cased token e-mail', async () => {
+    const seen: unknown[] = [];
+    store.setRules([{ collection: 'public', read: (req) => (seen.push(req.auth), true) }]);
+    const c = await client(alice);
+    await c.request({ t: 'get', path: 'public/x' });
+    expect(seen).toEqual([{ uid: alice.uid, email: 'alice@example.com', isAdmin: false }]);
+  });
+
+  it('refuses a forged token with "unauthenticated", for the auth and every request until a good one', async () => {
+    const c = await client();
+    const forged = alice.idToken.slice(0, -4) + (alice.idToken.endsWith('AAAA') ? 'BBBB' : 'AAAA');
+    expect(errorCode(await c.request({ t: 'auth', token: forged }))).toBe('unauthenticated');
+    expect(errorCode(await c.request({ t: 'get', path: 'public/x' }))).toBe('unauthenticated');
+    c.listen(1, { doc: 'public/x' });
+    expect((await c.nextEvents(1)).map(errorCode)).toEqual(['unauthenticated']);
+    await c.request({ t: 'auth', token: alice.idToken });
+    expect(await c.request({ t: 'get', path: 'public/x' })).toMatchObject({ t: 'doc' });
+  });
+
+  it('answers a request under a token that has expired since with "unauthenticated"', async () => {
+    const c = await client(alice);
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 2 * 60 * 60 * 1000);
+    try {
+      expect(errorCode(await c.request({ t: 'get', path: 'public/x' }))).toBe('unauthenticated');
+    } finally {
+      clock.mockRestore();
+    }
+    expect(await c.request({ t: 'get', path: 'public/x' })).toMatchObject({ t: 'doc' });
+  });
+});
+
+describe('one socket', () => {
+  it('handles its messages in arrival order: reads sent right after writes see them', async () => {
+    const c = await client(alice);
+    await commit(c, [{ op: 'set', path: 'slots/s', data: { n: 0 } }]);
+    const replies = [];
+    for (let i = 1; i <= 30; i++) {
+      replies.push(commit(c, [{ op: 'set', path: 'slots/s', data: { n: i } }]));
+      replies.push(c.request({ t: 'get', path: 'slots/s' }));
+      replies.push(c.request({ t: 'query', query: { collection: 'slots', where: [['n', '==', i]] } }));
+    }
+    const answered = await Promise.all(replies);
+    for (let i = 0; i < 30; i++) {
+      expect((answered[3 * i + 1] as any).doc.data.n).toBe(i + 1);
+      expect((answered[3 * i + 2] as any).docs.map((d: any) => d.id)).toEqual(['s']);
+    }
+  });
+
+  it.each<[string, string]>([
+    ['text that is not JSON', '{"t":"get",'],
+    ['JSON that is not a map', '[1,2]'],
+    ['an unknown message', '{"t":"drop","rid":7}'],
+    ['a request without rid', '{"t":"get","path":"public/x"}'],
+    ['a listen without lid', '{"t":"listen","target":{"doc":"public/x"}}'],
+    ['a bad path', '{"t":"get","rid":7,"path":"public"}'],
+    [
+      'a message over the size limit',
+      JSON.stringify({ t: 'get', rid: 7, path: 'public/x', pad: 'x'.repeat(1_400_000) }),
+    ],
+  ])('answers %s with "invalid-argument" and goes on', async (_what, text) => {
+    const c = await client(alice);
+    c.sendRaw(text);
+    const [m] = await c.nextEvents(1);
+    expect(m).toMatchObject({ t: 'error', code: 'invalid-argument' });
+    expect(await c.request({ t: 'get', path: 'public/x' })).toMatchObject({ t: 'doc' });
+  });
+
+  it('refuses a document over 1 MiB with "invalid-argument" and takes one just under', async () => {
+    const c = await client(alice);
+    const big = (n: number) => [{ op: 'set' as const, path: 'slots/big', data: { s: 'é'.repeat(n / 2) } }];
+    expect(errorCode(await commit(c, big(1024 * 1024)))).toBe('invalid-argument');
+    expect(await commit(c, big(1024 * 1024 - 64))).toMatchObject({ t: 'committed' });
+  });
+
+  it('sends documents in the wire form: timestamps tagged, lookalike maps escaped, missing ones with version 0', async () => {
+    const c = await client(alice);
+    await commit(c, [
+      {
+        op: 'set',
+        path: 'slots/w',
+        data: { at: { $sentinel: 'serverTimestamp' }, when: { $ts: 5 }, odd: { $map: { $ts: 'x' } } },
+      },
+    ]);
+    const reply: any = await c.request({ t: 'get', path: 'slots/w' });
+    expect(reply.doc).toMatchObject({
+      path: 'slots/w',
+      id: 'w',
+      exists: true,
+      data: { when: { $ts: 5 }, odd: { $map: { $ts: 'x' } } },
+    });
+    expect(typeof reply.doc.data.at.$ts).toBe('number');
+    const missing: any = await c.request({ t: 'get', path: 'slots/none' });
+    expect(missing.doc).toEqual({ path: 'slots/none', id: 'none', exists: false, version: 0 });
+  });
+});
+
+describe('listeners over the socket', () => {
+  it("see other clients' commits, and die once when the socket's identity may no longer read", async () => {
+    const writer = await client(bob);
+    await commit(writer, [{ op: 'set', path: 'notes/b1', data: { owner: bob.uid, v: 1 } }]);
+    const reader = await client(alice);
+    reader.listen(1, { query: { collection: 'notes', where: [['owner', '==', bob.uid]] } });
+    const [first] = await reader.nextEvents(1);
+    expect(first).toMatchObject({ t: 'snapshot', lid: 1, docs: [{ id: 'b1', data: { v: 1 } }] });
+    await commit(writer, [{ op: 'update', path: 'notes/b1', data: { v: 2 } }]);
+    const [second] = await reader.nextEvents(1);
+    expect(second).toMatchObject({ t: 'snapshot', lid: 1, docs: [{ id: 'b1', data: { v: 2 } }] });
+    await reader.request({ t: 'auth', token: null });
+    const [dead] = await reader.nextEvents(1);
+    expect(dead).toMatchObject({ t: 'listenError', lid: 1, code: 'permission-denied' });
+    await commit(writer, [{ op: 'update', path: 'notes/b1', data: { v: 3 } }]);
+    await reader.request({ t: 'get', path: 'public/x' });
+    expect(reader.events).toEqual([]);
+  });
+
+  it('end with their socket', async () => {
+    const c = await client(alice);
+    c.listen(1, { doc: 'public/x' });
+    await c.nextEvents(1);
+    expect(server.context.services.documentSocket.registry.size).toBe(1);
+    c.close();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.context.services.documentSocket.registry.size).toBe(0);
+  });
+});
+
+describe('racing clients', () => {
+  /** The optimistic transaction of a booking: read the lock, write it only if it is still missing. */
+  async function book(c: Client, n: number): Promise<'booked' | 'slot_taken' | 'aborted'> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const read: any = await c.request({ t: 'get', path: 'slots/12_2025-03-14_2_18' });
+      if (read.doc.exists) return 'slot_taken';
+      const reply = await commit(c, [
+        { op: 'set', path: `slots/booking-${n}`, data: { n }, pre: { exists: false } },
+        { op: 'set', path: 'slots/12_2025-03-14_2_18', data: { by: n }, pre: { version: read.doc.version } },
+      ]);
+      if (reply.t === 'committed') return 'booked';
+      expect(errorCode(reply)).toBe('aborted');
+      await new Promise((r) => setTimeout(r, Math.random() * 10));
+    }
+    return 'aborted';
+  }
+
+  it('200 transactions on their own sockets racing for one slot lock commit exactly one', async () => {
+    const racers = await Promise.all(Array.from({ length: 200 }, () => client(alice)));
+    const outcomes = await Promise.all(racers.map((c, i) => book(c, i)));
+    expect(outcomes.filter((o) => o === 'booked')).toHaveLength(1);
+    expect(outcomes.filter((o) => o === 'aborted')).toHaveLength(0);
+    const winner = store.get('slots/12_2025-03-14_2_18').data!.by;
+    expect(
+      store
+        .query('slots')
+        .filter((d) => d.id.startsWith('booking-'))
+        .map((d) => d.data!.n),
+    ).toEqual([winner]);
+  });
+
+  it('20 clients incrementing one field end at 20', async () => {
+    const cs = await Promise.all(Array.from({ length: 20 }, () => client(bob)));
+    await Promise.all(
+      cs.map((c) =>
+        commit(c, [
+          { op: 'set', path: 'slots/counter', data: { n: { $sentinel: 'increment', by: 1 } }, merge: true },
+        ]),
+      ),
+    );
+    expect(store.get('slots/counter').data).toEqual({ n: 20 });
+  });
+});
+
+it('refuses WebSocket upgrades on other paths', async () => {
+  await expect(Client.open(server, '/db/other')).rejects.toBeTruthy();
+});

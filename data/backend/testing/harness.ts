@@ -26,6 +26,8 @@
  *   adds rules to every collection's real ones (backend/rules/all.ts) for this server.
  * - Writing as the backend (fixtures the rules keep clients from writing):
  *   `serverStore(server).transact((tx) => tx.set('venues/v1', {...}))`.
+ * - Network faults: `databaseSockets(server)` are the server ends of the open database sockets;
+ *   `.destroy()` drops them as a lost connection would, `.pause()` stops the server reading.
  *
  * The app's own global client (data/backend/client.ts) reads EXPO_PUBLIC_BACKEND_URL when it is
  * first loaded. Point it at the test server before anything requires it, and load the data layer
@@ -53,6 +55,8 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import WebSocket from 'ws';
 import type { RunningBackend } from '../../../backend/server';
 import { startTestServer } from '../../../backend/testing';
@@ -86,6 +90,7 @@ interface TestRuleHost {
 }
 
 const clientsOf = new WeakMap<RunningBackend, Set<TestClient>>();
+const socketsOf = new WeakMap<RunningBackend, Set<Duplex>>();
 let appCounter = 0;
 
 export const TestWebSocket = WebSocket as unknown as SocketFactory;
@@ -93,6 +98,16 @@ export const TestWebSocket = WebSocket as unknown as SocketFactory;
 export async function startTestBackend(options: { rules?: CollectionRules[] } = {}): Promise<TestBackend> {
   const server = await startTestServer();
   clientsOf.set(server, new Set());
+  const sockets = new Set<Duplex>();
+  socketsOf.set(server, sockets);
+  server.context.server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
+    if (!req.url?.startsWith('/db/ws')) {
+      socket.destroy();
+      return;
+    }
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   if (options.rules) addTestRules(server, options.rules);
   return server;
 }
@@ -110,6 +125,11 @@ export function addTestRules(server: TestBackend, rules: CollectionRules[]): voi
   const store = server.context.services.store as TestRuleHost | undefined;
   if (!store?.setRules) throw new Error('The document store of this server takes no test rules.');
   store.setRules([...ALL_RULES, ...rules]);
+}
+
+/** The server ends of the database sockets open right now. */
+export function databaseSockets(server: TestBackend): Duplex[] {
+  return [...(socketsOf.get(server) ?? [])];
 }
 
 /** The server's store with full rights, for fixtures and for checking what was written. */

@@ -1,0 +1,670 @@
+/**
+ * Booking creation, status writes and cancels against a real local backend: the app's own data
+ * layer signed in as one person at a time, and harness clients for players acting at once.
+ */
+import { collection, doc, getDoc, runTransaction, serverTimestamp, updateDoc } from '../backend/firestore';
+import {
+  serverStore,
+  signedInClient,
+  startTestBackend,
+  stopTestBackend,
+  type TestBackend,
+  type TestClient,
+} from '../backend/testing/harness';
+import { bookingPrice, lockIdFor, lockIdsFor } from '../pricing';
+import type { BookingClient, BookingRequest } from './bookings';
+
+type Api = typeof import('../api').api;
+type BookingsModule = typeof import('./bookings');
+
+const PASSWORD = 'secret12';
+const OWNER = 'owner@example.com';
+const PLAYER = 'Player.One@Example.com';
+const OTHER = 'other@example.com';
+
+let server: TestBackend;
+let api: Api;
+let bookings: BookingsModule;
+let accounts: typeof import('../backend/accounts');
+let owner: TestClient;
+let player: TestClient;
+let other: TestClient;
+let signedInAs = '';
+
+/** The app's data layer acts as this person from now on. */
+async function actAs(email: string): Promise<void> {
+  if (signedInAs === email) return;
+  await accounts.signInAccount(email, PASSWORD);
+  signedInAs = email;
+}
+
+function clientOf(c: TestClient): BookingClient {
+  return { db: c.db, account: () => c.auth.currentUser };
+}
+
+function store() {
+  return serverStore(server);
+}
+
+/** A venue of the owner, approved unless told otherwise. */
+function seedVenue(id: string, fields: Record<string, unknown> = {}): string {
+  store().transact((tx) =>
+    tx.set(`venues/${id}`, {
+      id: Number(id),
+      name: `Venue ${id}`,
+      sport: 'Pickleball',
+      owner_uid: owner.uid,
+      owner_email: OWNER,
+      price_per_hour: 350,
+      courts: 3,
+      open_hour: 6,
+      close_hour: 23,
+      status: 'approved',
+      ...fields,
+    }),
+  );
+  return id;
+}
+
+let dayCounter = 0;
+/** A fresh day for each case, so cases never share hours. */
+function freshDate(): string {
+  dayCounter++;
+  return `2031-${String(1 + Math.floor(dayCounter / 28)).padStart(2, '0')}-${String(1 + (dayCounter % 28)).padStart(2, '0')}`;
+}
+
+function request(
+  venueId: string | number,
+  date: string,
+  fields: Partial<BookingRequest> = {},
+): BookingRequest {
+  return { venue_id: venueId, court_no: 1, date, start_hour: 10, duration: 1, ...fields };
+}
+
+function bookingsOfDay(date: string) {
+  return store().query('bookings', { where: [['book_date', '==', date]] });
+}
+
+function locksOfDay(date: string): string[] {
+  return store()
+    .query('slot_locks', { where: [['book_date', '==', date]] })
+    .map((d) => d.id)
+    .sort();
+}
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
+  ({ api } = require('../api'));
+  bookings = require('./bookings');
+  accounts = require('../backend/accounts');
+  [owner, player, other] = await Promise.all([
+    signedInClient(server, { email: OWNER, password: PASSWORD }),
+    signedInClient(server, { email: PLAYER, password: PASSWORD }),
+    signedInClient(server, { email: OTHER, password: PASSWORD }),
+  ]);
+}, 30_000);
+
+afterAll(async () => {
+  // Let the analytics queue reach the server before the app's own client is closed.
+  await new Promise((resolve) => setTimeout(resolve, 1600));
+  await accounts?.signOutAccount().catch(() => {});
+  const { db } = require('../backend/client');
+  require('../backend/local/driver').terminateLocalFirestore(db);
+  await stopTestBackend(server);
+});
+
+describe('price and stored booking', () => {
+  it.each<[string, unknown, number, number, number, number]>([
+    // name, stored rate, hours, amount, discount, commission
+    ['₱350 for 1 hour', 350, 1, 350, 0, 35],
+    ['₱350 for 2 hours', 350, 2, 630, 70, 63],
+    ['₱350 for 3 hours', 350, 3, 893, 158, 89],
+    ['₱350 for 4 hours', 350, 4, 1120, 280, 112],
+    ['no stored rate: the default ₱350', undefined, 1, 350, 0, 35],
+    ['a stored rate of 0: the default ₱350', 0, 2, 630, 70, 63],
+  ])('%s', async (_n, rate, hours, amount, discount, commission) => {
+    const date = freshDate();
+    const venueId = seedVenue(String(100 + dayCounter), { price_per_hour: rate ?? null });
+    await actAs(PLAYER);
+    const checkout = await api.createCheckout(request(venueId, date, { start_hour: 8, duration: hours }));
+    expect(checkout).toEqual({
+      amount,
+      commission,
+      paid: false,
+      payment_id: expect.any(String),
+      pending: true,
+      checkout_url: null,
+    });
+    const stored = store().get(`bookings/${checkout.payment_id}`).data!;
+    expect(stored).toMatchObject({
+      venue_id: Number(venueId),
+      amount,
+      discount_value: discount,
+      start_hour: 8,
+      end_hour: 8 + hours,
+      status: 'pending',
+      payment_status: 'pending',
+      player_uid: player.uid,
+      player_email: PLAYER,
+      owner_uid: owner.uid,
+      owner_email: OWNER,
+      method: 'gcash_maya',
+      ref_code: expect.stringMatching(/^#ZV-\d{4}$/),
+    });
+    expect(locksOfDay(date)).toEqual(lockIdsFor(Number(venueId), date, 1, 8, 8 + hours).sort());
+  });
+
+  it('a booking without a duration is one hour at the full rate', async () => {
+    const date = freshDate();
+    await actAs(PLAYER);
+    const { booking, cost } = await api.createBooking({
+      ...request(seedVenue('150'), date),
+      duration: undefined,
+    });
+    expect(cost).toBe(350);
+    expect(booking).toMatchObject({ start_hour: 10, end_hour: 11, status: 'pending', venue_name: null });
+  });
+
+  it('an hour from 23:00 at a venue open until 24 ends at the next Manila midnight', async () => {
+    const date = '2031-12-31';
+    const venueId = seedVenue('151', { open_hour: 0, close_hour: 24 });
+    await actAs(PLAYER);
+    const { booking } = await api.createBooking(request(venueId, date, { start_hour: 23 }));
+    const stored = store().get(`bookings/${booking.docName}`).data!;
+    expect(stored.end_hour).toBe(24);
+    expect(new Date(stored.end_ts).toISOString()).toBe('2031-12-31T16:00:00.000Z');
+  });
+});
+
+describe('refusals that write nothing', () => {
+  it.each<[string, Partial<BookingRequest>]>([
+    ['five hours', { start_hour: 8, duration: 5 }],
+    ['a start before opening', { start_hour: 5 }],
+    ['an end past closing', { start_hour: 22, duration: 2 }],
+    ['a range past midnight', { start_hour: 23, duration: 2 }],
+  ])('%s does not fit the opening hours', async (_n, fields) => {
+    const date = freshDate();
+    const venueId = seedVenue('160', { open_hour: 6, close_hour: 23 });
+    await actAs(PLAYER);
+    await expect(api.createBooking(request(venueId, date, fields))).rejects.toMatchObject({
+      message: "That time doesn't fit this court's opening hours. Please pick another time.",
+      status: 400,
+    });
+    expect(bookingsOfDay(date)).toHaveLength(0);
+    expect(locksOfDay(date)).toEqual([]);
+  });
+
+  it.each<[string, () => string]>([
+    ['a venue that does not exist (the sample venue is shown, not booked)', () => '999999'],
+    ['a venue waiting for approval', () => seedVenue('161', { status: 'pending' })],
+    ['a paused venue', () => seedVenue('162', { status: 'paused' })],
+  ])('%s is not taking bookings', async (_n, venue) => {
+    const date = freshDate();
+    const venueId = venue();
+    await actAs(PLAYER);
+    await expect(api.createBooking(request(venueId, date))).rejects.toMatchObject({
+      message: "This court isn't taking bookings right now.",
+      status: 400,
+    });
+    expect(bookingsOfDay(date)).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['by uid', {}],
+    ['by an e-mail differing only in case', { owner_uid: 'someone-else', owner_email: 'OWNER@Example.COM' }],
+  ])('the owner cannot book their own court (%s)', async (_n, fields) => {
+    const date = freshDate();
+    const venueId = seedVenue(String(170 + dayCounter), fields);
+    await actAs(OWNER);
+    await expect(api.createBooking(request(venueId, date))).rejects.toThrow("You can't book your own court.");
+    expect(bookingsOfDay(date)).toHaveLength(0);
+  });
+
+  it("a venue naming its owner only under `email` takes the owner's booking, with that address lower-cased", async () => {
+    const date = freshDate();
+    const venueId = seedVenue('180', { owner_uid: null, owner_email: null, email: 'Owner@Example.com' });
+    await actAs(OWNER);
+    const { booking } = await api.createBooking(request(venueId, date));
+    expect(store().get(`bookings/${booking.docName}`).data).toMatchObject({
+      owner_uid: null,
+      owner_email: 'owner@example.com',
+    });
+  });
+});
+
+describe('slot locks', () => {
+  it('a range overlapping a held hour fails with "slot_taken" and writes nothing; the hour right after succeeds', async () => {
+    const date = freshDate();
+    const venueId = seedVenue('12');
+    await actAs(PLAYER);
+    await api.createBooking(request(venueId, date, { court_no: 2, start_hour: 19, duration: 1 }));
+    const before = locksOfDay(date);
+
+    await expect(
+      bookings.bookSlots(
+        clientOf(other),
+        request(venueId, date, { court_no: 2, start_hour: 18, duration: 3 }),
+      ),
+    ).rejects.toMatchObject({
+      code: 'slot_taken',
+      message: 'Sorry, this slot was just taken by another player. Please choose a different time.',
+    });
+    expect(bookingsOfDay(date)).toHaveLength(1);
+    expect(locksOfDay(date)).toEqual(before);
+
+    await bookings.bookSlots(
+      clientOf(other),
+      request(venueId, date, { court_no: 2, start_hour: 20, duration: 1 }),
+    );
+    expect(locksOfDay(date)).toEqual([`12_${date}_2_19`, `12_${date}_2_20`]);
+  });
+
+  it('the venue asked as the text 12 or the number 12 is one venue with the same locks', async () => {
+    const date = freshDate();
+    seedVenue('12');
+    const { booking } = await bookings.bookSlots(clientOf(player), request('12', date, { start_hour: 9 }));
+    expect(store().get(`bookings/${booking.docName}`).data!.venue_id).toBe(12);
+    expect(locksOfDay(date)).toEqual([lockIdFor(12, date, 1, 9)]);
+    await expect(
+      bookings.bookSlots(clientOf(other), request(12, date, { start_hour: 9 })),
+    ).rejects.toMatchObject({
+      code: 'slot_taken',
+    });
+  });
+
+  it('100 players racing for overlapping ranges of one court: the winners are disjoint and hold exactly their locks', async () => {
+    const date = freshDate();
+    const venueId = seedVenue('200');
+    const racers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        signedInClient(server, { email: `racer${i}@example.com`, password: PASSWORD }),
+      ),
+    );
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const asked = racers.map(() => {
+      const duration = 1 + random(4);
+      const start = 6 + random(23 - 6 - duration + 1);
+      return { start, end: start + duration };
+    });
+
+    const outcomes = await Promise.allSettled(
+      racers.map((r, i) =>
+        bookings.bookSlots(
+          clientOf(r),
+          request(venueId, date, { start_hour: asked[i].start, duration: asked[i].end - asked[i].start }),
+        ),
+      ),
+    );
+    await Promise.all(racers.map((r) => r.close()));
+
+    const won = asked.filter((_, i) => outcomes[i].status === 'fulfilled');
+    const lost = asked.filter((_, i) => outcomes[i].status === 'rejected');
+    expect(won.length).toBeGreaterThan(1);
+    expect(lost.length).toBeGreaterThan(won.length);
+    const overlaps = (a: { start: number; end: number }, b: { start: number; end: number }) =>
+      a.start < b.end && b.start < a.end;
+    for (let i = 0; i < won.length; i++) {
+      for (let j = i + 1; j < won.length; j++) expect(overlaps(won[i], won[j])).toBe(false);
+    }
+    for (const loser of lost) expect(won.some((w) => overlaps(w, loser))).toBe(true);
+    for (const o of outcomes) {
+      if (o.status === 'rejected') expect(o.reason).toMatchObject({ code: 'slot_taken' });
+    }
+    expect(bookingsOfDay(date)).toHaveLength(won.length);
+    const wonLocks = won.flatMap((w) => lockIdsFor(200, date, 1, w.start, w.end)).sort();
+    expect(locksOfDay(date)).toEqual(wonLocks);
+  }, 60_000);
+});
+
+describe('cancelled hours can be booked again by another player', () => {
+  it.each<[string, (docName: string) => Promise<unknown>]>([
+    ['through the release function', async (id) => (await actAs(PLAYER), api.cancelBooking(id, id))],
+    ["through the owner's decline", async (id) => (await actAs(OWNER), api.rejectBooking(id, id))],
+    [
+      "through the player's batch cancel",
+      async (id) => (await actAs(PLAYER), api.batchBookingStatus([id], 'cancel')),
+    ],
+  ])('%s', async (_n, cancel) => {
+    const date = freshDate();
+    const venueId = seedVenue('210');
+    const { booking } = await bookings.bookSlots(
+      clientOf(player),
+      request(venueId, date, { start_hour: 17, duration: 2 }),
+    );
+    await cancel(booking.docName);
+    expect(store().get(`bookings/${booking.docName}`).data!.status).toBe('cancelled');
+    expect(locksOfDay(date)).toEqual([]);
+
+    const again = await bookings.bookSlots(
+      clientOf(other),
+      request(venueId, date, { start_hour: 18, duration: 1 }),
+    );
+    expect(again.booking.status).toBe('pending');
+
+    // Nothing leaves "cancelled": the hours may already be someone else's.
+    await actAs(OWNER);
+    await expect(api.confirmBooking(booking.docName, booking.docName)).rejects.toMatchObject({ status: 403 });
+    await expect(api.pendingBooking(booking.docName, booking.docName)).rejects.toMatchObject({ status: 403 });
+    expect(store().get(`bookings/${booking.docName}`).data!.status).toBe('cancelled');
+  });
+});
+
+describe('forbidden writes are refused with "permission-denied"', () => {
+  let venueId: string;
+  let date: string;
+  let docName: string;
+
+  beforeAll(async () => {
+    venueId = seedVenue('300');
+    date = freshDate();
+    ({
+      booking: { docName },
+    } = await bookings.bookSlots(clientOf(player), request(venueId, date, { start_hour: 8 })));
+  });
+
+  it('a player confirming their own booking', async () => {
+    await actAs(PLAYER);
+    await expect(api.updateBookingStatus(docName, 'confirmed', docName)).rejects.toMatchObject({
+      status: 403,
+      message:
+        "That booking change isn't allowed. Only the venue owner can confirm, cancel, or revert a booking, and only the player who made it can cancel it.",
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the amount', { amount: 1 }],
+    ['the payment verification', { payment_verified: true }],
+    ['the check-in', { checked_in: true }],
+    ['the reference code', { ref_code: '#ZV-1000' }],
+    ['the player', { player_uid: 'someone-else' }],
+  ])('a player changing %s', async (_n, patch) => {
+    await expect(updateDoc(doc(player.db, 'bookings', docName), patch)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('another player cancelling through the release function or a status write', async () => {
+    await actAs(OTHER);
+    await expect(api.cancelBooking(docName, docName)).rejects.toMatchObject({ status: 403 });
+    await expect(api.rejectBooking(docName, docName)).rejects.toMatchObject({ status: 403 });
+    expect(store().get(`bookings/${docName}`).data!.status).toBe('pending');
+  });
+
+  /** Writes a booking with its locks straight through a client, as `createBooking` would. */
+  async function rawBooking(c: TestClient, day: string, change: (b: Record<string, unknown>) => void) {
+    const price = bookingPrice(350, 2);
+    const booking: Record<string, unknown> = {
+      venue_id: Number(venueId),
+      venue_name: 'Venue',
+      sport: 'Pickleball',
+      amount: price.amount,
+      discount_value: price.discount_value,
+      court_no: 3,
+      book_date: day,
+      start_hour: 14,
+      end_hour: 16,
+      end_ts: 0,
+      status: 'pending',
+      player_name: 'Player',
+      player_phone: '',
+      user_id: 0,
+      player_uid: c.uid,
+      player_email: c.email,
+      owner_uid: owner.uid,
+      owner_email: OWNER,
+      created_at: new Date().toISOString(),
+      method: 'gcash_maya',
+      payment_status: 'pending',
+    };
+    change(booking);
+    await runTransaction(c.db, async (tx) => {
+      tx.set(doc(collection(c.db, 'bookings')), booking);
+      for (const h of [14, 15]) {
+        tx.set(doc(c.db, 'slot_locks', lockIdFor(Number(venueId), day, 3, h)), {
+          venue_id: Number(venueId),
+          book_date: day,
+          court_no: 3,
+          hour: h,
+          created_at: serverTimestamp(),
+        });
+      }
+    });
+  }
+
+  it('the same booking written straight, with its locks, is allowed', async () => {
+    await expect(rawBooking(other, freshDate(), () => {})).resolves.toBeUndefined();
+  });
+
+  it.each<[string, (b: Record<string, unknown>) => void]>([
+    ["another account's owner fields", (b) => Object.assign(b, { owner_uid: other.uid, owner_email: OTHER })],
+    ['no owner fields', (b) => Object.assign(b, { owner_uid: null, owner_email: null })],
+    ['an amount off the price', (b) => Object.assign(b, { amount: 100 })],
+    ['a discount off the price', (b) => Object.assign(b, { discount_value: 0 })],
+    [
+      'another player as the player',
+      (b) => Object.assign(b, { player_uid: player.uid, player_email: PLAYER }),
+    ],
+    ['a confirmed status', (b) => Object.assign(b, { status: 'confirmed' })],
+    ['a verified payment', (b) => Object.assign(b, { payment_status: 'verified', payment_verified: true })],
+    [
+      'hours the locks do not cover',
+      (b) =>
+        Object.assign(b, {
+          end_hour: 17,
+          amount: bookingPrice(350, 3).amount,
+          discount_value: bookingPrice(350, 3).discount_value,
+        }),
+    ],
+  ])('a booking created with %s', async (_n, change) => {
+    const day = freshDate();
+    await expect(rawBooking(other, day, change)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(bookingsOfDay(day)).toHaveLength(0);
+    expect(locksOfDay(day)).toEqual([]);
+  });
+
+  it('a slot lock without its booking', async () => {
+    const day = freshDate();
+    await expect(
+      runTransaction(other.db, async (tx) => {
+        tx.set(doc(other.db, 'slot_locks', lockIdFor(Number(venueId), day, 1, 9)), {
+          venue_id: Number(venueId),
+          book_date: day,
+          court_no: 1,
+          hour: 9,
+        });
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('an owner approving their own venue', async () => {
+    await actAs(OWNER);
+    const { venue } = await api.createVenue({ name: 'Fresh Courts', email: OWNER });
+    await expect(api.updateVenue(venue.id, { status: 'approved' })).rejects.toMatchObject({
+      status: 403,
+      message: "That change isn't allowed. Only the court's owner can update it.",
+    });
+    expect(store().get(`venues/${venue.id}`).data!.status).toBe('pending');
+  });
+
+  it('an owner moving a booking out of "cancelled"', async () => {
+    const day = freshDate();
+    const { booking } = await bookings.bookSlots(clientOf(player), request(venueId, day));
+    await actAs(OWNER);
+    await api.rejectBooking(booking.docName, booking.docName);
+    await expect(api.confirmBooking(booking.docName, booking.docName)).rejects.toMatchObject({ status: 403 });
+    await expect(
+      updateDoc(doc(owner.db, 'bookings', booking.docName), { status: 'pending' }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('status writes', () => {
+  it('the owner confirms, reverts and declines; each is stored', async () => {
+    const date = freshDate();
+    const venueId = seedVenue('400');
+    const { booking } = await bookings.bookSlots(clientOf(player), request(venueId, date));
+    await actAs(OWNER);
+    await api.confirmBooking(booking.docName, booking.docName);
+    expect(store().get(`bookings/${booking.docName}`).data!.status).toBe('confirmed');
+    await api.pendingBooking(booking.docName, booking.docName);
+    expect(store().get(`bookings/${booking.docName}`).data!.status).toBe('pending');
+    await api.markPaid(booking.docName, booking.docName);
+    expect(store().get(`bookings/${booking.docName}`).data!.status).toBe('confirmed');
+  });
+
+  it('a batch stops at the first refusal: the first stays written, the third untouched', async () => {
+    const date = freshDate();
+    const venueId = seedVenue('410');
+    const made = [];
+    for (const start of [8, 9, 10]) {
+      made.push(
+        (await bookings.bookSlots(clientOf(player), request(venueId, date, { start_hour: start }))).booking,
+      );
+    }
+    await actAs(OWNER);
+    await api.rejectBooking(made[1].docName, made[1].docName);
+    await expect(
+      api.batchBookingStatus(
+        made.map((b) => b.docName),
+        'confirm',
+      ),
+    ).rejects.toMatchObject({
+      status: 403,
+    });
+    expect(made.map((b) => store().get(`bookings/${b.docName}`).data!.status)).toEqual([
+      'confirmed',
+      'cancelled',
+      'pending',
+    ]);
+  });
+
+  it("a missing booking fails with the database's own message", async () => {
+    await actAs(OWNER);
+    await expect(api.updateBookingStatus('nope', 'confirmed')).rejects.toMatchObject({ status: 500 });
+  });
+});
+
+describe('"Confirm & Get Pass"', () => {
+  it('marks the payment as waiting for confirmation; a confirmed booking stays confirmed', async () => {
+    const date = freshDate();
+    const venueId = seedVenue('500');
+    const { booking } = await bookings.bookSlots(clientOf(player), request(venueId, date));
+    await actAs(OWNER);
+    await api.confirmBooking(booking.docName, booking.docName);
+    await actAs(PLAYER);
+    await expect(api.markPendingConfirmation(booking.docName)).resolves.toEqual({ ok: true });
+    expect(store().get(`bookings/${booking.docName}`).data).toMatchObject({
+      status: 'confirmed',
+      payment_status: 'pending_confirmation',
+      pending_confirmation_at: expect.any(String),
+    });
+  });
+
+  it.each<[string, string | undefined]>([
+    ['no id', undefined],
+    ['a missing booking', 'nope'],
+  ])('%s answers {ok: false}', async (_n, id) => {
+    await actAs(PLAYER);
+    await expect(api.markPendingConfirmation(id)).resolves.toEqual({ ok: false });
+  });
+});
+
+describe('date blocks', () => {
+  it.each<[string, Record<string, number>, Record<string, unknown>]>([
+    [
+      'hours 0 to 23 on every court',
+      { start_hour: 0, end_hour: 23 },
+      { start_hour: 0, end_hour: 23, all_courts: true },
+    ],
+    ['no hours: 6 to 23', {}, { start_hour: 6, end_hour: 23, all_courts: true }],
+    ['one court', { court_no: 2, start_hour: 9, end_hour: 12 }, { court_no: 2, start_hour: 9, end_hour: 12 }],
+  ])('%s', async (_n, fields, stored) => {
+    const date = freshDate();
+    const venueId = seedVenue('600');
+    await actAs(OWNER);
+    await expect(api.ownerBlock({ venue_id: venueId, date, ...fields })).resolves.toEqual({ ok: true });
+    const [block] = bookingsOfDay(date);
+    expect(block.data).toEqual({
+      venue_id: 600,
+      book_date: date,
+      status: 'blocked',
+      created_at: expect.any(String),
+      ...stored,
+    });
+    if (stored.all_courts) expect(block.data).not.toHaveProperty('court_no');
+  });
+
+  it("a block of another owner's venue is refused", async () => {
+    seedVenue('601', { owner_uid: other.uid, owner_email: OTHER });
+    await actAs(OWNER);
+    await expect(api.ownerBlock({ venue_id: '601', date: freshDate() })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('one-shot reads', () => {
+  it("the player's bookings, found by uid and both e-mail forms, each once", async () => {
+    const date = freshDate();
+    const venueId = seedVenue('700');
+    const { booking } = await bookings.bookSlots(clientOf(player), request(venueId, date));
+    store().transact((tx) =>
+      tx.set('bookings/by-lower-email', {
+        venue_id: 700,
+        book_date: date,
+        status: 'pending',
+        player_email: PLAYER.toLowerCase(),
+        owner_uid: owner.uid,
+      }),
+    );
+    await actAs(PLAYER);
+    const { bookings: mine } = await api.myBookings();
+    const ids = mine.map((b) => b.docName);
+    expect(ids).toEqual(expect.arrayContaining([booking.docName, 'by-lower-email']));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it("the owner's bookings include those naming the venue only by id", async () => {
+    const date = freshDate();
+    seedVenue('710');
+    store().transact((tx) => {
+      tx.set('bookings/legacy-number', { venue_id: 710, book_date: date, status: 'pending' });
+      tx.set('bookings/legacy-text', { venue_id: '710', book_date: date, status: 'confirmed' });
+    });
+    await actAs(OWNER);
+    const ids = (await api.ownerBookings()).bookings.map((b) => b.docName);
+    expect(ids).toEqual(expect.arrayContaining(['legacy-number', 'legacy-text']));
+  });
+
+  it('a pass is read by its document id by any signed-in account', async () => {
+    const date = freshDate();
+    const { booking } = await bookings.bookSlots(clientOf(player), request(seedVenue('720'), date));
+    const snap = await getDoc(doc(other.db, 'bookings', booking.docName));
+    expect(snap.exists()).toBe(true);
+  });
+});
+
+describe('bookingWriteMessage', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal',
+      { code: 'permission-denied', message: 'x' },
+      "That booking change isn't allowed. Only the venue owner can confirm, cancel, or revert a booking, and only the player who made it can cancel it.",
+    ],
+    ['no connection', { code: 'unavailable' }, 'No connection. Check your internet and try again.'],
+    [
+      'network failure',
+      { code: 'auth/network-request-failed' },
+      'No connection. Check your internet and try again.',
+    ],
+    ['its own message', new Error('Boom.'), 'Boom.'],
+    ['nothing to say', {}, 'Could not update that booking.'],
+  ])('%s', (_n, error, text) => {
+    expect(bookings.bookingWriteMessage(error)).toBe(text);
+  });
+});

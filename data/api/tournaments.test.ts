@@ -1,0 +1,171 @@
+/**
+ * The tournaments family against a real local backend: listing and mapping stored records, the
+ * numeric-id lookup, hosting under a fresh 12-digit id, and joining and scoring through the
+ * backend's functions.
+ */
+import type { Api } from '../api';
+import { parseNumId } from '../ids';
+import {
+  loadIsolated,
+  serverStore,
+  startTestBackend,
+  stopTestBackend,
+  type TestBackend,
+} from '../backend/testing/harness';
+
+let server: TestBackend;
+let api: Api;
+let accounts: typeof import('../backend/accounts');
+let hostUid: string;
+
+const put = (path: string, data: Record<string, unknown>) =>
+  serverStore(server).transact((tx) => tx.set(path, data));
+const get = (path: string) => serverStore(server).get(path).data;
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  ({ api, accounts } = loadIsolated(server, () => ({
+    api: require('../api').api,
+    accounts: require('../backend/accounts'),
+  })));
+  const host = await accounts.createAccount('host@example.com', 'secret12');
+  await accounts.setDisplayName(host, 'Hana Host');
+  hostUid = host.uid;
+  // Old automatic ids: "x7pQ2" and "Kx7pQa2mWz" both answer to 72; "Kx…" sorts first.
+  put('tournaments/x7pQ2', {
+    owner_uid: 'other',
+    name: 'Later Cup',
+    sport: 'Tennis',
+    city: 'Pasig',
+    entries: [],
+  });
+  put('tournaments/Kx7pQa2mWz', {
+    owner_uid: hostUid,
+    owner_name: 'Hana Host',
+    name: 'Early Cup',
+    sport: 'Tennis',
+    city: 'Makati',
+    entries: [],
+  });
+  put('tournaments/bare9', {
+    entries: [
+      { user_id: 'u0042x7', player_name: 'Ana', result: 'loss', points: 0 },
+      { user_id: 'zz1', player_name: 'Ben' },
+      { player_name: 'No Account' },
+    ],
+  });
+});
+afterAll(async () => {
+  await accounts.signOutAccount().catch(() => {});
+  await stopTestBackend(server);
+});
+
+describe('reading tournaments', () => {
+  it('lists every tournament with the defaults for missing fields, and filters by sport and city', async () => {
+    const { tournaments } = await api.listTournaments();
+    const bare = tournaments.find((t) => t.id === 9)!;
+    expect(bare).toMatchObject({
+      name: 'Untitled Tournament',
+      sport: 'Pickleball',
+      city: '',
+      tournament_date: '',
+      owner_id: 0,
+      owner_name: null,
+      format: null,
+      prize: null,
+      status: 'open',
+    });
+    expect((await api.listTournaments({ sport: 'Tennis' })).tournaments.map((t) => t.name)).toEqual([
+      'Early Cup',
+      'Later Cup',
+    ]);
+    expect(
+      (await api.listTournaments({ sport: 'Tennis', city: 'Pasig' })).tournaments.map((t) => t.name),
+    ).toEqual(['Later Cup']);
+  });
+
+  it('maps entries: ids from user ids, else the position; stored points of 0 stay 0', async () => {
+    const { entries } = await api.tournamentDetail(9);
+    expect(entries).toEqual([
+      { id: 427, tournament_id: 9, user_id: 427, player_name: 'Ana', result: 'loss', points: 0 },
+      { id: 1, tournament_id: 9, user_id: 1, player_name: 'Ben', result: null, points: 0 },
+      { id: 2, tournament_id: 9, user_id: 0, player_name: 'No Account', result: null, points: 0 },
+    ]);
+  });
+
+  it('a shared numeric id always means the tournament whose document id sorts first', async () => {
+    const { tournament } = await api.tournamentDetail(72);
+    expect(tournament).toMatchObject({ id: 72, name: 'Early Cup', owner_id: parseNumId(hostUid) });
+  });
+
+  it('an id no tournament has raises "Tournament not found" with status 404', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(api.tournamentDetail(31337)).rejects.toMatchObject({
+      message: 'Tournament not found',
+      status: 404,
+    });
+    expect(warn).toHaveBeenCalledWith('tournamentDetail error:', 'Tournament not found');
+    warn.mockRestore();
+  });
+});
+
+describe('hosting', () => {
+  const form = {
+    name: 'Spring Open',
+    sport: 'Padel',
+    city: 'Taguig',
+    tournament_date: '2026-04-01',
+    prize: '₱5,000',
+  };
+
+  it('stores the tournament under a 12-digit id that is its own numeric id', async () => {
+    const { tournament } = await api.createTournament({ ...form, owner_id: parseNumId(hostUid) });
+    expect(String(tournament.id)).toMatch(/^[1-9]\d{11}$/);
+    expect(tournament).toMatchObject({
+      ...form,
+      owner_name: 'Hana Host',
+      format: null,
+      status: 'open',
+      venue_id: null,
+    });
+    expect(get(`tournaments/${tournament.id}`)).toMatchObject({
+      owner_uid: hostUid,
+      owner_id: parseNumId(hostUid),
+      entries: [],
+    });
+    expect((await api.tournamentDetail(tournament.id)).tournament.name).toBe('Spring Open');
+  });
+
+  it('never takes a number an older tournament answers to, so it cannot shadow it', async () => {
+    put('tournaments/old-1000-0000-0000', { name: 'Old Cup', entries: [] }); // numeric id 100000000000
+    const random = jest
+      .spyOn(Math, 'random')
+      .mockReturnValueOnce(0) // would give 100000000000: taken
+      .mockReturnValueOnce(0.5);
+    const { tournament } = await api.createTournament(form);
+    random.mockRestore();
+    expect(tournament.id).toBe(550000000000);
+    expect((await api.tournamentDetail(100000000000)).tournament.name).toBe('Old Cup');
+  });
+});
+
+describe('joining and scoring through the functions', () => {
+  it("joins by the numeric id as text; the host's results come back on the entries", async () => {
+    await api.joinTournament(72);
+    expect(get('tournaments/Kx7pQa2mWz')!.entries).toEqual([
+      expect.objectContaining({ user_id: hostUid, player_name: 'Hana Host' }),
+    ]);
+    await expect(api.joinTournament(72)).rejects.toMatchObject({ status: 409 });
+
+    const me = parseNumId(hostUid);
+    await api.recordTournamentResult(72, [{ user_id: me, result: 'win', points: 40 }]);
+    const { entries } = await api.tournamentDetail(72);
+    expect(entries[0]).toMatchObject({ user_id: me, result: 'win', points: 40 });
+    await expect(
+      api.recordTournamentResult(72, [{ user_id: me, result: 'win', points: 1001 }]),
+    ).rejects.toMatchObject({
+      message: 'Points must be a whole number from 0 to 1000.',
+      status: 400,
+    });
+  });
+});

@@ -317,6 +317,18 @@ describe('reactions', () => {
     expect(store.get('rx4/a').exists).toBe(false);
   });
 
+  it('are not woken by deleting a document that is not there', () => {
+    const seen: string[] = [];
+    registerReaction('rx6', (change) => {
+      seen.push(change.id);
+    });
+    store.transact((tx) => {
+      tx.delete('rx6/none');
+      tx.set('rx6/a', { n: 1 });
+    });
+    expect(seen).toEqual(['a']);
+  });
+
   it('run with full rights, whatever the rules say', () => {
     registerReaction('rx5', (change, tx) => {
       if (change.after) tx.set('closed/mirror', { n: change.after.n });

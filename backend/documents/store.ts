@@ -472,6 +472,8 @@ export class DocumentStore implements ServerStore {
     let runs = 0;
     while (state.pending.length > 0) {
       const change = state.pending.shift()!;
+      // Deleting a document that isn't there changes nothing to react to.
+      if (change.before === undefined && change.after === undefined) continue;
       for (const reaction of reactionsFor(change.collection)) {
         if (++runs > MAX_REACTION_RUNS)
           throw new StoreError(

@@ -256,6 +256,7 @@ describe('client commits', () => {
     ['a collection path', [{ op: 'set', path: 'open', data: {} }]],
     ['data that is not a map', [{ op: 'set', path: 'open/a', data: [1] }]],
     ['an empty field name', [{ op: 'set', path: 'open/a', data: { '': 1 } }]],
+    ['an empty nested field name', [{ op: 'set', path: 'open/a', merge: true, data: { m: { '': 1 } } }]],
     ['a verify without a precondition', [{ op: 'verify', path: 'open/a' }]],
     ['a sentinel in an array', [{ op: 'set', path: 'open/a', data: { l: [{ $sentinel: 'delete' }] } }]],
     ['too many writes', Array.from({ length: 501 }, (_, i) => ({ op: 'delete', path: `open/${i}` }))],

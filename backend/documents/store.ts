@@ -92,6 +92,7 @@ class CommitState {
   write(loc: DocPath, after: DocData | undefined): void {
     const e = this.entry(loc);
     const before = e.touched ? e.current : e.original.exists ? e.original.data : undefined;
+    if (after) checkFieldNames(after);
     e.text = after ? docTextWithinLimit(after) : undefined;
     e.touched = true;
     e.current = after;
@@ -173,7 +174,6 @@ class TxView implements ServerTx {
     this.guard();
     const loc = parseDocPath(path);
     const input = fromServerData(data);
-    checkFieldNames(input);
     const { data: before } = this.state.read(loc);
     this.state.write(
       loc,
@@ -194,7 +194,6 @@ class TxView implements ServerTx {
     this.guard();
     const loc = parseDocPath(path);
     const input = fromServerData(data);
-    checkFieldNames(input);
     if (this.state.read(loc).data)
       throw new StoreError('already-exists', `Document already exists: ${loc.path}`);
     this.state.write(loc, applySet(input, this.state.time));
@@ -273,7 +272,6 @@ export function decodeClientWrites(raw: unknown): ClientWrite[] {
     switch (w.op) {
       case 'set': {
         const data = decodeWriteData(w.data);
-        checkFieldNames(data);
         return { op: 'set', loc, data, merge: w.merge === true, pre: checkPrecondition(w.pre, false) };
       }
       case 'update':

@@ -1,0 +1,148 @@
+import { serverStore, startTestBackend, stopTestBackend, type TestBackend } from '../backend/testing/harness';
+import { manilaDate, manilaInstant } from '../ids';
+import { adminDevice, closeDevices, deviceFor, type Device } from '../testing/devices';
+
+let server: TestBackend;
+let admin: Device;
+let player: Device;
+
+const store = () => serverStore(server);
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  [admin, player] = await Promise.all([
+    adminDevice(server),
+    deviceFor(server, { email: 'pia@example.com', displayName: 'Pia' }),
+  ]);
+  const now = Date.now();
+  // 23:30 Manila yesterday.
+  const lateYesterday = manilaInstant(manilaDate(now), 0) - 30 * 60_000;
+  store().transact((tx) => {
+    tx.set(`users/${player.uid}`, { uid: player.uid, name: 'Pia', email: 'pia@example.com', role: 'player' });
+    tx.set('users/u-owner', { name: 'Olive', role: 'owner' });
+    tx.set('users/u-norole', { email: 'x@example.com' });
+    tx.set('venues/1', { id: 1, name: 'Approved', status: 'approved', price_per_hour: 0, courts: 0 });
+    tx.set('venues/legacy-doc', { id: 7, name: 'Legacy', status: 'pending' });
+    tx.set('venues/noid', { name: 'No id' });
+    tx.set('bookings/b1', { amount: 1000, payment_status: 'verified', status: 'confirmed' });
+    tx.set('bookings/b2', { amount: 234.56, payment_verified: true, status: 'pending' });
+    tx.set('bookings/b3', { amount: 'n/a', payment_status: 'paid' });
+    tx.set('bookings/b4', { amount: 800, payment_status: 'pending_confirmation', status: 'confirmed' });
+    tx.set('analytics_events/e1', { name: 'signup', uid: player.uid, ts: lateYesterday });
+    tx.set('analytics_events/e2', { name: 'booking_created', uid: player.uid, ts: now });
+    tx.set('analytics_events/e3', { name: 'signup', uid: player.uid });
+    tx.set('redemptions/r-old', {
+      uid: player.uid,
+      reward: 'discount',
+      status: 'pending',
+      created_at: '2025-01-01',
+    });
+    tx.set('redemptions/r-new', {
+      uid: player.uid,
+      reward: 'free_hour',
+      status: 'pending',
+      created_at: '2025-02-01',
+    });
+    tx.set('redemptions/r-undated', { uid: player.uid, reward: 'discount', status: 'pending' });
+    tx.set('waitlist_subscribers/w1', { email: 'fan@example.com', subscribed_at: '2025-01-01T08:00:00Z' });
+    tx.set(`player_ratings/${player.uid}`, { points: 120, rating: 1250 });
+    tx.set('player_ratings/doc-x', { uid: player.uid, points: 5 });
+  });
+});
+
+afterAll(async () => {
+  await closeDevices();
+  await stopTestBackend(server);
+});
+
+describe('the administrator', () => {
+  it('sees the totals: gmv 1235 and revenue 123.46 from 1000, 234.56 and a non-number', async () => {
+    expect(await admin.api.adminOverview()).toEqual({
+      total_users: 3,
+      total_players: 2,
+      total_owners: 1,
+      total_venues: 1,
+      total_bookings: 4,
+      gmv: 1235,
+      platform_revenue: 123.46,
+    });
+  });
+
+  it("sees seven Manila-day bars with yesterday's 23:30 event in yesterday's bar", async () => {
+    const a = await admin.api.adminAnalytics();
+    const bars = a.events_7d_by_day;
+    expect(bars).toHaveLength(7);
+    expect(bars[6]).toEqual({ day: manilaDate(Date.now()).slice(5), count: 1 });
+    expect(bars[5]).toEqual({ day: manilaDate(Date.now() - 86_400_000).slice(5), count: 1 });
+    expect(a).toMatchObject({ total_events: 2, events_today: 1, signups_7d: 1, bookings_7d: 1 });
+  });
+
+  it('lists users, venues with their document ids, redemptions newest first, subscribers and named ratings', async () => {
+    const { venues } = await admin.api.adminVenues();
+    expect(venues.find((v) => v.docName === '1')).toMatchObject({ id: 1, price_per_hour: 0, courts: 4 });
+    expect(venues.find((v) => v.docName === 'noid')).toMatchObject({
+      id: 'noid',
+      price_per_hour: 350,
+      sport: 'Pickleball',
+    });
+    expect((await admin.api.adminUsers()).users.find((u) => u.uid === 'u-norole')).toMatchObject({
+      role: 'player',
+      name: null,
+      email: 'x@example.com',
+    });
+    expect((await admin.api.adminRedemptions()).redemptions.map((r) => r.id)).toEqual(['r-new', 'r-old']);
+    expect((await admin.api.adminSubscribers()).subscribers).toEqual([
+      { id: 'w1', email: 'fan@example.com', subscribed_at: '2025-01-01T08:00:00Z' },
+    ]);
+    const { ratings } = await admin.api.adminPlayerRatings();
+    expect(ratings.find((r) => r.points === 5)).toMatchObject({ uid: player.uid, name: 'Pia' });
+  });
+
+  it('acts on a venue by its document id, even when its id field names another number', async () => {
+    const [legacy] = (await admin.api.adminVenues()).venues.filter((v) => v.name === 'Legacy');
+    expect(legacy).toMatchObject({ id: 7, docName: 'legacy-doc' });
+    await expect(admin.api.adminApproveVenue(legacy.docName)).resolves.toEqual({
+      ok: true,
+      status: 'approved',
+    });
+    expect(store().get('venues/legacy-doc').data?.status).toBe('approved');
+    expect(store().get('venues/7').exists).toBe(false);
+    await expect(admin.api.adminRejectVenue(legacy.docName)).resolves.toEqual({
+      ok: true,
+      status: 'rejected',
+    });
+    await expect(admin.api.adminApproveVenue('no-such-venue')).rejects.toMatchObject({ code: 'not-found' });
+    await expect(admin.api.adminDeleteVenue('noid')).resolves.toEqual({ ok: true, message: 'deleted' });
+    expect(store().get('venues/noid').exists).toBe(false);
+  });
+});
+
+describe('anyone else', () => {
+  let warn: jest.SpyInstance;
+  beforeAll(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterAll(() => warn.mockRestore());
+
+  it.each(['users', 'redemptions', 'waitlist_subscribers', 'analytics_events'])(
+    'is refused %s at store level',
+    async (name) => {
+      await expect(player.fs.getDocs(player.fs.collection(player.db, name))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+    },
+  );
+
+  it('gets empty results from the administration reads, and its venue actions fail', async () => {
+    expect(await player.api.adminOverview()).toMatchObject({ total_users: 0, gmv: 0 });
+    expect(await player.api.adminUsers()).toEqual({ users: [] });
+    expect(await player.api.adminRedemptions()).toEqual({ redemptions: [] });
+    expect(await player.api.adminSubscribers()).toEqual({ subscribers: [] });
+    expect(await player.api.adminPlayerRatings()).toEqual({ ratings: [] });
+    expect(await player.api.adminAnalytics()).toMatchObject({ total_events: 0, events_7d_by_day: [] });
+    expect(warn).toHaveBeenCalledWith('adminUsers error:', expect.anything());
+    await expect(player.api.adminApproveVenue('1')).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(player.api.adminDeleteVenue('1')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(store().get('venues/1').exists).toBe(true);
+  });
+});

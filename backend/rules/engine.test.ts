@@ -1,10 +1,9 @@
-import Database from 'better-sqlite3';
-import { StoredTimestamp } from '../documents/api';
-import { DocumentStore } from '../documents/store';
+import { StoredTimestamp, type ServerTx } from '../documents/api';
 import { changedKeys, RuleEngine } from './engine';
 import type { CollectionRules } from './types';
 
-const tx = new DocumentStore(new Database(':memory:'), []);
+// These rules read nothing else.
+const tx = {} as ServerTx;
 const auth = { uid: 'u1', email: 'u1@example.com', isAdmin: false };
 const doc = (collection: string, id: string, data?: Record<string, unknown>) => ({
   path: `${collection}/${id}`,

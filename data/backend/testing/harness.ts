@@ -59,6 +59,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import WebSocket from 'ws';
 import type { RunningBackend } from '../../../backend/server';
+import type { BackendSettings } from '../../../backend/config';
 import { startTestServer } from '../../../backend/testing';
 import type { ServerStore } from '../../../backend/documents/api';
 import type { CollectionRules } from '../../../backend/rules/types';
@@ -95,8 +96,10 @@ let appCounter = 0;
 
 export const TestWebSocket = WebSocket as unknown as SocketFactory;
 
-export async function startTestBackend(options: { rules?: CollectionRules[] } = {}): Promise<TestBackend> {
-  const server = await startTestServer();
+export async function startTestBackend(
+  options: { rules?: CollectionRules[]; settings?: Partial<BackendSettings> } = {},
+): Promise<TestBackend> {
+  const server = await startTestServer(options.settings);
   clientsOf.set(server, new Set());
   const sockets = new Set<Duplex>();
   socketsOf.set(server, sockets);

@@ -1,0 +1,278 @@
+/**
+ * Store benchmark (`npm run bench:store`), everything measured in this one run on this machine:
+ *
+ *  (a) booking commits — one booking and its two slot locks, each commit its own optimistic
+ *      transaction (two lock reads, then the commit) — through the app's database facade
+ *      against the local backend, beside the same reads and inserts done directly in
+ *      better-sqlite3 in this process; both on a data file (WAL, synchronous FULL, as the
+ *      backend runs) and in memory;
+ *  (b) the time from a commit to another client's listener callback, beside a bare WebSocket
+ *      echo round trip to a server in this process.
+ *
+ * The backend runs in this process too, so the facade figures include the server's work on the
+ * same event loop. Options: --bookings N (default 2000), --samples N (listener samples, 300).
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import WebSocket, { WebSocketServer } from 'ws';
+import { collection, doc, onSnapshot, runTransaction, setDoc, updateDoc } from '../data/backend/firestore';
+import {
+  signedInClient,
+  startTestBackend,
+  stopTestBackend,
+  type TestBackend,
+  type TestClient,
+} from '../data/backend/testing/harness';
+import type { CollectionRules, RuleRequest } from '../backend/rules/types';
+import { openDatabase } from '../backend/storage';
+
+function option(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isFinite(v) && v > 0 ? Math.floor(v) : fallback;
+}
+
+const BOOKINGS = option('bookings', 2000);
+const SAMPLES = option('samples', 300);
+const CONCURRENT_CLIENTS = 8;
+
+const signedIn = (r: RuleRequest) => r.auth !== null;
+const BENCH_RULES: CollectionRules[] = ['bench_bookings', 'bench_locks', 'bench_pings'].map((collection) => ({
+  collection,
+  read: signedIn,
+  create: signedIn,
+  update: signedIn,
+}));
+
+function bookingFields(n: number, day: string, court: number) {
+  return {
+    venue_id: 12,
+    venue_name: 'Bench Courts',
+    sport: 'Pickleball',
+    amount: 630,
+    discount_value: 70,
+    court_no: court,
+    book_date: day,
+    start_hour: 8 + (n % 2) * 2,
+    end_hour: 10 + (n % 2) * 2,
+    status: 'pending',
+    payment_status: 'pending',
+    player_name: 'Bench Player',
+    created_at: new Date().toISOString(),
+  };
+}
+
+/** The n-th booking's court, date and two hours: no two bookings share a lock. */
+function slotOf(n: number, offset: number) {
+  const k = n + offset;
+  const court = 1 + (k % 50);
+  const day = `2030-${String(1 + (Math.floor(k / 50) % 12)).padStart(2, '0')}-${String(1 + (Math.floor(k / 600) % 28)).padStart(2, '0')}`;
+  const start = 8 + 2 * (Math.floor(k / 16800) % 7);
+  return { court, day, locks: [`12_${day}_${court}_${start}`, `12_${day}_${court}_${start + 1}`] };
+}
+
+async function facadeBooking(client: TestClient, n: number, offset: number): Promise<void> {
+  const { court, day, locks } = slotOf(n, offset);
+  await runTransaction(client.db, async (tx) => {
+    for (const id of locks) {
+      if ((await tx.get(doc(client.db, 'bench_locks', id))).exists()) throw new Error('slot taken');
+    }
+    tx.set(doc(collection(client.db, 'bench_bookings')), bookingFields(n, day, court));
+    for (const id of locks)
+      tx.set(doc(client.db, 'bench_locks', id), { venue_id: 12, book_date: day, court_no: court });
+  });
+}
+
+async function facadeRate(clients: TestClient[], count: number, offset: number): Promise<number> {
+  let next = 0;
+  const started = process.hrtime.bigint();
+  await Promise.all(
+    clients.map(async (c) => {
+      for (let n = next++; n < count; n = next++) await facadeBooking(c, n, offset);
+    }),
+  );
+  return count / (Number(process.hrtime.bigint() - started) / 1e9);
+}
+
+/** The same reads and inserts straight into a documents table of the backend's shape. */
+function directRate(db: Database.Database, count: number): number {
+  db.exec(`
+    CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL,
+      data TEXT NOT NULL, version INTEGER NOT NULL, updated_at INTEGER NOT NULL) WITHOUT ROWID;
+    CREATE INDEX documents_parent_id ON documents (parent, id);
+    CREATE TABLE document_sequence (one INTEGER PRIMARY KEY, value INTEGER NOT NULL);
+    INSERT INTO document_sequence VALUES (1, 0);
+  `);
+  const get = db.prepare('SELECT version FROM documents WHERE path = ?');
+  const put = db.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, ?, ?)');
+  const seq = db.prepare('UPDATE document_sequence SET value = value + 1 WHERE one = 1 RETURNING value');
+  const book = db.transaction((n: number) => {
+    const { court, day, locks } = slotOf(n, 0);
+    for (const id of locks) if (get.get(`bench_locks/${id}`)) throw new Error('slot taken');
+    const { value: version } = seq.get() as { value: number };
+    const now = Date.now();
+    const bookingId = `b${String(n).padStart(19, '0')}`;
+    put.run(
+      `bench_bookings/${bookingId}`,
+      'bench_bookings',
+      bookingId,
+      JSON.stringify(bookingFields(n, day, court)),
+      version,
+      now,
+    );
+    for (const id of locks) {
+      put.run(
+        `bench_locks/${id}`,
+        'bench_locks',
+        id,
+        JSON.stringify({ venue_id: 12, book_date: day, court_no: court }),
+        version,
+        now,
+      );
+    }
+  });
+  const started = process.hrtime.bigint();
+  for (let n = 0; n < count; n++) book(n);
+  return count / (Number(process.hrtime.bigint() - started) / 1e9);
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+function p95(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
+}
+
+/** Milliseconds from issuing a commit on one client to the callback of another client's listener. */
+async function listenerLatencies(writer: TestClient, reader: TestClient, samples: number): Promise<number[]> {
+  await setDoc(doc(writer.db, 'bench_pings', 'p'), { n: 0 });
+  const out: number[] = [];
+  let want = 0;
+  let sentAt = 0n;
+  let arrived: (() => void) | null = null;
+  const stop = onSnapshot(doc(reader.db, 'bench_pings', 'p'), (snap) => {
+    if (snap.data()?.n === want && arrived) {
+      out.push(Number(process.hrtime.bigint() - sentAt) / 1e6);
+      const done = arrived;
+      arrived = null;
+      done();
+    }
+  });
+  // Let the listener's first result arrive before timing.
+  await new Promise((r) => setTimeout(r, 100));
+  for (let i = 1; i <= samples + 20; i++) {
+    want = i;
+    const seen = new Promise<void>((r) => (arrived = r));
+    sentAt = process.hrtime.bigint();
+    await updateDoc(doc(writer.db, 'bench_pings', 'p'), { n: i });
+    await seen;
+  }
+  stop();
+  return out.slice(20);
+}
+
+async function echoLatencies(samples: number): Promise<number[]> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((r) => wss.once('listening', () => r()));
+  wss.on('connection', (ws) => ws.on('message', (m) => ws.send(m.toString())));
+  const ws = new WebSocket(`ws://127.0.0.1:${(wss.address() as AddressInfo).port}`);
+  await new Promise<void>((r) => ws.once('open', () => r()));
+  const out: number[] = [];
+  for (let i = 0; i < samples + 20; i++) {
+    const started = process.hrtime.bigint();
+    await new Promise<void>((r) => {
+      ws.once('message', () => r());
+      ws.send(JSON.stringify({ t: 'ping', i }));
+    });
+    out.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  ws.close();
+  await new Promise<void>((r) => wss.close(() => r()));
+  return out.slice(20);
+}
+
+async function withBackend<T>(
+  dataDir: string,
+  run: (server: TestBackend, clients: TestClient[]) => Promise<T>,
+) {
+  const server = await startTestBackend({ rules: BENCH_RULES, settings: { dataDir } });
+  try {
+    const clients = await Promise.all(
+      Array.from({ length: CONCURRENT_CLIENTS }, (_, i) =>
+        signedInClient(server, { email: `bench${i}@example.com`, password: 'bench-password' }),
+      ),
+    );
+    return await run(server, clients);
+  } finally {
+    await stopTestBackend(server);
+  }
+}
+
+const fmt = (n: number, digits = 0) =>
+  n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+
+async function main(): Promise<void> {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-bench-'));
+  try {
+    console.log(
+      `Store benchmark: ${BOOKINGS} bookings (booking + 2 slot locks per transaction), node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'}`,
+    );
+    console.log('');
+    const rows: string[][] = [];
+    for (const mode of ['file', 'memory'] as const) {
+      const dataDir = mode === 'memory' ? ':memory:' : path.join(tmp, 'backend');
+      const { one, many } = await withBackend(dataDir, async (_server, clients) => {
+        await facadeRate(clients.slice(0, 1), 50, 10_000_000); // warm-up
+        const one = await facadeRate(clients.slice(0, 1), BOOKINGS, 0);
+        const many = await facadeRate(clients, BOOKINGS, 1_000_000);
+        return { one, many };
+      });
+      const direct = directRate(
+        mode === 'memory' ? new Database(':memory:') : openDatabase(path.join(tmp, 'direct')),
+        BOOKINGS,
+      );
+      rows.push([`${mode}, 1 client`, fmt(one), fmt(direct), fmt(direct / one, 1)]);
+      rows.push([`${mode}, ${CONCURRENT_CLIENTS} clients`, fmt(many), fmt(direct), fmt(direct / many, 1)]);
+    }
+    console.log('(a) booking commits per second');
+    printTable(['storage, clients', 'facade', 'direct SQLite', 'direct / facade'], rows);
+
+    const latencies = await withBackend(':memory:', (_s, clients) =>
+      listenerLatencies(clients[0], clients[1], SAMPLES),
+    );
+    const echo = await echoLatencies(SAMPLES);
+    console.log('');
+    console.log(`(b) commit to listener callback, ${SAMPLES} samples, milliseconds`);
+    printTable(
+      ['', 'median', 'p95'],
+      [
+        ['commit → listener callback', fmt(median(latencies), 3), fmt(p95(latencies), 3)],
+        ['bare WebSocket echo', fmt(median(echo), 3), fmt(p95(echo), 3)],
+        ['ratio', fmt(median(latencies) / median(echo), 1), fmt(p95(latencies) / p95(echo), 1)],
+      ],
+    );
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+function printTable(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+}
+
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error('bench:store failed:', err instanceof Error ? err.message : err);
+    process.exit(1);
+  },
+);

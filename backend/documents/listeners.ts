@@ -92,6 +92,16 @@ export class ListenerRegistry {
     if (ls) for (const l of [...ls.values()]) this.rerun(l, false);
   }
 
+  /** Ends every listener of a client with one listenError (its token stopped being valid). */
+  failAll(client: ListenerClient, err: unknown): void {
+    const ls = this.byClient.get(client);
+    if (!ls) return;
+    for (const l of [...ls.values()]) {
+      this.remove(l);
+      this.fail(client, l.lid, err);
+    }
+  }
+
   dropClient(client: ListenerClient): void {
     const ls = this.byClient.get(client);
     if (ls) for (const l of [...ls.values()]) this.remove(l);

@@ -154,6 +154,16 @@ describe('identity', () => {
     expect(await c.request({ t: 'get', path: 'public/x' })).toMatchObject({ t: 'doc' });
   });
 
+  it('ends the listeners of a socket whose new token fails with "unauthenticated"', async () => {
+    const c = await client(alice);
+    c.listen(1, { doc: 'public/x' });
+    await c.nextEvents(1);
+    expect(errorCode(await c.request({ t: 'auth', token: 'not-a-token' }))).toBe('unauthenticated');
+    expect(await c.nextEvents(1)).toEqual([
+      expect.objectContaining({ t: 'listenError', lid: 1, code: 'unauthenticated' }),
+    ]);
+  });
+
   it('answers a request under a token that has expired since with "unauthenticated"', async () => {
     const c = await client(alice);
     const now = Date.now();

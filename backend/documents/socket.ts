@@ -162,7 +162,8 @@ class Connection implements ListenerClient {
     } catch (err) {
       this.identity = null;
       this.authFailure = err instanceof StoreError ? err : unauthenticated();
-      if (previous !== null) this.registry.recheck(this);
+      // Nothing more is sent under the old identity; the client renews its token and listens again.
+      this.registry.failAll(this, this.authFailure);
       throw this.authFailure;
     }
     // Listeners opened under another identity must pass that identity's rules.

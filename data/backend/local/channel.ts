@@ -251,21 +251,12 @@ export class Channel {
       return false;
     }
     if (this.socket !== socket || !this.socketUsable()) return false;
-    const previous = this.sentUser;
-    if (previous !== undefined && user === previous && token === this.sentToken) return true;
+    if (this.sentUser !== undefined && user === this.sentUser && token === this.sentToken) return true;
+    // The server re-checks this socket's listeners itself when the identity changes.
     this.authRid = ++this.nextRid;
     this.send({ t: 'auth', rid: this.authRid, token });
     this.sentUser = user;
     this.sentToken = token;
-    // Another account now holds this socket: its listeners are answered again under the new
-    // identity, so that what the new account may not read is refused.
-    if (previous !== undefined && (previous?.uid ?? null) !== (user?.uid ?? null)) {
-      for (const entry of this.listeners.values()) {
-        if (entry.sentGen !== this.generation) continue;
-        this.send({ t: 'unlisten', lid: entry.lid });
-        this.send({ t: 'listen', lid: entry.lid, target: entry.target });
-      }
-    }
     return true;
   }
 

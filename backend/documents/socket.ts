@@ -69,7 +69,7 @@ class Connection implements ListenerClient {
   }
 
   handle(raw: RawData): void {
-    const bytes = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw as ArrayBuffer);
+    const bytes = Buffer.isBuffer(raw) ? raw : Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw);
     let msg: ClientMessage;
     try {
       msg = JSON.parse(bytes.toString('utf8'));

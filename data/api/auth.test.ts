@@ -135,6 +135,18 @@ describe('sign-up and sign-in against the local backend', () => {
     expect(JSON.parse((await AsyncStorage.getItem('zv_user'))!)).toEqual(user);
   });
 
+  it('issues the profile write of a sign-up before any profile load of the new account', async () => {
+    // The quickest listener possible: it loads the profile the moment the account is reported.
+    const loads: Array<Promise<{ role: string }>> = [];
+    const stop = require('../backend/accounts').onAccountChanged((account: any) => {
+      if (account) loads.push(auth.loadProfile(account));
+    });
+    await auth.authApi.register({ email: freshEmail('race'), password: 'secret1', role: 'owner' });
+    stop();
+    expect(loads).toHaveLength(1);
+    expect(await loads[0]).toMatchObject({ role: 'owner' });
+  });
+
   it('refuses a second sign-up of the same address, with status 400', async () => {
     const email = freshEmail();
     await auth.authApi.register({ email, password: 'secret1', role: 'player' });

@@ -1,0 +1,168 @@
+/**
+ * The sign-in context: who is using the app and in which role, for the whole run. It follows
+ * the account service's signed-in state and also publishes what its own sign-in and sign-up
+ * answer, so a sign-in from the sign-in screen publishes twice (both load the same profile);
+ * whichever finishes later stands.
+ */
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { authApi, isSuperAdminEmail, type RegisterForm, type SessionUser, type UserRole } from './api/auth';
+import { onAccountChanged } from './backend/accounts';
+import { clearToken, setToken } from './backend/tokens';
+
+export interface AuthContextValue {
+  user: SessionUser | null;
+  /** True until the account service's first report has been handled; never true again. */
+  loading: boolean;
+  /** The role at the last load or sign-in; in-memory role changes leave it alone. */
+  originalRole: UserRole | null;
+  login(email: string, password: string): Promise<SessionUser>;
+  register(form: RegisterForm): Promise<SessionUser>;
+  logout(): Promise<void>;
+  /** Replaces fields of the user in memory only; nothing when nobody is signed in. */
+  updateUser(fields: Partial<SessionUser>): void;
+  /** Changes the role in memory only. */
+  setPerspectiveMode(role: UserRole): void;
+  toggleRole(): void;
+  refresh(): Promise<void>;
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+/** The role after `toggleRole`. */
+export function nextRole(role: UserRole, mayBeAdmin: boolean): UserRole {
+  if (mayBeAdmin) {
+    if (role === 'player') return 'owner';
+    if (role === 'owner') return 'admin';
+    return 'player';
+  }
+  return role === 'owner' ? 'player' : 'owner';
+}
+
+export function AuthProvider({ children }: { children: React.ReactNode }) {
+  const [user, setUser] = useState<SessionUser | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [originalRole, setOriginalRole] = useState<UserRole | null>(null);
+  const originalRoleRef = useRef<UserRole | null>(null);
+
+  const publish = useCallback((next: SessionUser | null) => {
+    setUser(next);
+    setOriginalRole(next ? next.role : null);
+    originalRoleRef.current = next ? next.role : null;
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    // Each report supersedes the ones before it: a sign-in report still loading its profile
+    // when the sign-out report arrives must not publish the departed user afterwards.
+    let report = 0;
+    const unsubscribe = onAccountChanged(async (account) => {
+      const mine = ++report;
+      const current = () => active && mine === report;
+      if (account) {
+        try {
+          await setToken(await account.getIdToken());
+          const { user: loaded } = await authApi.me();
+          if (current()) publish(loaded);
+        } catch {}
+      } else {
+        try {
+          await clearToken();
+        } catch {}
+        if (current()) publish(null);
+      }
+      if (active) setLoading(false);
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [publish]);
+
+  const login = useCallback(
+    async (email: string, password: string) => {
+      const { token, user: signedIn } = await authApi.login({ email, password });
+      await setToken(token);
+      publish(signedIn);
+      return signedIn;
+    },
+    [publish],
+  );
+
+  const register = useCallback(
+    async (form: RegisterForm) => {
+      const { token, user: signedUp } = await authApi.register(form);
+      await setToken(token);
+      publish(signedUp);
+      return signedUp;
+    },
+    [publish],
+  );
+
+  const logout = useCallback(async () => {
+    await authApi.logout();
+    publish(null);
+  }, [publish]);
+
+  const updateUser = useCallback((fields: Partial<SessionUser>) => {
+    const given = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
+    setUser((u) => (u ? { ...u, ...given } : u));
+  }, []);
+
+  const setPerspectiveMode = useCallback((role: UserRole) => {
+    setUser((u) => (u ? { ...u, role } : u));
+  }, []);
+
+  const toggleRole = useCallback(() => {
+    setUser((u) => {
+      if (!u) return u;
+      const mayBeAdmin = isSuperAdminEmail(u.email) || originalRoleRef.current === 'admin';
+      return { ...u, role: nextRole(u.role, mayBeAdmin) };
+    });
+  }, []);
+
+  const refresh = useCallback(async () => {
+    try {
+      const { user: loaded } = await authApi.me();
+      publish(loaded);
+    } catch {
+      publish(null);
+    } finally {
+      setLoading(false);
+    }
+  }, [publish]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      user,
+      loading,
+      originalRole,
+      login,
+      register,
+      logout,
+      updateUser,
+      setPerspectiveMode,
+      toggleRole,
+      refresh,
+    }),
+    [
+      user,
+      loading,
+      originalRole,
+      login,
+      register,
+      logout,
+      updateUser,
+      setPerspectiveMode,
+      toggleRole,
+      refresh,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
+}

@@ -269,10 +269,10 @@ const ALLOWED: Array<[string, () => Promise<void>]> = [
       );
       expect(mine.docs.map((d) => d.id)).toEqual(['b-alice']);
       const id = await bookCourt(alice, { start: 16 });
-      expect(serverStore(server).get(`bookings/${id}`).data.player_uid).toBe(alice.uid);
+      expect(serverStore(server).get(`bookings/${id}`).data?.player_uid).toBe(alice.uid);
       await updateDoc(doc(olivia.db, 'bookings', id), { status: 'confirmed' });
       await updateDoc(doc(alice.db, 'bookings', 'b-alice'), { status: 'cancelled' });
-      expect(serverStore(server).get('bookings/b-alice').data.status).toBe('cancelled');
+      expect(serverStore(server).get('bookings/b-alice').data?.status).toBe('cancelled');
     },
   ],
   [
@@ -298,7 +298,7 @@ const ALLOWED: Array<[string, () => Promise<void>]> = [
         owner_email: olivia.email,
       });
       await updateDoc(doc(admin.db, 'venues', 'v-listed'), { status: 'approved' });
-      expect(serverStore(server).get('venues/v-listed').data.status).toBe('approved');
+      expect(serverStore(server).get('venues/v-listed').data?.status).toBe('approved');
     },
   ],
   [

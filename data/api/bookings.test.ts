@@ -359,8 +359,11 @@ describe('forbidden writes are refused with "permission-denied"', () => {
   let date: string;
   let docName: string;
 
+  let pendingVenueId: string;
+
   beforeAll(async () => {
     venueId = seedVenue('300');
+    pendingVenueId = seedVenue('301', { status: 'pending' });
     date = freshDate();
     ({
       booking: { docName },
@@ -395,10 +398,17 @@ describe('forbidden writes are refused with "permission-denied"', () => {
     expect(store().get(`bookings/${docName}`).data!.status).toBe('pending');
   });
 
-  /** Writes a booking with its locks straight through a client, as `createBooking` would. */
-  async function rawBooking(c: TestClient, day: string, change: (b: Record<string, unknown>) => void) {
+  /**
+   * Writes a booking with its locks straight through a client, as `createBooking` would: the
+   * change may alter the booking, and answer the hours to lock when they are not the booking's.
+   */
+  async function rawBooking(
+    c: TestClient,
+    day: string,
+    change: (b: Record<string, any>) => number[] | void = () => {},
+  ) {
     const price = bookingPrice(350, 2);
-    const booking: Record<string, unknown> = {
+    const booking: Record<string, any> = {
       venue_id: Number(venueId),
       venue_name: 'Venue',
       sport: 'Pickleball',
@@ -421,14 +431,16 @@ describe('forbidden writes are refused with "permission-denied"', () => {
       method: 'gcash_maya',
       payment_status: 'pending',
     };
-    change(booking);
+    const lockHours =
+      change(booking) ??
+      Array.from({ length: booking.end_hour - booking.start_hour }, (_, i) => booking.start_hour + i);
     await runTransaction(c.db, async (tx) => {
       tx.set(doc(collection(c.db, 'bookings')), booking);
-      for (const h of [14, 15]) {
-        tx.set(doc(c.db, 'slot_locks', lockIdFor(Number(venueId), day, 3, h)), {
-          venue_id: Number(venueId),
+      for (const h of lockHours) {
+        tx.set(doc(c.db, 'slot_locks', lockIdFor(booking.venue_id, day, booking.court_no, h)), {
+          venue_id: booking.venue_id,
           book_date: day,
-          court_no: 3,
+          court_no: booking.court_no,
           hour: h,
           created_at: serverTimestamp(),
         });
@@ -436,35 +448,51 @@ describe('forbidden writes are refused with "permission-denied"', () => {
     });
   }
 
+  /** Hours and the price the rules expect for them at ₱350. */
+  function hours(start: number, end: number) {
+    const price = bookingPrice(350, end - start);
+    return { start_hour: start, end_hour: end, amount: price.amount, discount_value: price.discount_value };
+  }
+
   it('the same booking written straight, with its locks, is allowed', async () => {
-    await expect(rawBooking(other, freshDate(), () => {})).resolves.toBeUndefined();
+    await expect(rawBooking(other, freshDate())).resolves.toBeUndefined();
   });
 
-  it.each<[string, (b: Record<string, unknown>) => void]>([
-    ["another account's owner fields", (b) => Object.assign(b, { owner_uid: other.uid, owner_email: OTHER })],
-    ['no owner fields', (b) => Object.assign(b, { owner_uid: null, owner_email: null })],
-    ['an amount off the price', (b) => Object.assign(b, { amount: 100 })],
-    ['a discount off the price', (b) => Object.assign(b, { discount_value: 0 })],
+  it.each<[string, (b: Record<string, any>) => number[] | void]>([
+    [
+      "another account's owner fields",
+      (b) => void Object.assign(b, { owner_uid: other.uid, owner_email: OTHER }),
+    ],
+    ['no owner fields', (b) => void Object.assign(b, { owner_uid: null, owner_email: null })],
+    ['an amount off the price', (b) => void Object.assign(b, { amount: 100 })],
+    ['a discount off the price', (b) => void Object.assign(b, { discount_value: 0 })],
     [
       'another player as the player',
-      (b) => Object.assign(b, { player_uid: player.uid, player_email: PLAYER }),
+      (b) => void Object.assign(b, { player_uid: player.uid, player_email: PLAYER }),
     ],
-    ['a confirmed status', (b) => Object.assign(b, { status: 'confirmed' })],
-    ['a verified payment', (b) => Object.assign(b, { payment_status: 'verified', payment_verified: true })],
+    ['a confirmed status', (b) => void Object.assign(b, { status: 'confirmed' })],
     [
-      'hours the locks do not cover',
-      (b) =>
-        Object.assign(b, {
-          end_hour: 17,
-          amount: bookingPrice(350, 3).amount,
-          discount_value: bookingPrice(350, 3).discount_value,
-        }),
+      'a verified payment',
+      (b) => void Object.assign(b, { payment_status: 'verified', payment_verified: true }),
     ],
+    ['a reference code of its own', (b) => void Object.assign(b, { ref_code: '#ZV-1000' })],
+    ['hours the locks do not cover', (b) => (Object.assign(b, hours(14, 17)), [14, 15])],
+    ['hours past closing', (b) => void Object.assign(b, hours(22, 24))],
+    ['hours before opening', (b) => void Object.assign(b, hours(5, 7))],
+    ['five hours', (b) => void Object.assign(b, hours(8, 13))],
+    ['a venue waiting for approval', (b) => void Object.assign(b, { venue_id: Number(pendingVenueId) })],
+    ['a venue that does not exist', (b) => void Object.assign(b, { venue_id: 987654 })],
   ])('a booking created with %s', async (_n, change) => {
     const day = freshDate();
     await expect(rawBooking(other, day, change)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(bookingsOfDay(day)).toHaveLength(0);
     expect(locksOfDay(day)).toEqual([]);
+  });
+
+  it("the venue's owner booking their own court", async () => {
+    const day = freshDate();
+    await expect(rawBooking(owner, day)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(bookingsOfDay(day)).toHaveLength(0);
   });
 
   it('a slot lock without its booking', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { LIGHT } from '../theme/palettes';
@@ -76,7 +76,7 @@ describe('sport icons', () => {
 });
 
 describe('VenueThumb', () => {
-  afterEach(() => applyTheme('dark'));
+  afterEach(() => act(() => applyTheme('dark')));
 
   it('draws Golf without a picture on the card colour with its glyph and label', () => {
     applyTheme('light');

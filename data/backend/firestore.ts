@@ -6,7 +6,7 @@
  */
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { backendMode, localBackendUrl } from '../settings';
+import { localBackendUrl } from '../settings';
 import type { Firestore, FirestoreFacade } from './firestoreFacade';
 
 export type {
@@ -34,9 +34,10 @@ interface Driver {
   open(app: FirebaseApp, auth: Auth): Firestore;
 }
 
-// Only the chosen driver's module is loaded, so a local build never starts the hosted SDK.
+// Only the chosen driver's module is loaded. The test is written on the literal setting (which
+// the bundler inlines, as backendMode() reads it) so that a build leaves the other driver out.
 function chooseDriver(): Driver {
-  if (backendMode() === 'firebase') {
+  if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
     const m = require('./firebaseDriver') as typeof import('./firebaseDriver');
     return { facade: m.firebaseDriver, open: (app) => m.firebaseDb(app) };
   }

@@ -365,7 +365,10 @@ export class Channel {
     switch (msg.t) {
       case 'snapshot': {
         const entry = this.listeners.get(msg.lid);
-        if (entry && entry.sentGen === gen) entry.onSnapshot(msg.docs);
+        if (!entry || entry.sentGen !== gen) return;
+        // A listener lives for hours: it may renew its token again at the next expiry.
+        entry.authRetried = false;
+        entry.onSnapshot(msg.docs);
         return;
       }
       case 'listenError': {

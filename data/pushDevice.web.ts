@@ -1,10 +1,10 @@
 /**
  * Browsers: notifications that arrive while the page is open are not handled, so there is no
- * display policy and no listener. Permission and token go through expo-notifications, whose
- * web token needs settings this app doesn't have: registration then ends with its logged
- * failure, as on a phone that can't register.
+ * display policy, no listener and no local reminder. The permission is the browser's own; a
+ * push token would need web-push settings (a VAPID key and a service worker) that this app
+ * doesn't have, so registration ends there with its logged failure, as on a phone that can't
+ * register. The native notification library isn't loaded at all: on web it only warns.
  */
-import * as Notifications from 'expo-notifications';
 
 export interface ReminderContent {
   title: string;
@@ -32,17 +32,33 @@ export interface PushDevice {
   scheduleAt(date: Date, content: ReminderContent): Promise<void>;
 }
 
+interface BrowserNotification {
+  permission: 'default' | 'granted' | 'denied';
+  requestPermission(): Promise<'default' | 'granted' | 'denied'>;
+}
+
+function browserNotification(): BrowserNotification | undefined {
+  return (globalThis as { Notification?: BrowserNotification }).Notification;
+}
+
+/** The browser's permission in the words of the phone's: "granted", "denied" or "undetermined". */
+function asStatus(permission: string | undefined): string {
+  if (permission === 'granted' || permission === 'denied') return permission;
+  return permission === 'default' ? 'undetermined' : 'denied';
+}
+
 export const pushDevice: PushDevice = {
   installDisplayPolicy() {},
   async ensureChannel() {},
   async permissionStatus() {
-    return (await Notifications.getPermissionsAsync()).status;
+    return asStatus(browserNotification()?.permission);
   },
   async requestPermission() {
-    return (await Notifications.requestPermissionsAsync()).status;
+    const api = browserNotification();
+    return api ? asStatus(await api.requestPermission()) : 'denied';
   },
   async pushToken() {
-    return (await Notifications.getExpoPushTokenAsync()).data;
+    throw new Error('Push tokens on the web need web-push settings this app does not have.');
   },
   addListeners() {
     return () => {};

@@ -11,7 +11,8 @@ import type { AccountService } from '../accounts/service';
 import { SUPPORT_VENUE_NAME, supportAccountOf } from '../../data/conversations';
 
 // Reactions receive no server context, so the account service of each running server is kept
-// here while it runs. A process runs one server; tests that start several run them one at a time.
+// here while it runs. A process normally runs one server; when tests run several at once, the
+// support chat's own account tells which server a message belongs to.
 const runningAccounts: AccountService[] = [];
 
 registerModule((ctx) => {
@@ -23,7 +24,10 @@ registerModule((ctx) => {
   });
 });
 
-function accountService(): AccountService | undefined {
+function accountServiceFor(uid: string): AccountService | undefined {
+  for (let i = runningAccounts.length - 1; i >= 0; i--) {
+    if (runningAccounts[i].getAccount(uid)) return runningAccounts[i];
+  }
   return runningAccounts[runningAccounts.length - 1];
 }
 
@@ -64,6 +68,7 @@ export function createSupportSummary(change: DocChange, tx: ServerTx, accounts: 
 }
 
 registerReaction('conversations/*/messages', (change, tx) => {
-  const accounts = accountService();
+  const uid = supportAccountOf(change.collection.split('/')[1] ?? '');
+  const accounts = uid === null ? undefined : accountServiceFor(uid);
   if (accounts) createSupportSummary(change, tx, accounts);
 });

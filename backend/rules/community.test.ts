@@ -376,3 +376,26 @@ describe('venue reviews', () => {
     expect(read(stranger, `venue_reviews/${id}`)).toBe('ok');
   });
 });
+
+it('with two servers running, a support chat names the administrator of its own server', async () => {
+  const other = await startTestServer();
+  try {
+    const otherAdmin = await adminAccount(other);
+    expect(otherAdmin.uid).not.toBe(admin.uid);
+    // A message on the server that started first, while the later one runs.
+    const chat = `support_${stranger.uid}`;
+    store.transact((tx) => tx.delete(`conversations/${chat}`));
+    expect(
+      commit(stranger, [
+        {
+          op: 'set',
+          path: `conversations/${chat}/messages/late`,
+          data: { conversation_id: chat, sender_id: stranger.uid, sender_uid: stranger.uid, body: 'hi' },
+        },
+      ]),
+    ).toBe('ok');
+    expect(store.get(`conversations/${chat}`).data?.owner_uid).toBe(admin.uid);
+  } finally {
+    await other.close();
+  }
+});

@@ -4,3 +4,4 @@ import './accounts/module';
 import './documents/module';
 import './functions/host';
 import './qr/module';
+import './operator/module';

@@ -45,13 +45,24 @@ function applyCors(req: http.IncomingMessage, res: http.ServerResponse): void {
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader(
       'Access-Control-Allow-Headers',
-      'Content-Type, Authorization, X-Client-Version, X-Firebase-gmpid, X-Firebase-Client, X-Firebase-AppCheck',
+      'Content-Type, Authorization, X-Client-Version, X-Firebase-gmpid, X-Firebase-Client, X-Firebase-AppCheck, X-Firebase-Locale',
     );
     res.setHeader('Access-Control-Max-Age', '600');
   }
 }
 
-export async function startServer(overrides: Partial<BackendSettings> = {}): Promise<RunningBackend> {
+export interface StartOptions {
+  /**
+   * false: mount every part on the data folder without taking a port (the operator commands
+   * when no server runs); `url` is then empty.
+   */
+  listen?: boolean;
+}
+
+export async function startServer(
+  overrides: Partial<BackendSettings> = {},
+  options: StartOptions = {},
+): Promise<RunningBackend> {
   const settings: BackendSettings = { ...settingsFromEnv(), ...overrides };
   const router = new Router();
   const closers: Array<() => void | Promise<void>> = [];
@@ -69,7 +80,19 @@ export async function startServer(overrides: Partial<BackendSettings> = {}): Pro
   // Parts of the backend register themselves when their module is first loaded. Loaded here, not
   // at the top, because they import this file's registerModule.
   require('./modules');
-  for (const mod of modules) await mod(context);
+  const undoMounts = async () => {
+    for (const fn of [...closers].reverse()) {
+      try {
+        await fn();
+      } catch {}
+    }
+  };
+  try {
+    for (const mod of modules) await mod(context);
+  } catch (err) {
+    await undoMounts();
+    throw err;
+  }
 
   const staticHandler = serveStatic(settings.distDir);
 
@@ -97,16 +120,26 @@ export async function startServer(overrides: Partial<BackendSettings> = {}): Pro
     }
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const url = `http://${host}:${port}`;
+  let port = 0;
+  let url = '';
+  if (options.listen !== false) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(settings.port, settings.host, () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+    } catch (err) {
+      // The parts are mounted already (the database is open): undo that before giving up.
+      await undoMounts();
+      throw err;
+    }
+    port = (server.address() as AddressInfo).port;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    url = `http://${host}:${port}`;
+  }
   context.services.url = url;
 
   let closing: Promise<void> | undefined;
@@ -116,11 +149,7 @@ export async function startServer(overrides: Partial<BackendSettings> = {}): Pro
         server.close(() => resolve());
         server.closeAllConnections?.();
       });
-      for (const fn of closers.reverse()) {
-        try {
-          await fn();
-        } catch {}
-      }
+      await undoMounts();
     })();
     return closing;
   };

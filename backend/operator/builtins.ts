@@ -1,0 +1,212 @@
+/** The operator commands of the platform itself; other families add theirs beside these. */
+import type { DocData, DocSnap } from '../documents/api';
+import { decodeWriteData } from '../documents/values';
+import { parseCollectionPath } from '../documents/paths';
+import { isValidEmail, type Accounts } from '../accounts/service';
+import { defineOperatorCommand, OperatorError, usageLines } from './commands';
+
+const PESO = '\u20b1';
+
+/** A document id typed by the operator: one path segment, so it can't reach another collection. */
+function docId(raw: string | undefined, what: string): string {
+  if (raw === undefined || raw === '') throw new OperatorError(`Give the ${what}.`, true);
+  if (raw.includes('/') || raw === '.' || raw === '..' || raw.length > 1500) {
+    throw new OperatorError(`"${raw}" is not a ${what}.`);
+  }
+  return raw;
+}
+
+const isTrue = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
+const text = (v: unknown, fallback = '') => (typeof v === 'string' && v !== '' ? v : fallback);
+const money = (v: unknown) => (typeof v === 'number' ? `${PESO}${v.toLocaleString('en-US')}` : `${PESO}?`);
+
+function awaitingVerification(d: DocData): boolean {
+  return (
+    d.payment_status === 'pending_confirmation' && !isTrue(d.payment_verified) && d.status !== 'cancelled'
+  );
+}
+
+function bookingLine(s: DocSnap): string {
+  const d = s.data!;
+  const hours = `${d.start_hour ?? '?'}-${d.end_hour ?? '?'}h`;
+  return [
+    `  ${s.id}`,
+    text(d.book_date, text(d.date, '????-??-??')),
+    hours,
+    `court ${d.court_no ?? 1}`,
+    text(d.venue_name, '(venue)'),
+    money(d.amount_paid ?? d.amount),
+    text(d.player_name, '(player)'),
+    ...(d.ref_code ? [`ref ${d.ref_code}`] : []),
+  ].join('  ');
+}
+
+function withdrawalLine(s: DocSnap): string {
+  const d = s.data!;
+  return [
+    `  ${s.id}`,
+    money(d.amount),
+    `GCash ${text(d.gcash_number, '?')}${d.gcash_name ? ` (${d.gcash_name})` : ''}`,
+    `owner ${text(d.owner_uid, '?')}`,
+    text(d.created_at),
+  ].join('  ');
+}
+
+defineOperatorCommand({
+  name: 'help',
+  usage: 'help - list the commands',
+  run: () => usageLines(),
+});
+
+defineOperatorCommand({
+  name: 'pending',
+  usage: 'pending - bookings awaiting payment verification and pending withdrawals, with their ids',
+  run: (_args, { store }) => {
+    const bookings = store
+      .query('bookings', { where: [['payment_status', '==', 'pending_confirmation']] })
+      .filter((s) => awaitingVerification(s.data!))
+      .sort((a, b) =>
+        `${text(a.data!.book_date)}|${String(a.data!.start_hour).padStart(2, '0')}`.localeCompare(
+          `${text(b.data!.book_date)}|${String(b.data!.start_hour).padStart(2, '0')}`,
+        ),
+      );
+    const withdrawals = store.query('withdrawals', { where: [['status', '==', 'pending']] });
+    return [
+      `Bookings awaiting payment verification (${bookings.length}):`,
+      ...(bookings.length ? bookings.map(bookingLine) : ['  none']),
+      `Pending withdrawals (${withdrawals.length}):`,
+      ...(withdrawals.length ? withdrawals.map(withdrawalLine) : ['  none']),
+    ];
+  },
+});
+
+defineOperatorCommand({
+  name: 'verify-payment',
+  usage: "verify-payment <booking id> - mark a booking's payment as received and verified",
+  run: (args, { store }) => {
+    if (args.length !== 1) throw new OperatorError('Give exactly one booking id.', true);
+    const id = docId(args[0], 'booking id');
+    return store.transact((tx) => {
+      const snap = tx.get(`bookings/${id}`);
+      if (!snap.exists) throw new OperatorError(`There is no booking ${id}.`);
+      const d = snap.data!;
+      const notes =
+        d.status === 'cancelled' || d.status === 'blocked' ? [`Note: its status is "${d.status}".`] : [];
+      if (d.payment_verified === true && d.payment_status === 'verified') {
+        return [`Booking ${id} was already verified.`, ...notes];
+      }
+      tx.update(`bookings/${id}`, { payment_verified: true, payment_status: 'verified' });
+      return [`Booking ${id}: payment verified.`, ...notes];
+    });
+  },
+});
+
+defineOperatorCommand({
+  name: 'set-payee',
+  usage: 'set-payee <gcash number> <name> [qr url] - set the platform payee players transfer to',
+  run: (args, { store }) => {
+    const rest = [...args];
+    let qrUrl = '';
+    // A last word with a scheme ("https:", or a mistyped one) is the QR image's address.
+    if (rest.length >= 3 && /^[a-z][a-z0-9+.-]*:/i.test(rest[rest.length - 1])) qrUrl = rest.pop()!;
+    const [number, ...nameParts] = rest;
+    const name = nameParts.join(' ').trim();
+    if (!number || !name) throw new OperatorError('Give the GCash number and the payee name.', true);
+    if (!/^[0-9+\-\s]+$/.test(number) || number.replace(/\D/g, '').length < 7) {
+      throw new OperatorError(`"${number}" doesn't look like a GCash number.`);
+    }
+    if (qrUrl) {
+      let parsed: URL;
+      try {
+        parsed = new URL(qrUrl);
+      } catch {
+        throw new OperatorError(`"${qrUrl}" is not a web address.`);
+      }
+      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+        throw new OperatorError('The QR image address must start with https:// or http://.');
+      }
+    }
+    store.transact((tx) =>
+      tx.set('app_config/platform', { gcash_number: number, gcash_name: name, qr_url: qrUrl }),
+    );
+    return [`Platform payee set: ${name} · ${number}${qrUrl ? ` · QR ${qrUrl}` : ' · no QR image'}`];
+  },
+});
+
+defineOperatorCommand({
+  name: 'add-subscriber',
+  usage: 'add-subscriber <email> - add an address to the launch waitlist',
+  run: (args, { store }) => {
+    if (args.length !== 1) throw new OperatorError('Give exactly one e-mail address.', true);
+    const email = args[0].trim();
+    if (!isValidEmail(email)) throw new OperatorError(`"${email}" is not an e-mail address.`);
+    return store.transact((tx) => {
+      const lower = email.toLowerCase();
+      const existing = tx
+        .query('waitlist_subscribers')
+        .find((s) => typeof s.data?.email === 'string' && s.data.email.toLowerCase() === lower);
+      if (existing) return [`Already on the waitlist (${existing.id}).`];
+      const id = tx.autoId();
+      tx.create(`waitlist_subscribers/${id}`, { email, subscribed_at: new Date().toISOString() });
+      return [`Added to the waitlist (${id}).`];
+    });
+  },
+});
+
+defineOperatorCommand({
+  name: 'load',
+  usage: 'load <fixture.json> - add documents: one JSON object of collection -> id -> fields',
+  fileArg: 0,
+  run: (args, { store, input }) => {
+    if (args.length !== 1 || input === undefined) throw new OperatorError('Give one fixture file.', true);
+    let fixture: unknown;
+    try {
+      fixture = JSON.parse(input);
+    } catch (err) {
+      throw new OperatorError(`The fixture is not valid JSON: ${(err as Error).message}`);
+    }
+    const isObject = (v: unknown): v is Record<string, unknown> =>
+      !!v && typeof v === 'object' && !Array.isArray(v);
+    if (!isObject(fixture)) throw new OperatorError('The fixture must be one JSON object of collections.');
+    const writes: Array<{ path: string; data: DocData }> = [];
+    for (const [collection, docs] of Object.entries(fixture)) {
+      try {
+        parseCollectionPath(collection);
+      } catch {
+        throw new OperatorError(`"${collection}" is not a collection path.`);
+      }
+      if (!isObject(docs)) throw new OperatorError(`"${collection}" must map document ids to their fields.`);
+      for (const [id, fields] of Object.entries(docs)) {
+        docId(id, `document id in ${collection}`);
+        if (!isObject(fields)) throw new OperatorError(`${collection}/${id} must be an object of fields.`);
+        try {
+          writes.push({ path: `${collection}/${id}`, data: decodeWriteData(fields) as DocData });
+        } catch (err) {
+          throw new OperatorError(`${collection}/${id}: ${(err as Error).message}`);
+        }
+      }
+    }
+    store.transact((tx) => {
+      for (const w of writes) {
+        if (tx.get(w.path).exists) throw new OperatorError(`${w.path} exists already; nothing was loaded.`);
+        tx.create(w.path, w.data);
+      }
+    });
+    const collections = new Set(writes.map((w) => w.path.slice(0, w.path.lastIndexOf('/'))));
+    return [`Loaded ${writes.length} document(s) into ${collections.size} collection(s).`];
+  },
+});
+
+defineOperatorCommand({
+  name: 'outbox',
+  usage: 'outbox - the mail the backend would have sent (password-reset codes)',
+  run: (_args, { ctx }) => {
+    const mail = (ctx.services.accounts as Accounts).outbox();
+    if (mail.length === 0) return ['The outbox is empty.'];
+    return mail.map(
+      (m) =>
+        `${new Date(m.createdAt).toISOString()}  to ${m.to}  ${m.kind}  code ${m.code}  ` +
+        `(${m.expiresAt > Date.now() ? `valid until ${new Date(m.expiresAt).toISOString()}` : 'expired'})`,
+    );
+  },
+});

@@ -1,0 +1,104 @@
+/**
+ * Operator commands: what the app leaves to people outside it, run as
+ * `npm run backend -- <command> [arguments]`. Each family registers its own commands here.
+ * A command runs inside a backend process (the running server, or one opened on the data folder
+ * for the command alone), so its writes reach the live listeners like any other commit.
+ */
+import type { ServerStore } from '../documents/api';
+import type { BackendContext } from '../server';
+
+export interface OperatorContext {
+  store: ServerStore;
+  ctx: BackendContext;
+  /** The content of the file the command names at `fileArg`, read where the command was typed. */
+  input?: string;
+  /** Adds a line to what the command prints. */
+  print(line: string): void;
+}
+
+/** What a command answers: lines to print (printing through `print` works as well). */
+export type OperatorOutput = string | string[] | void;
+
+export interface OperatorCommand {
+  name: string;
+  /** One line: the name with its arguments, then a dash and what it does. */
+  usage: string;
+  /** Index of an argument naming a local file; its content reaches the command as `input`. */
+  fileArg?: number;
+  run(args: string[], op: OperatorContext): OperatorOutput | Promise<OperatorOutput>;
+}
+
+/** A refusal to show the operator as it is; `usage` adds the command's usage line. */
+export class OperatorError extends Error {
+  constructor(
+    message: string,
+    readonly usage = false,
+  ) {
+    super(message);
+  }
+}
+
+const commands = new Map<string, OperatorCommand>();
+
+export function defineOperatorCommand(command: OperatorCommand): void {
+  commands.set(command.name, command);
+}
+
+export function findOperatorCommand(name: string): OperatorCommand | undefined {
+  return commands.get(name);
+}
+
+export function operatorCommands(): OperatorCommand[] {
+  return [...commands.values()];
+}
+
+export interface OperatorResult {
+  /** 0 done, 1 refused or failed, 2 not understood. */
+  exitCode: 0 | 1 | 2;
+  lines: string[];
+}
+
+export function usageLines(): string[] {
+  return [
+    'Usage: npm run backend -- <command> [arguments]',
+    '',
+    ...operatorCommands()
+      .sort((a, b) => a.name.localeCompare(b.name))
+      .map((c) => `  ${c.usage}`),
+  ];
+}
+
+/** Runs a command inside a mounted backend. Failures come back as lines, never as a throw. */
+export async function runOperatorCommandIn(
+  ctx: BackendContext,
+  args: string[],
+  input?: string,
+): Promise<OperatorResult> {
+  const [name, ...rest] = args;
+  const command = name === undefined ? undefined : findOperatorCommand(name);
+  if (!command) {
+    return { exitCode: 2, lines: [name ? `Unknown command: ${name}` : 'No command given.', ...usageLines()] };
+  }
+  const lines: string[] = [];
+  const store = ctx.services.store as ServerStore | undefined;
+  if (!store) return { exitCode: 1, lines: ['The document store is not available.'] };
+  try {
+    const out = await command.run(rest, { store, ctx, input, print: (line) => lines.push(line) });
+    if (typeof out === 'string') lines.push(out);
+    else if (Array.isArray(out)) lines.push(...out);
+    return { exitCode: 0, lines };
+  } catch (err) {
+    if (err instanceof OperatorError) {
+      return {
+        exitCode: err.usage ? 2 : 1,
+        lines: [...lines, err.message, ...(err.usage ? [`Usage: ${command.usage}`] : [])],
+      };
+    }
+    const code = (err as { code?: unknown })?.code;
+    const message = err instanceof Error ? err.message : String(err);
+    return {
+      exitCode: 1,
+      lines: [...lines, `Failed: ${typeof code === 'string' ? `${code}: ` : ''}${message}`],
+    };
+  }
+}

@@ -1,0 +1,258 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { createAccount, startTestServer, TEST_SUPER_ADMIN_PASSWORD } from '../testing';
+import type { RunningBackend } from '../server';
+import { StoredTimestamp, type ServerStore } from '../documents/api';
+import { runOperatorCommandIn } from './commands';
+import { runOperatorCommand } from './cli';
+import { OPERATOR_ENDPOINT_FILE, OPERATOR_SECRET_FILE } from './files';
+
+const tempDirs: string[] = [];
+function tempDataDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-operator-'));
+  tempDirs.push(dir);
+  return dir;
+}
+afterAll(() => {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function writeFixture(content: unknown): string {
+  const file = path.join(tempDataDir(), 'fixture.json');
+  fs.writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
+  return file;
+}
+
+/** The command line on a data folder, as `npm run backend -- …` runs it. */
+function cli(args: string[], dataDir: string, out: { log(l: string): void; error(l: string): void }) {
+  return runOperatorCommand(args, { dataDir, superAdminPassword: TEST_SUPER_ADMIN_PASSWORD }, out);
+}
+
+function quietOut() {
+  const lines: string[] = [];
+  return { lines, out: { log: (l: string) => lines.push(l), error: (l: string) => lines.push(l) } };
+}
+
+describe('the commands, inside a backend', () => {
+  let server: RunningBackend;
+  let store: ServerStore;
+  const run = (...args: string[]) => runOperatorCommandIn(server.context, args);
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    store = server.context.services.store;
+    const booking = { venue_name: 'Rizal Courts', book_date: '2027-02-01', start_hour: 9, end_hour: 11 };
+    store.transact((tx) => {
+      tx.set('bookings/awaiting', { ...booking, status: 'pending', payment_status: 'pending_confirmation' });
+      tx.set('bookings/verified', {
+        ...booking,
+        status: 'pending',
+        payment_status: 'pending_confirmation',
+        payment_verified: true,
+      });
+      tx.set('bookings/cancelled', {
+        ...booking,
+        status: 'cancelled',
+        payment_status: 'pending_confirmation',
+      });
+      tx.set('bookings/unpaid', { ...booking, status: 'pending', payment_status: 'pending' });
+      tx.set('withdrawals/w-pending', { status: 'pending', amount: 1500, gcash_number: '09170000000' });
+      tx.set('withdrawals/w-done', { status: 'approved', amount: 900, gcash_number: '09170000001' });
+    });
+  });
+  afterAll(() => server.close());
+
+  it('pending lists only bookings awaiting verification and pending withdrawals', async () => {
+    const { exitCode, lines } = await run('pending');
+    expect(exitCode).toBe(0);
+    const text = lines.join('\n');
+    expect(text).toContain('awaiting');
+    expect(text).toContain('w-pending');
+    expect(text).toContain('₱1,500');
+    for (const left of ['verified', 'cancelled', 'unpaid', 'w-done'])
+      expect(text).not.toMatch(new RegExp(`^  ${left}\\b`, 'm'));
+  });
+
+  it('verify-payment marks the booking, once', async () => {
+    expect(await run('verify-payment', 'awaiting')).toEqual({
+      exitCode: 0,
+      lines: ['Booking awaiting: payment verified.'],
+    });
+    expect(store.get('bookings/awaiting').data).toMatchObject({
+      payment_verified: true,
+      payment_status: 'verified',
+    });
+    const version = store.get('bookings/awaiting').version;
+    expect((await run('verify-payment', 'awaiting')).lines[0]).toMatch(/already verified/);
+    expect(store.get('bookings/awaiting').version).toBe(version);
+  });
+
+  it.each<[string, string[], number]>([
+    ['a missing booking', ['verify-payment', 'no-such-booking'], 1],
+    ['an id reaching into another collection', ['verify-payment', '../users/x'], 1],
+    ['no id', ['verify-payment'], 2],
+    ['an unknown command', ['launch-rockets'], 2],
+  ])('refuses %s without writing', async (_name, args, exitCode) => {
+    const result = await run(...args);
+    expect(result.exitCode).toBe(exitCode);
+    expect(result.lines.length).toBeGreaterThan(0);
+  });
+
+  it('set-payee writes the platform payee, with a name of several words and an optional QR image', async () => {
+    expect((await run('set-payee', '0917-555-0101', 'Zalvora', 'Sports', 'Inc')).exitCode).toBe(0);
+    expect(store.get('app_config/platform').data).toEqual({
+      gcash_number: '0917-555-0101',
+      gcash_name: 'Zalvora Sports Inc',
+      qr_url: '',
+    });
+    await run('set-payee', '09175550101', 'Zalvora', 'https://pay.example.com/qr.png');
+    expect(store.get('app_config/platform').data).toEqual({
+      gcash_number: '09175550101',
+      gcash_name: 'Zalvora',
+      qr_url: 'https://pay.example.com/qr.png',
+    });
+  });
+
+  it.each<[string, string[]]>([
+    ['a number that is not one', ['set-payee', 'Zalvora', 'Inc']],
+    ['a QR address that is not on the web', ['set-payee', '09175550101', 'Zalvora', 'javascript:alert(1)']],
+    ['no name', ['set-payee', '09175550101']],
+  ])('set-payee refuses %s and keeps the payee', async (_name, args) => {
+    const before = store.get('app_config/platform').data;
+    expect((await run(...args)).exitCode).not.toBe(0);
+    expect(store.get('app_config/platform').data).toEqual(before);
+  });
+
+  it('add-subscriber adds an address once, case ignored', async () => {
+    expect((await run('add-subscriber', 'Fan@Example.com')).exitCode).toBe(0);
+    expect((await run('add-subscriber', 'fan@example.COM')).lines[0]).toMatch(/Already/);
+    expect((await run('add-subscriber', 'not-an-address')).exitCode).toBe(1);
+    const subs = store.query('waitlist_subscribers');
+    expect(subs).toHaveLength(1);
+    expect(subs[0].data).toEqual({ email: 'Fan@Example.com', subscribed_at: expect.any(String) });
+    expect(Number.isNaN(Date.parse(subs[0].data!.subscribed_at))).toBe(false);
+  });
+
+  it('outbox shows the reset codes the account service recorded', async () => {
+    await createAccount(server, { email: 'forgot@example.com', password: 'secret1' });
+    await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ requestType: 'PASSWORD_RESET', email: 'forgot@example.com' }),
+    });
+    const [mail] = server.context.services.accounts.outbox();
+    const { lines } = await run('outbox');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('forgot@example.com');
+    expect(lines[0]).toContain(mail.code);
+  });
+});
+
+describe('the command line', () => {
+  it('load adds a fixture, timestamps included, all or nothing', async () => {
+    const dataDir = tempDataDir();
+    const fixture = writeFixture({
+      venues: { v1: { name: 'Rizal Courts', courts: 4, opened: { $ts: 1_700_000_000_000 } } },
+      'conversations/c1/messages': { m1: { text: 'Hi', tags: ['a', 'b'] } },
+    });
+    const { out } = quietOut();
+    expect(await cli(['load', fixture], dataDir, out)).toBe(0);
+
+    const clash = writeFixture({ venues: { v2: { name: 'New' }, v1: { name: 'Overwritten?' } } });
+    const second = quietOut();
+    expect(await cli(['load', clash], dataDir, second.out)).toBe(1);
+    expect(second.lines.join(' ')).toContain('venues/v1 exists already');
+
+    const broken = quietOut();
+    expect(await cli(['load', writeFixture('{"venues": [1, 2]}')], dataDir, broken.out)).toBe(1);
+    expect(await cli(['load', path.join(dataDir, 'missing.json')], dataDir, broken.out)).toBe(1);
+
+    const server = await startTestServer({ dataDir });
+    try {
+      const store: ServerStore = server.context.services.store;
+      expect(store.get('venues/v1').data).toEqual({
+        name: 'Rizal Courts',
+        courts: 4,
+        opened: new StoredTimestamp(1_700_000_000_000),
+      });
+      expect(store.get('conversations/c1/messages/m1').data).toEqual({ text: 'Hi', tags: ['a', 'b'] });
+      expect(store.get('venues/v2').exists).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('acts through the running server, whose live listeners see the change at once', async () => {
+    const dataDir = tempDataDir();
+    const server = await startTestServer({ dataDir });
+    const player = await createAccount(server, { email: 'watcher@example.com', password: 'secret1' });
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/db/ws`);
+    try {
+      const snapshots: any[] = [];
+      let notify: () => void = () => {};
+      ws.on('message', (raw) => {
+        const msg = JSON.parse(String(raw));
+        if (msg.t === 'snapshot') {
+          snapshots.push(msg.docs[0]);
+          notify();
+        }
+      });
+      await new Promise((resolve) => ws.once('open', resolve));
+      const next = () => new Promise<void>((resolve) => (notify = resolve));
+      let arrived = next();
+      ws.send(JSON.stringify({ t: 'auth', rid: 1, token: player.idToken }));
+      ws.send(JSON.stringify({ t: 'listen', lid: 1, target: { doc: 'app_config/platform' } }));
+      await arrived;
+      expect(snapshots[0].exists).toBe(false);
+
+      arrived = next();
+      const { out } = quietOut();
+      expect(await cli(['set-payee', '09175550101', 'Zalvora'], dataDir, out)).toBe(0);
+      await arrived;
+      expect(snapshots[1].data).toEqual({ gcash_number: '09175550101', gcash_name: 'Zalvora', qr_url: '' });
+    } finally {
+      ws.close();
+      await server.close();
+    }
+    // The server's note is gone with it, so the next command opens the folder itself.
+    expect(fs.existsSync(path.join(dataDir, OPERATOR_ENDPOINT_FILE))).toBe(false);
+    const { out, lines } = quietOut();
+    expect(await cli(['pending'], dataDir, out)).toBe(0);
+    expect(lines[0]).toMatch(/^Bookings awaiting payment verification/);
+  });
+
+  it('the operator route takes only the secret of the data folder', async () => {
+    const dataDir = tempDataDir();
+    const server = await startTestServer({ dataDir });
+    try {
+      const secret = fs.readFileSync(path.join(dataDir, OPERATOR_SECRET_FILE), 'utf8').trim();
+      expect(fs.statSync(path.join(dataDir, OPERATOR_SECRET_FILE)).mode & 0o777).toBe(0o600);
+      const call = (auth?: string) =>
+        fetch(`${server.url}/operator/run`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
+          body: JSON.stringify({ args: ['pending'] }),
+        });
+      expect((await call()).status).toBe(401);
+      expect((await call(`Bearer ${secret.slice(0, -1)}x`)).status).toBe(401);
+      const ok = await call(`Bearer ${secret}`);
+      expect(ok.status).toBe(200);
+      expect(await ok.json()).toMatchObject({ exitCode: 0 });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('opens the data folder itself when the noted server is gone', async () => {
+    const dataDir = tempDataDir();
+    fs.writeFileSync(
+      path.join(dataDir, OPERATOR_ENDPOINT_FILE),
+      JSON.stringify({ url: 'http://127.0.0.1:9', pid: 2 ** 22 + 12345 }),
+    );
+    const { out, lines } = quietOut();
+    expect(await cli(['add-subscriber', 'early@example.com'], dataDir, out)).toBe(0);
+    expect(lines.join(' ')).toMatch(/Added to the waitlist/);
+  });
+});

@@ -132,6 +132,15 @@ export function registerAccountRoutes(router: Router, accounts: Accounts, projec
     return { kind: 'identitytoolkit#ResetPasswordResponse', email: a.email, requestType: 'PASSWORD_RESET' };
   });
 
+  // Whatever else the SDK may ask for is refused in its own words, so it raises an auth error
+  // rather than taking a plain 404 for a network failure.
+  router.add('*', '/identitytoolkit.googleapis.com/*', (_req, res) => {
+    sendAccountError(
+      res,
+      new AccountError('OPERATION_NOT_ALLOWED', 'This account operation is not offered here.'),
+    );
+  });
+
   router.add(
     ['POST'],
     TOKEN,

@@ -1,0 +1,123 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { startTestServer } from '../testing';
+import type { RunningBackend } from '../server';
+
+const root = path.resolve(__dirname, '..', '..');
+const tempDirs: string[] = [];
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-server-'));
+  tempDirs.push(dir);
+  return dir;
+}
+
+let server: RunningBackend;
+beforeAll(async () => {
+  const outside = tempDir();
+  const dist = path.join(outside, 'dist');
+  fs.mkdirSync(dist);
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Zalvora</title>');
+  fs.mkdirSync(path.join(dist, '_expo'));
+  fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
+  // Beside the app's folder, where no request may reach.
+  fs.writeFileSync(path.join(outside, 'zv-outside-dist.txt'), 'outside');
+  server = await startTestServer({ distDir: dist });
+});
+afterAll(async () => {
+  await server.close();
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the server', () => {
+  it.each<[string, string, number, string]>([
+    ['the app', '/', 200, 'text/html'],
+    ['an app route', '/venue/42', 200, 'text/html'],
+    ['an asset', '/_expo/app.js', 200, 'application/javascript'],
+    ['a path climbing out of the app', '/../zv-outside-dist.txt', 200, 'text/html'],
+    ['an encoded path climbing out of the app', '/%2e%2e/zv-outside-dist.txt', 200, 'text/html'],
+  ])('serves %s', async (_name, p, status, type) => {
+    // A raw request: fetch would tidy the dots away before sending.
+    const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http.get({ host: '127.0.0.1', port: server.port, path: p }, resolve).on('error', reject),
+    );
+    let body = '';
+    for await (const chunk of res) body += chunk;
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toContain(type);
+    expect(body).not.toContain('outside');
+  });
+
+  it.each<[string, string, RequestInit, number]>([
+    ['liveness', '/healthz', {}, 200],
+    ['an unknown endpoint', '/fn', { method: 'POST' }, 404],
+    ['an unknown store path', '/db/nothing', {}, 404],
+    ['a write to the app', '/venue/42', { method: 'POST', body: '{}' }, 405],
+    ['a wrong method', '/securetoken.googleapis.com/v1/token', {}, 405],
+  ])('answers %s in JSON', async (_name, p, init, status) => {
+    const res = await fetch(server.url + p, init);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    await res.json();
+  });
+
+  it("answers malformed JSON to an account endpoint in the account service's error form", async () => {
+    const res = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"email":',
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toMatchObject({
+      code: 400,
+      message: expect.stringMatching(/^INVALID_ARGUMENT : /),
+    });
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the dev server', 'http://localhost:8081', true],
+    ['another page on this machine', 'http://127.0.0.1:19006', true],
+    ['a site elsewhere', 'https://example.com', false],
+  ])('answers a CORS preflight from %s', async (_name, origin, allowed) => {
+    const res = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,x-client-version',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});
+
+it('shuts down cleanly on SIGTERM', async () => {
+  const dataDir = tempDir();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backend', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ZV_PORT: '0',
+      ZV_DATA_DIR: dataDir,
+      ZV_SUPER_ADMIN_PASSWORD: 'child-admin-secret',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /backend on (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`exited early with ${code}`)));
+  });
+  expect((await fetch(`${url}/healthz`)).status).toBe(200);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  child.kill('SIGTERM');
+  expect(await exited).toBe(0);
+  expect(fs.existsSync(path.join(dataDir, 'operator-endpoint.json'))).toBe(false);
+}, 20000);

@@ -171,6 +171,7 @@ export function replyError(res: http.ServerResponse, err: unknown): void {
     sendJson(res, err.status, err.body ?? { error: err.message });
     return;
   }
-  console.error('backend: unexpected error', err instanceof Error ? err.message : err);
+  // An error's message may carry what the request held; only its kind is logged.
+  console.error(`backend: unexpected error (${err instanceof Error ? err.name : typeof err})`);
   sendJson(res, 500, { error: 'Something went wrong on our end. Please try again in a moment.' });
 }

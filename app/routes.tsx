@@ -1,0 +1,35 @@
+/**
+ * The screen of every route: the one place where a built screen replaces its placeholder. A route
+ * that stands in several stacks gets the same component in each of them.
+ *
+ * To plug a screen in, import it and change its one line, e.g.
+ *   import { VenueScreen } from '../screens/discovery/VenueScreen';
+ *   Venue: VenueScreen,
+ */
+import type React from 'react';
+import type { RouteName } from './navigationTypes';
+import { placeholder, ProfilePlaceholder } from './placeholders';
+
+export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
+  // Find stack
+  Home: placeholder('Home'),
+  Venue: placeholder('Venue'),
+  OpenMatches: placeholder('OpenMatches'),
+  Tournaments: placeholder('Tournaments'),
+  TournamentDetail: placeholder('TournamentDetail'),
+  Leaderboard: placeholder('Leaderboard'),
+  Clubs: placeholder('Clubs'),
+  ClubDetail: placeholder('ClubDetail'),
+  ConversationList: placeholder('ConversationList'),
+  Chat: placeholder('Chat'),
+  SuperAdmin: placeholder('SuperAdmin'),
+  // MyBookings stack
+  MyBookingsMain: placeholder('MyBookingsMain'),
+  // Owner stack
+  OwnerDashboard: placeholder('OwnerDashboard'),
+  Wallet: placeholder('Wallet'),
+  Scanner: placeholder('Scanner'),
+  AddCourt: placeholder('AddCourt'),
+  // The Profile tab (no stack)
+  Profile: ProfilePlaceholder,
+};

@@ -99,4 +99,9 @@ export interface DocChange {
 }
 
 /** Code that runs inside a commit when a document of a collection is written (trigger functions on the hosted backend). */
-export type Reaction = (change: DocChange, tx: ServerTx) => void;
+/** What a reaction may use of the backend it runs in (the account service …). */
+export interface ReactionEnv {
+  services: Record<string, any>;
+}
+
+export type Reaction = (change: DocChange, tx: ServerTx, env: ReactionEnv) => void;

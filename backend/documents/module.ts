@@ -8,7 +8,7 @@ import { attachDocumentSocket, type TokenVerifier } from './socket';
 import { DocumentStore } from './store';
 
 registerModule((ctx) => {
-  const store = new DocumentStore(ctx.services.sqlite);
+  const store = new DocumentStore(ctx.services.sqlite, undefined, { services: ctx.services });
   ctx.services.store = store;
   // The account service may be mounted after this module; look it up when a token comes.
   const socket = attachDocumentSocket(

@@ -20,6 +20,7 @@ import {
   type QuerySpec,
   type ServerStore,
   type ServerTx,
+  type ReactionEnv,
 } from './api';
 import { autoId, parseDocPath, type DocPath } from './paths';
 import { compileQuery, indexableFilter, runQuery, type CompiledQuery } from './query';
@@ -295,7 +296,11 @@ export class DocumentStore implements ServerStore {
   private readonly observers: CommitObserver[] = [];
   private inCommit = false;
 
-  constructor(db: Database.Database, rules: CollectionRules[] = ALL_RULES) {
+  constructor(
+    db: Database.Database,
+    rules: CollectionRules[] = ALL_RULES,
+    private readonly env: ReactionEnv = { services: {} },
+  ) {
     this.table = new DocumentTable(db);
     this.rules = new RuleEngine(rules);
     this.committedView = new CommittedView(this.table);
@@ -479,7 +484,11 @@ export class DocumentStore implements ServerStore {
             'Backend reactions kept causing each other; the commit was refused.',
           );
         // Each reaction gets its own copy, so one can't change what the next one sees.
-        reaction({ ...change, before: cloneValue(change.before), after: cloneValue(change.after) }, tx);
+        reaction(
+          { ...change, before: cloneValue(change.before), after: cloneValue(change.after) },
+          tx,
+          this.env,
+        );
       }
     }
   }

@@ -6,30 +6,8 @@
  */
 import type { DocChange, ServerTx } from '../documents/api';
 import { registerReaction } from '../documents/reactions';
-import { registerModule } from '../server';
 import type { AccountService } from '../accounts/service';
 import { SUPPORT_VENUE_NAME, supportAccountOf } from '../../data/conversations';
-
-// Reactions receive no server context, so the account service of each running server is kept
-// here while it runs. A process normally runs one server; when tests run several at once, the
-// support chat's own account tells which server a message belongs to.
-const runningAccounts: AccountService[] = [];
-
-registerModule((ctx) => {
-  const accounts = ctx.services.accounts as AccountService;
-  runningAccounts.push(accounts);
-  ctx.onClose(() => {
-    const at = runningAccounts.indexOf(accounts);
-    if (at >= 0) runningAccounts.splice(at, 1);
-  });
-});
-
-function accountServiceFor(uid: string): AccountService | undefined {
-  for (let i = runningAccounts.length - 1; i >= 0; i--) {
-    if (runningAccounts[i].getAccount(uid)) return runningAccounts[i];
-  }
-  return runningAccounts[runningAccounts.length - 1];
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -67,8 +45,7 @@ export function createSupportSummary(change: DocChange, tx: ServerTx, accounts: 
   });
 }
 
-registerReaction('conversations/*/messages', (change, tx) => {
-  const uid = supportAccountOf(change.collection.split('/')[1] ?? '');
-  const accounts = uid === null ? undefined : accountServiceFor(uid);
+registerReaction('conversations/*/messages', (change, tx, env) => {
+  const accounts = env.services.accounts as AccountService | undefined;
   if (accounts) createSupportSummary(change, tx, accounts);
 });

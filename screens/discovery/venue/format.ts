@@ -1,0 +1,52 @@
+/** How the venue page, its checkout and its pass write hours, money and the price estimate. */
+import { bookingPrice, durationFactor } from '../../../data/pricing';
+
+/** "HH:00", two digits. */
+export function hourLabel(hour: number): string {
+  return `${String(hour).padStart(2, '0')}:00`;
+}
+
+/** "HH:00–HH:00". */
+export function hourSpan(start: number, end: number): string {
+  return `${hourLabel(start)}–${hourLabel(end)}`;
+}
+
+/** Digits grouped the en-US way, without relying on the platform's Intl support. */
+export function groupDigits(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const negative = value < 0;
+  const [whole, fraction] = String(Math.abs(value)).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${negative ? '-' : ''}${grouped}${fraction ? `.${fraction}` : ''}`;
+}
+
+/** "₱" and the amount with grouped digits. */
+export function pesos(value: number): string {
+  return `₱${groupDigits(value)}`;
+}
+
+export interface Estimate {
+  total: number;
+  /** 10, 15 or 20; absent for one hour. */
+  percentOff?: number;
+}
+
+/** The summary's estimate: the booking's own price rule, so it matches what a booking charges. */
+export function estimateFor(rate: number, hours: number): Estimate {
+  const factor = durationFactor(hours);
+  const total = bookingPrice(rate, hours).amount;
+  return factor < 1 ? { total, percentOff: Math.round(100 - 100 * factor) } : { total };
+}
+
+/** "₱350/hr × 3h (15% OFF)": the rate as a plain number. */
+export function rateBreakdown(rate: number, hours: number): string {
+  const { percentOff } = estimateFor(rate, hours);
+  return percentOff ? `₱${rate}/hr × ${hours}h (${percentOff}% OFF)` : `₱${rate}/hr × ${hours}h`;
+}
+
+export const DURATION_TILES: ReadonlyArray<{ hours: number; label: string; note: string }> = [
+  { hours: 1, label: '1 Hour', note: 'Standard' },
+  { hours: 2, label: '2 Hours', note: '-10% OFF' },
+  { hours: 3, label: '3 Hours', note: '-15% OFF' },
+  { hours: 4, label: '4 Hours', note: '-20% OFF' },
+];

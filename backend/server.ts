@@ -14,6 +14,8 @@ export interface BackendContext {
   server: http.Server;
   /** Run when the server closes, in reverse order of registration. */
   onClose(fn: () => void | Promise<void>): void;
+  /** Run as soon as closing begins, before open connections are awaited (long-lived sockets end here). */
+  onClosing(fn: () => void): void;
   /** Values the mounted parts share with each other (the store, the account service …). */
   services: Record<string, any>;
 }
@@ -66,12 +68,14 @@ export async function startServer(
   const settings: BackendSettings = { ...settingsFromEnv(), ...overrides };
   const router = new Router();
   const closers: Array<() => void | Promise<void>> = [];
+  const closingHooks: Array<() => void> = [];
   const server = http.createServer();
   const context: BackendContext = {
     settings,
     router,
     server,
     onClose: (fn) => closers.push(fn),
+    onClosing: (fn) => closingHooks.push(fn),
     services: {},
   };
 
@@ -145,6 +149,11 @@ export async function startServer(
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
+      for (const fn of closingHooks) {
+        try {
+          fn();
+        } catch {}
+      }
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections?.();

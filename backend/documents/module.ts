@@ -2,7 +2,6 @@
  * Mounts the document store: the ServerStore for the rest of the backend
  * (`ctx.services.store`) and the clients' WebSocket endpoint `/db/ws`.
  */
-import type http from 'node:http';
 import { registerModule } from '../server';
 import { attachDocumentSocket, type TokenVerifier } from './socket';
 import { DocumentStore } from './store';
@@ -17,13 +16,8 @@ registerModule((ctx) => {
     () => ctx.services.accounts as TokenVerifier | undefined,
   );
   ctx.services.documentSocket = socket;
-  // The HTTP server's close waits for every connection to end, upgraded sockets included, and
-  // the close hooks run only after it: end the store's sockets as soon as closing begins.
-  const server = ctx.server;
-  const close = server.close.bind(server);
-  server.close = ((cb?: (err?: Error) => void) => {
-    socket.close();
-    return close(cb);
-  }) as http.Server['close'];
+  // The HTTP server's close waits for every connection to end, upgraded sockets included:
+  // end the store's sockets as soon as closing begins.
+  ctx.onClosing(() => socket.close());
   ctx.onClose(() => socket.close());
 });

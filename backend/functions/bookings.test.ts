@@ -227,6 +227,38 @@ describe('venueAvailability', () => {
     expect(JSON.stringify(body)).not.toMatch(/@|uid/i);
   });
 
+  it.each<[string, unknown]>([
+    ['its document id', 'legacy-courts'],
+    ['its numeric id', 44],
+  ])('a venue whose document id is not its id is found by %s', async (_n, venueId) => {
+    store.transact((tx) => {
+      tx.set('venues/legacy-courts', { id: 44, name: 'Old Courts', courts: 2, status: 'approved' });
+      tx.set('bookings/legacy-1', {
+        venue_id: 44,
+        book_date: '2025-07-01',
+        court_no: 1,
+        start_hour: 7,
+        end_hour: 9,
+      });
+      tx.set('bookings/legacy-2', {
+        venue_id: 'legacy-courts',
+        book_date: '2025-07-01',
+        status: 'blocked',
+        all_courts: true,
+        start_hour: 20,
+        end_hour: 22,
+      });
+    });
+    const { body } = await callFn(server, 'venueAvailability', { venue_id: venueId, date: '2025-07-01' });
+    expect(body.booked).toEqual({
+      '1': [
+        [7, 9],
+        [20, 22],
+      ],
+      '2': [[20, 22]],
+    });
+  });
+
   it('a day without bookings answers empty maps', async () => {
     const { body } = await callFn(server, 'venueAvailability', { venue_id: '12', date: '2030-01-01' });
     expect(body).toEqual({ booked: {}, holds: {} });

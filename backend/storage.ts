@@ -6,7 +6,11 @@ import Database from 'better-sqlite3';
 export function openDatabase(dataDir: string): Database.Database {
   if (dataDir === ':memory:') return new Database(':memory:');
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path.join(dataDir, 'zalvora.sqlite'));
+  const file = path.join(dataDir, 'zalvora.sqlite');
+  const db = new Database(file);
+  // Accounts and bookings live here: readable by this account only (SQLite gives its -wal and
+  // -shm files the same mode).
+  fs.chmodSync(file, 0o600);
   db.pragma('journal_mode = WAL');
   // Every acknowledged commit survives a kill of the process.
   db.pragma('synchronous = FULL');

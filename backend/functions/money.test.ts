@@ -1,5 +1,5 @@
 import { registerReaction } from '../documents/reactions';
-import { resolveWithdrawal } from './money';
+import { runOperatorCommandIn } from '../operator/commands';
 import { moneyWorld, type MoneyWorld } from './moneyTestWorld';
 
 let w: MoneyWorld;
@@ -265,12 +265,29 @@ describe('withdrawals', () => {
     fund(1000);
     const a = (await request(300)).body.withdrawal_id;
     const b = (await request(200)).body.withdrawal_id;
-    expect(resolveWithdrawal(w.store, a, 'approve')).toEqual({ status: 'approved', amount: 300 });
-    expect(() => resolveWithdrawal(w.store, a, 'approve')).toThrow(/not pending/);
-    expect(() => resolveWithdrawal(w.store, a, 'reject')).toThrow(/not pending/);
-    expect(resolveWithdrawal(w.store, b, 'reject')).toEqual({ status: 'rejected', amount: 200 });
-    expect(() => resolveWithdrawal(w.store, 'missing', 'approve')).toThrow(/not found/);
+    const operator = (...args: string[]) => runOperatorCommandIn(w.server.context, ['withdrawal', ...args]);
+    expect(await operator(a, 'approve')).toEqual({
+      exitCode: 0,
+      lines: [`Withdrawal ${a} approved: ₱300 counted as withdrawn.`],
+    });
+    expect(await operator(a, 'approve')).toMatchObject({
+      exitCode: 1,
+      lines: [expect.stringMatching(/not pending/)],
+    });
+    expect((await operator(a, 'reject')).exitCode).toBe(1);
+    expect(await operator(b, 'reject')).toEqual({
+      exitCode: 0,
+      lines: [`Withdrawal ${b} rejected: ₱200 refunded to the owner's balance.`],
+    });
+    expect((await operator('missing', 'approve')).exitCode).toBe(1);
+    expect((await operator(b, 'maybe')).exitCode).toBe(2);
     expect(w.get(`wallets/${w.owner.uid}`)).toMatchObject({ balance: 700, total_withdrawn: 300 });
+    expect(
+      w
+        .all('withdrawals')
+        .map((x) => x.data.status)
+        .sort(),
+    ).toEqual(['approved', 'rejected']);
     expect((await w.call('cancelWithdrawal', { withdrawal_id: a }, w.owner)).status).toBe(409);
   });
 });

@@ -5,6 +5,7 @@
  */
 import type { ServerStore, ServerTx } from '../documents/api';
 import { isWholeCentavos, roundCentavos } from '../../data/remittance';
+import { defineOperatorCommand, OperatorError } from '../operator/commands';
 import { defineFunction, FunctionError } from './registry';
 import { checkInBooking } from './checkIn';
 import { docIdParam, num, nowIso, requireCaller } from './inputs';
@@ -119,3 +120,24 @@ export function resolveWithdrawal(
     return { status, amount };
   });
 }
+
+defineOperatorCommand({
+  name: 'withdrawal',
+  usage:
+    'withdrawal <id> approve|reject - settle a pending withdrawal: approve once the GCash transfer is sent, reject to refund the owner',
+  run(args, { store }) {
+    const [id, decision] = args;
+    if (args.length !== 2 || !id || (decision !== 'approve' && decision !== 'reject')) {
+      throw new OperatorError('Give the withdrawal id and approve or reject.', true);
+    }
+    try {
+      const { status, amount } = resolveWithdrawal(store, id, decision);
+      return status === 'approved'
+        ? `Withdrawal ${id} approved: ₱${amount} counted as withdrawn.`
+        : `Withdrawal ${id} rejected: ₱${amount} refunded to the owner's balance.`;
+    } catch (err) {
+      if (err instanceof FunctionError) throw new OperatorError(err.message);
+      throw err;
+    }
+  },
+});

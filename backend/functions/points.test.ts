@@ -1,3 +1,4 @@
+import { runOperatorCommandIn } from '../operator/commands';
 import { moneyWorld, type MoneyWorld } from './moneyTestWorld';
 
 let w: MoneyWorld;
@@ -40,6 +41,14 @@ describe("a booking's points come when its payment is verified, once", () => {
 
     w.store.transact((tx) => tx.update(`bookings/${id}`, { status: 'confirmed' }));
     w.store.transact((tx) => tx.update(`bookings/${id}`, { payment_status: 'verified' }));
+    expect(rating()).toMatchObject({ points: 10, total_bookings: 1 });
+  });
+
+  it("the operator's verify-payment awards them; verifying again gives nothing more", async () => {
+    const id = w.booking({ payment_verified: false, payment_status: 'pending_confirmation' });
+    for (let i = 0; i < 2; i++) {
+      expect((await runOperatorCommandIn(w.server.context, ['verify-payment', id])).exitCode).toBe(0);
+    }
     expect(rating()).toMatchObject({ points: 10, total_bookings: 1 });
   });
 

@@ -9,11 +9,12 @@
 import type React from 'react';
 import type { RouteName } from './navigationTypes';
 import { placeholder, ProfilePlaceholder } from './placeholders';
+import { VenueScreen } from '../screens/discovery/VenueScreen';
 
 export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   // Find stack
   Home: placeholder('Home'),
-  Venue: placeholder('Venue'),
+  Venue: VenueScreen,
   OpenMatches: placeholder('OpenMatches'),
   Tournaments: placeholder('Tournaments'),
   TournamentDetail: placeholder('TournamentDetail'),

@@ -1,0 +1,132 @@
+/** The venue's reviews with their mean, and the body of the review sheet. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Press } from '../../../components/Press';
+import { StateView } from '../../../components/StateView';
+import type { VenueReview } from '../../../data/api/reviews';
+import { useThemeStore } from '../../../theme/store';
+import { ff, spacing } from '../../../theme/tokens';
+import { reviewSummary } from './checkout';
+
+export function Stars({ count, size = 14 }: { count: number; size?: number }) {
+  const { COLORS: c } = useThemeStore();
+  return (
+    <View style={local.stars}>
+      {Array.from({ length: Math.max(0, Math.floor(count)) }, (_, i) => (
+        <Ionicons key={i} name="star" size={size} color={c.ratingStar} />
+      ))}
+    </View>
+  );
+}
+
+export function ReviewsSection({ reviews, onWrite }: { reviews: VenueReview[]; onWrite(): void }) {
+  const { COLORS: c, styles: s } = useThemeStore();
+  const summary = reviewSummary(reviews);
+  return (
+    <View style={local.section} testID="reviews">
+      <View style={local.head}>
+        <View style={local.flex}>
+          <Text style={s.cardTitle}>Court Reviews & Rating</Text>
+          {summary ? (
+            <View style={local.meanRow}>
+              <Ionicons name="star" size={14} color={c.ratingStar} />
+              <Text style={[local.mean, { color: c.text }]}>{summary}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Press
+          style={[s.pill, local.write]}
+          onPress={onWrite}
+          tooltip="Post a review & star rating for this venue"
+        >
+          <Ionicons name="create-outline" size={14} color={c.accent} />
+          <Text style={[s.pillText, { color: c.accent }]}>Write Review</Text>
+        </Press>
+      </View>
+      {reviews.length === 0 ? (
+        <View style={s.card}>
+          <StateView
+            empty
+            icon="star-outline"
+            title="No reviews yet"
+            message="Be the first player to review this venue!"
+          />
+        </View>
+      ) : (
+        reviews.map((r, i) => (
+          // Numeric review ids can repeat (two document ids may share their digits).
+          <View key={`${r.id}-${i}`} style={s.card}>
+            <View style={local.reviewHead}>
+              <Text style={[local.player, { color: c.text }]}>{r.player_name}</Text>
+              <Stars count={r.rating} />
+            </View>
+            {r.comment ? <Text style={[local.comment, { color: c.text }]}>{r.comment}</Text> : null}
+            <Text style={[local.date, { color: c.muted }]}>{r.created_at}</Text>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+export interface ReviewFormProps {
+  rating: number;
+  onRating(n: number): void;
+  text: string;
+  onText(text: string): void;
+}
+
+export function ReviewForm({ rating, onRating, text, onText }: ReviewFormProps) {
+  const { COLORS: c, styles: s } = useThemeStore();
+  return (
+    <View>
+      <Text style={[local.formLabel, { color: c.muted }]}>Rating</Text>
+      <View style={local.starRow}>
+        {[1, 2, 3, 4, 5].map((k) => (
+          <Press
+            key={k}
+            onPress={() => onRating(k)}
+            hitSlop={6}
+            accessibilityLabel={`${k} stars`}
+            testID={`star-${k}`}
+          >
+            <Ionicons name={k <= rating ? 'star' : 'star-outline'} size={30} color={c.ratingStar} />
+          </Press>
+        ))}
+      </View>
+      <Text style={[local.formLabel, { color: c.muted }]}>Your Review</Text>
+      <TextInput
+        style={[s.input, local.multiline]}
+        value={text}
+        onChangeText={onText}
+        multiline
+        placeholder="Share court quality, lighting, staff, cleanliness..."
+        placeholderTextColor={c.muted}
+        testID="review-input"
+      />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  section: { marginTop: spacing.xl },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, marginBottom: spacing.md },
+  flex: { flex: 1 },
+  meanRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  mean: { ...ff('bold'), fontSize: 13 },
+  write: { gap: 6, paddingHorizontal: 12 },
+  reviewHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  player: { ...ff('bold'), fontSize: 14, flexShrink: 1 },
+  stars: { flexDirection: 'row', gap: 2 },
+  comment: { ...ff('regular'), fontSize: 14, lineHeight: 20, marginTop: 6 },
+  date: { ...ff('medium'), fontSize: 11, marginTop: 6 },
+  formLabel: { ...ff('semibold'), fontSize: 12, marginTop: spacing.sm, marginBottom: spacing.sm },
+  starRow: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+});

@@ -1,0 +1,123 @@
+/**
+ * The host form over the open-matches screen. Its entries belong to the screen, so closing and
+ * reopening the form shows them as they were. A tap on the backdrop does nothing.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Press } from '../../../components/Press';
+import { useThemeStore } from '../../../theme/store';
+import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
+import { previewShare, type HostForm } from './lobby';
+
+export interface HostFormSheetProps {
+  visible: boolean;
+  form: HostForm;
+  busy: boolean;
+  onChange(field: keyof HostForm, text: string): void;
+  onClose(): void;
+  onPublish(): void;
+}
+
+interface EntrySpec {
+  field: keyof HostForm;
+  placeholder: string;
+  keyboard?: KeyboardTypeOptions;
+}
+
+/** Rows of the form: a label over one entry, or over two side by side. */
+const ROWS: ReadonlyArray<{ label: string; entries: EntrySpec[] }> = [
+  { label: 'Venue Name', entries: [{ field: 'venueName', placeholder: 'e.g. ZALV Sports Center' }] },
+  {
+    label: 'Sport & City',
+    entries: [
+      { field: 'sport', placeholder: 'Sport' },
+      { field: 'city', placeholder: 'City' },
+    ],
+  },
+  { label: 'Date (YYYY-MM-DD)', entries: [{ field: 'date', placeholder: 'Date' }] },
+  {
+    label: 'Start Hour (0-23) & Duration (Hours)',
+    entries: [
+      { field: 'startHour', placeholder: '16', keyboard: 'numeric' },
+      { field: 'duration', placeholder: '1', keyboard: 'numeric' },
+    ],
+  },
+  {
+    label: 'Total Court Fee (₱) & Max Players',
+    entries: [
+      { field: 'totalFee', placeholder: '400', keyboard: 'numeric' },
+      { field: 'players', placeholder: '4', keyboard: 'numeric' },
+    ],
+  },
+];
+
+export function HostFormSheet({ visible, form, busy, onChange, onClose, onPublish }: HostFormSheetProps) {
+  const { COLORS: c, styles: s } = useThemeStore();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={sheet.backdrop} testID="host-form">
+        <View style={[sheet.panel, { backgroundColor: c.bg, borderColor: c.cardBorder }]}>
+          <View style={sheet.head}>
+            <Ionicons name="flash" size={18} color={c.accent} />
+            <Text style={[sheet.title, { color: c.text }]}>Host an Open Match</Text>
+            <Press onPress={onClose} hitSlop={8} accessibilityLabel="Close" testID="host-form-close">
+              <Ionicons name="close" size={22} color={c.muted} />
+            </Press>
+          </View>
+          <ScrollView style={sheet.scroll} keyboardShouldPersistTaps="handled">
+            {ROWS.map((row) => (
+              <View key={row.label}>
+                <Text style={[sheet.label, { color: c.muted }]}>{row.label}</Text>
+                <View style={sheet.row}>
+                  {row.entries.map((entry) => (
+                    <TextInput
+                      key={entry.field}
+                      style={[s.input, sheet.entry]}
+                      value={form[entry.field]}
+                      onChangeText={(text) => onChange(entry.field, text)}
+                      placeholder={entry.placeholder}
+                      placeholderTextColor={c.muted}
+                      keyboardType={entry.keyboard ?? 'default'}
+                      accessibilityLabel={entry.placeholder}
+                      testID={`host-${entry.field}`}
+                    />
+                  ))}
+                </View>
+              </View>
+            ))}
+            <View style={[sheet.share, { backgroundColor: c.raised, borderColor: c.cardBorder }]}>
+              <Text style={[sheet.shareLabel, { color: c.muted }]}>Auto-Calculated Player Share:</Text>
+              <Text style={[sheet.shareValue, { color: c.accent }]}>₱{previewShare(form)}/player</Text>
+            </View>
+          </ScrollView>
+          <Press onPress={onPublish} disabled={busy} style={s.bookBtn} activeScale={0.97}>
+            <Text style={s.bookBtnText}>{busy ? 'Creating Lobby…' : 'Publish Open Match Lobby'}</Text>
+          </Press>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const sheet = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'flex-end' },
+  panel: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    padding: spacing.xl,
+    paddingBottom: spacing.xxl + spacing.lg,
+    maxHeight: '90%',
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
+  title: { ...ff('extrabold'), fontSize: typeScale.heading, flex: 1 },
+  scroll: { flexGrow: 0 },
+  label: { ...ff('bold'), fontSize: typeScale.label, marginBottom: 6 },
+  row: { flexDirection: 'row', gap: spacing.sm },
+  entry: { flex: 1 },
+  share: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, marginBottom: spacing.sm },
+  shareLabel: { ...ff('medium'), fontSize: typeScale.label },
+  shareValue: { ...ff('extrabold'), fontSize: typeScale.heading, marginTop: 2 },
+});

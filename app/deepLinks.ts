@@ -44,9 +44,10 @@ export function flushPendingVenue(): void {
   // Named through its tab so that it lands in a stack that holds the route, whichever stack has
   // been opened yet; `initial: false` keeps the stack's first screen under it to go back to.
   navigationRef.dispatch(
-    CommonActions.navigate({
-      name: venueTabFor(focusedTab()),
-      params: { screen: 'Venue', params: { venueId }, initial: false },
+    CommonActions.navigate(venueTabFor(focusedTab()), {
+      screen: 'Venue',
+      params: { venueId },
+      initial: false,
     }),
   );
 }

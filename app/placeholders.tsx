@@ -3,7 +3,7 @@
  * screen: the route's title, its params, and a "Back" control where the stack can go back.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Press } from '../components/Press';
@@ -21,7 +21,10 @@ function PlaceholderBody({ name, children }: { name: RouteName; children?: React
   const { COLORS: c, styles } = useThemeStore();
   const navigation = useNavigation();
   const route = useRoute();
-  const canGoBack = navigation.canGoBack();
+  // Read from the stack's state so that it holds from the first render of a freshly pushed screen.
+  const canGoBack = useNavigationState(
+    (s) => s.type === 'stack' && s.routes.findIndex((r) => r.key === route.key) > 0,
+  );
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.screenPad} testID={`placeholder-${name}`}>
       {canGoBack ? (

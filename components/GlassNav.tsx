@@ -201,6 +201,7 @@ export function GlassNav({ state, navigation, descriptors }: BottomTabBarProps) 
             {showIndicator ? (
               <Animated.View
                 pointerEvents="none"
+                testID="nav-indicator"
                 style={[look.indicator, { width: indicatorWidth, transform: [{ translateX: offset }] }]}
               />
             ) : null}

@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningBackend } from '../../backend/server';
+import type { ServerStore } from '../../backend/documents/api';
+import { runOperatorCommandIn } from '../../backend/operator/commands';
 
 const { ensureChromium } = require('../../scripts/chromium.js') as { ensureChromium: () => string };
 
@@ -98,4 +100,172 @@ export function assertNoForeignRequests(h: Harness): void {
     const list = h.foreignRequests.splice(0).join('\n  ');
     throw new Error(`requests to other hosts were made:\n  ${list}`);
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Helpers that screen tests share: one browser context per user, sign-up and sign-in through the
+// real screens or through the account endpoints, fixtures through the backend, screenshots in both
+// palettes.
+
+export type ColorScheme = 'dark' | 'light';
+
+export interface UserForm {
+  email: string;
+  password: string;
+  /** Default "player". */
+  role?: 'player' | 'owner';
+  name?: string;
+  phone?: string;
+}
+
+export interface UserPage {
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * A browser of its own for one person: a fresh context (its own storage, so its own sign-in), a
+ * page on the app's start page, and the system colour scheme given. With `onboarded` the device flag
+ * is stored before the app starts, so the app opens on the sign-in screen (or the tabs when signed in).
+ */
+export async function newUserPage(
+  h: Harness,
+  options: { colorScheme?: ColorScheme; onboarded?: boolean; path?: string } = {},
+): Promise<UserPage> {
+  const context = await h.newContext({ colorScheme: options.colorScheme ?? 'dark' });
+  if (options.onboarded) {
+    await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
+  }
+  const page = await context.newPage();
+  await page.goto(h.url + (options.path ?? '/'));
+  return { context, page };
+}
+
+const UI_TIMEOUT = 30000;
+
+/** Presses "Get started" on the first-run page. */
+export async function passOnboarding(page: Page): Promise<void> {
+  await page.getByText('Get started', { exact: true }).click({ timeout: UI_TIMEOUT });
+}
+
+async function fill(page: Page, placeholder: string | RegExp, value: string) {
+  await page.getByPlaceholder(placeholder).fill(value, { timeout: UI_TIMEOUT });
+}
+
+/** Signs up on the sign-in screen, which must be showing; resolves once the tab bar is up. */
+export async function signUpThroughUi(page: Page, form: UserForm): Promise<void> {
+  await page.getByRole('tab', { name: 'Sign Up' }).click({ timeout: UI_TIMEOUT });
+  await page
+    .getByRole('radio', { name: form.role === 'owner' ? 'Court Owner' : 'Player' })
+    .click({ timeout: UI_TIMEOUT });
+  await fill(page, /^Email Address/, form.email);
+  if (form.name) await fill(page, 'Full Name / Display Name (Optional)', form.name);
+  if (form.phone) await fill(page, 'Phone Number (Optional)', form.phone);
+  await fill(page, 'Password (Min 6 characters)', form.password);
+  await page.getByText('Create Account Now', { exact: true }).click();
+  await waitForTabs(page);
+}
+
+/** Logs in on the sign-in screen, which must be showing; resolves once the tab bar is up. */
+export async function logInThroughUi(page: Page, form: Pick<UserForm, 'email' | 'password'>): Promise<void> {
+  await fill(page, /^Email Address/, form.email);
+  await fill(page, 'Password (Min 6 characters)', form.password);
+  await page.getByText('Log In to Account', { exact: true }).click();
+  await waitForTabs(page);
+}
+
+export async function waitForTabs(page: Page): Promise<void> {
+  await page.getByTestId('glass-nav').waitFor({ timeout: UI_TIMEOUT });
+}
+
+/** The labels of the tab bar's items, left to right (each item's text is its glyph, then its label). */
+export async function tabLabels(page: Page): Promise<string[]> {
+  const texts = await page.getByTestId('glass-nav').getByRole('tab').allInnerTexts();
+  return texts.map((t) => (t.split('\n').pop() ?? '').trim());
+}
+
+/**
+ * Waits until the focused route is the one titled `title`. The navigation container names the page
+ * after the focused route's title, so this holds whichever component draws the route.
+ */
+export async function waitForRouteTitle(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((t) => document.title === t, title, { timeout: UI_TIMEOUT });
+}
+
+export interface RestAccount {
+  uid: string;
+  email: string;
+  idToken: string;
+}
+
+/**
+ * An account made through the account endpoints (as the auth SDK makes them), with its profile
+ * document written as the backend, so a test can start from a signed-up user without the screens.
+ */
+export async function createAccountRest(h: Harness, form: UserForm): Promise<RestAccount> {
+  const res = await fetch(`${h.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=browser-tests`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: form.email, password: form.password, returnSecureToken: true }),
+  });
+  const reply = (await res.json()) as { localId?: string; idToken?: string; error?: { message?: string } };
+  if (!res.ok || !reply.localId || !reply.idToken) {
+    throw new Error(`sign-up failed: ${reply.error?.message ?? res.status}`);
+  }
+  const email = form.email.toLowerCase();
+  const uid = reply.localId;
+  serverStore(h).transact((tx) =>
+    tx.set(`users/${uid}`, {
+      uid,
+      email,
+      name: form.name ?? email.split('@')[0],
+      phone: form.phone ?? null,
+      role: form.role ?? 'player',
+      created_at: new Date().toISOString(),
+    }),
+  );
+  return { uid, email, idToken: reply.idToken };
+}
+
+/** The backend's document store, with full rights (fixtures the access rules keep clients from writing). */
+export function serverStore(h: Harness): ServerStore {
+  return h.backend.context.services.store as ServerStore;
+}
+
+/** Runs an operator command inside the test's backend; fails on anything but success. */
+export async function operator(h: Harness, args: string[], input?: string): Promise<string[]> {
+  const result = await runOperatorCommandIn(h.backend.context, args, input);
+  if (result.exitCode !== 0) throw new Error(`operator ${args[0]} failed:\n${result.lines.join('\n')}`);
+  return result.lines;
+}
+
+/** Loads documents (collection → id → fields) through the operator's `load` command. */
+export function loadFixture(h: Harness, fixture: Record<string, Record<string, Record<string, unknown>>>) {
+  return operator(h, ['load', 'fixture.json'], JSON.stringify(fixture));
+}
+
+/**
+ * Screenshots of the page in the dark and the light palette (the app follows the system scheme
+ * unless a preference is stored): `<name>-dark.png` and `<name>-light.png` in .test-artifacts/.
+ */
+export async function screenshotPalettes(h: Harness, page: Page, name: string): Promise<string[]> {
+  const files: string[] = [];
+  for (const colorScheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.waitForFunction(
+      (scheme) => window.matchMedia(`(prefers-color-scheme: ${scheme})`).matches,
+      colorScheme,
+    );
+    // Let the new palette paint and running animations settle.
+    await page.waitForTimeout(400);
+    files.push(await h.screenshot(page, `${name}-${colorScheme}`));
+  }
+  return files;
+}
+
+/** Collects uncaught page errors, so a test can fail on any. */
+export function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
 }

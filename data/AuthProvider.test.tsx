@@ -8,13 +8,18 @@ import type { SessionUser, UserRole } from './api/auth';
 
 // The protected credential store is a native module: an in-memory stand-in that, like the
 // native one, answers in a later turn of the event loop. `__hold(key)` makes writes of that
-// key wait until the returned function is called.
+// key wait until the returned function is called; `__failNext(key)` makes the next write of
+// that key fail.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   const held = new Map<string, Promise<void>>();
+  const failing = new Set<string>();
   const later = () => new Promise((resolve) => setImmediate(resolve));
   return {
     __items: items,
+    __failNext(key: string) {
+      failing.add(key);
+    },
     __hold(key: string) {
       let release!: () => void;
       held.set(key, new Promise<void>((resolve) => (release = resolve)));
@@ -27,6 +32,7 @@ jest.mock('expo-secure-store', () => {
     setItemAsync: jest.fn(async (key: string, value: string) => {
       await later();
       await held.get(key);
+      if (failing.delete(key)) throw new Error('The keychain is not available.');
       items.set(key, value);
     }),
     deleteItemAsync: jest.fn(async (key: string) => (await later(), void items.delete(key))),
@@ -34,6 +40,7 @@ jest.mock('expo-secure-store', () => {
 });
 const secureItems: Map<string, string> = require('expo-secure-store').__items;
 const holdSecureWrites: (key: string) => () => void = require('expo-secure-store').__hold;
+const failNextSecureWrite: (key: string) => void = require('expo-secure-store').__failNext;
 
 type ProviderModule = typeof import('./AuthProvider');
 
@@ -250,6 +257,24 @@ it('a sign-in report overtaken by a sign-out does not publish the departed user'
     await new Promise((r) => setTimeout(r, 50));
   });
   expect(m.latest().user).toBeNull();
+  m.view.unmount();
+});
+
+it('an account report whose token cannot be stored publishes no user, not the one before it', async () => {
+  const email = await registered();
+  const m = mount();
+  await settled(m);
+  await act(async () => {
+    await m.latest().login(email, 'secret1');
+  });
+  await waitFor(() => expect(m.latest().user).toMatchObject({ email }));
+  // The administrator's sign-in replaces the account; the listener then can't store its token.
+  failNextSecureWrite('zv_token');
+  await act(async () => {
+    await authApi.adminLogin({ email: SUPER_ADMIN_EMAIL, password: TEST_SUPER_ADMIN_PASSWORD });
+  });
+  await waitFor(() => expect(m.latest()).toMatchObject({ user: null, originalRole: null }));
+  expect(client.currentAccount()?.email).toBe(SUPER_ADMIN_EMAIL);
   m.view.unmount();
 });
 

@@ -63,7 +63,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           await setToken(await account.getIdToken());
           const { user: loaded } = await authApi.me();
           if (current()) publish(loaded);
-        } catch {}
+        } catch {
+          // Whoever was published before belongs to another account now (an administrator's
+          // sign-in replaces the account): show nobody rather than the wrong person.
+          if (current()) publish(null);
+        }
       } else {
         try {
           await clearToken();

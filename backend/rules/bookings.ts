@@ -1,5 +1,6 @@
 import type { DocData, ServerTx } from '../documents/api';
 import {
+  bookingEndTs,
   bookingFitsVenue,
   bookingOwnerFields,
   bookingPrice,
@@ -91,6 +92,8 @@ function playerBookingCreate(req: RuleRequest, auth: RuleAuth, booking: DocData)
   const { court_no: court, start_hour: start, end_hour: end } = booking;
   if (!Number.isInteger(court) || court < 1) return false;
   if (typeof start !== 'number' || typeof end !== 'number') return false;
+  // Reviews open when this instant has passed, so it must be the booking's real end.
+  if (booking.end_ts !== bookingEndTs(booking.book_date, end)) return false;
 
   const venueSnap = findVenue(req.tx, booking.venue_id);
   const venue = venueSnap?.data;

@@ -11,7 +11,7 @@ import {
   type TestBackend,
   type TestClient,
 } from '../backend/testing/harness';
-import { bookingPrice, lockIdFor, lockIdsFor } from '../pricing';
+import { bookingEndTs, bookingPrice, lockIdFor, lockIdsFor } from '../pricing';
 import type { BookingClient, BookingRequest } from './bookings';
 
 type Api = typeof import('../api').api;
@@ -418,7 +418,6 @@ describe('forbidden writes are refused with "permission-denied"', () => {
       book_date: day,
       start_hour: 14,
       end_hour: 16,
-      end_ts: 0,
       status: 'pending',
       player_name: 'Player',
       player_phone: '',
@@ -434,6 +433,7 @@ describe('forbidden writes are refused with "permission-denied"', () => {
     const lockHours =
       change(booking) ??
       Array.from({ length: booking.end_hour - booking.start_hour }, (_, i) => booking.start_hour + i);
+    if (!('end_ts' in booking)) booking.end_ts = bookingEndTs(day, booking.end_hour);
     await runTransaction(c.db, async (tx) => {
       tx.set(doc(collection(c.db, 'bookings')), booking);
       for (const h of lockHours) {
@@ -476,6 +476,9 @@ describe('forbidden writes are refused with "permission-denied"', () => {
       (b) => void Object.assign(b, { payment_status: 'verified', payment_verified: true }),
     ],
     ['a reference code of its own', (b) => void Object.assign(b, { ref_code: '#ZV-1000' })],
+    // An end already passed would let the player review the venue before playing.
+    ['an end instant already passed', (b) => void Object.assign(b, { end_ts: 1 })],
+    ['no end instant', (b) => void Object.assign(b, { end_ts: null })],
     ['hours the locks do not cover', (b) => (Object.assign(b, hours(14, 17)), [14, 15])],
     ['hours past closing', (b) => void Object.assign(b, hours(22, 24))],
     ['hours before opening', (b) => void Object.assign(b, hours(5, 7))],

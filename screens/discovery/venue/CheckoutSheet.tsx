@@ -284,7 +284,7 @@ function PassStep({
 }
 
 const local = StyleSheet.create({
-  title: { ...ff('extrabold'), marginBottom: spacing.xs },
+  title: { ...ff('extrabold'), textAlign: 'center', marginBottom: spacing.xs },
   venueLine: { ...ff('bold'), textAlign: 'center' },
   timeLine: { ...ff('semibold'), textAlign: 'center', marginTop: 2 },
   label: { ...ff('semibold'), fontSize: 12, marginTop: spacing.lg, marginBottom: spacing.sm },

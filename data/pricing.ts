@@ -8,6 +8,11 @@ import { manilaInstant } from './ids';
 export const DEFAULT_HOURLY_RATE = 350;
 export const COMMISSION_RATE = 0.1;
 export const MAX_BOOKING_HOURS = 4;
+/**
+ * The most courts a venue's grid and availability list. An owner writes the number of courts
+ * unchecked, and every reader builds one entry per court, so a huge number would stall them.
+ */
+export const MAX_VENUE_COURTS = 100;
 
 /** A venue's hourly rate: its stored rate when positive and finite, else the default. */
 export function hourlyRate(pricePerHour: unknown): number {

@@ -259,6 +259,27 @@ describe('venueAvailability', () => {
     });
   });
 
+  it('an all-courts block lists at most 100 courts, however many the owner stored', async () => {
+    store.transact((tx) => {
+      tx.set('venues/huge', { id: 'huge', courts: 1_000_000, status: 'approved' });
+      tx.set('bookings/huge-block', {
+        venue_id: 'huge',
+        book_date: '2025-08-01',
+        status: 'blocked',
+        all_courts: true,
+        start_hour: 0,
+        end_hour: 23,
+      });
+    });
+    const { status, body } = await callFn(server, 'venueAvailability', {
+      venue_id: 'huge',
+      date: '2025-08-01',
+    });
+    expect(status).toBe(200);
+    expect(Object.keys(body.booked)).toHaveLength(100);
+    expect(body.booked['100']).toEqual([[0, 23]]);
+  });
+
   it('a day without bookings answers empty maps', async () => {
     const { body } = await callFn(server, 'venueAvailability', { venue_id: '12', date: '2030-01-01' });
     expect(body).toEqual({ booked: {}, holds: {} });

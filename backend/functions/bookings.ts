@@ -6,7 +6,14 @@ import type { DocChange, DocData, DocSnap, ServerTx } from '../documents/api';
 import { registerReaction } from '../documents/reactions';
 import { isBlock, isBookingOwner, isBookingPlayer } from '../rules/bookings';
 import { findVenue, isDocId, type Identity } from '../rules/venues';
-import { flagSet, isDateText, lockIdsFor, storedBookingSlot, storedNumber } from '../../data/pricing';
+import {
+  flagSet,
+  isDateText,
+  lockIdsFor,
+  MAX_VENUE_COURTS,
+  storedBookingSlot,
+  storedNumber,
+} from '../../data/pricing';
 import { formatRefCode } from '../../data/catalogue';
 import { defineFunction, FunctionError, type Caller } from './registry';
 
@@ -86,7 +93,10 @@ defineFunction({
     return store.transact((tx) => {
       const venue = findVenue(tx, typeof requested === 'string' ? requested.trim() : requested);
       const forms = venueIdForms(requested, venue);
-      const courts = Math.max(0, Math.floor(storedNumber(venue?.data?.courts, 4)));
+      const courts = Math.min(
+        MAX_VENUE_COURTS,
+        Math.max(0, Math.floor(storedNumber(venue?.data?.courts, 4))),
+      );
       const ofTheDay: Array<[string, '==' | 'in', any]> = [
         ['venue_id', 'in', forms],
         ['book_date', '==', date],

@@ -193,6 +193,20 @@ describe('venueDetail', () => {
     expect((await api.venueDetail(venueId, date)).venue.name).toBe(name);
   });
 
+  it('a grid stays within one day and at most 100 courts, whatever the owner stored', async () => {
+    seed('venues/huge', {
+      name: 'Huge Courts',
+      courts: 1_000_000,
+      open_hour: -1_000_000,
+      close_hour: 1_000_000,
+      status: 'approved',
+    });
+    const detail = await api.venueDetail('huge', date);
+    expect(detail.hours).toEqual(Array.from({ length: 24 }, (_, h) => h));
+    expect(detail.courts).toHaveLength(100);
+    expect(detail.courts[99]).toBe(100);
+  });
+
   it('opening at 22 and closing at 6 leaves no hours', async () => {
     expect((await api.venueDetail('Kx7pQa2mWz', date)).hours).toEqual([]);
   });

@@ -21,7 +21,7 @@ import { publicCall } from '../backend/functions';
 import { track } from '../analytics';
 import { CITIES, SPORTS } from '../catalogue';
 import { ApiError, manilaDate, manilaInstant, parseNumId, zvToday } from '../ids';
-import { hourlyRate, isDateText, storedNumber } from '../pricing';
+import { hourlyRate, isDateText, MAX_VENUE_COURTS, storedNumber } from '../pricing';
 
 /** Names the stand-in venue shown for a venue id nothing matches; it can't be booked. */
 export const SAMPLE_VENUE_NAME = 'Zalvora Sample Courts';
@@ -377,7 +377,7 @@ async function venueDetail(venueId: string | number, date: string = zvToday()): 
     const found = await findVenueForPage(venueId);
     const venue = found ? toVenueSummary(found.id, found.data() ?? {}) : sampleVenue(venueId);
 
-    const courts = range(1, venue.courts + 1);
+    const courts = range(1, Math.min(venue.courts, MAX_VENUE_COURTS) + 1);
     const booked: BookedRanges = {};
     for (const c of courts) booked[c] = [];
 
@@ -404,7 +404,8 @@ async function venueDetail(venueId: string | number, date: string = zvToday()): 
     return {
       venue,
       date,
-      hours: range(venue.open_hour, venue.close_hour),
+      // A day has the hours 0 to 23, whatever the stored opening hours say.
+      hours: range(Math.max(venue.open_hour, 0), Math.min(venue.close_hour, 24)),
       courts,
       booked,
       tomorrow: shiftDate(date, 1),

@@ -1,0 +1,197 @@
+/**
+ * A player's card of one booking: venue, status, court, day and price; a confirmed booking also
+ * carries its pass (QR, reference, invitation) and its cancel button.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { groupDigits, refLabel } from '../../../components/ownerBookingLines';
+import { Press } from '../../../components/Press';
+import { QrPass } from '../../../components/QrPass';
+import type { Booking } from '../../../data/api/bookings';
+import { useThemeStore } from '../../../theme/store';
+import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
+import { hourLabel, playerStatusLabel } from './bookingList';
+
+export const PASS_PREFIX = 'ZALV:';
+
+export interface PlayerBookingCardProps {
+  b: Booking;
+  today: boolean;
+  selectMode: boolean;
+  selected: boolean;
+  cancelling: boolean;
+  onToggleSelect(b: Booking): void;
+  onCancel(b: Booking): void;
+  onInvite(b: Booking): void;
+}
+
+export function PlayerBookingCard({
+  b,
+  today,
+  selectMode,
+  selected,
+  cancelling,
+  onToggleSelect,
+  onCancel,
+  onInvite,
+}: PlayerBookingCardProps) {
+  const { COLORS: c, styles: s } = useThemeStore();
+  const label = playerStatusLabel(b.status);
+  const pillTone =
+    label === 'CONFIRMED' ? s.statusConfirmed : label === 'CANCELLED' ? s.statusCancelled : s.statusPending;
+  const confirmed = b.status === 'confirmed';
+  const ref = refLabel(b);
+  const place = b.city ? `${b.city} · Court ${b.court_no}` : `Court ${b.court_no}`;
+
+  const body = (
+    <>
+      <View style={local.top}>
+        <Text style={[s.cardTitle, local.venue]} numberOfLines={2}>
+          {b.venue_name}
+        </Text>
+        {selectMode ? (
+          <View
+            style={[
+              local.mark,
+              { borderColor: selected ? c.accent : c.muted },
+              selected && { backgroundColor: c.accent },
+            ]}
+          >
+            {selected ? <Text style={[local.markText, { color: c.navLabelActiveText }]}>✓</Text> : null}
+          </View>
+        ) : null}
+      </View>
+
+      <View style={local.pills}>
+        <Text style={[s.statusPill, pillTone]} testID="booking-status">
+          {label}
+        </Text>
+        {b.checked_in ? (
+          <Text style={[local.present, { color: c.free, borderColor: c.free }]}>PRESENT & CHECKED IN</Text>
+        ) : null}
+      </View>
+
+      <Text style={[s.sub, local.line]}>{place}</Text>
+      <Text style={[s.sub, local.line]}>
+        {b.book_date} · {hourLabel(b.start_hour)}–{hourLabel(b.end_hour)}
+      </Text>
+      <Text style={[s.price, local.line]}>₱{groupDigits(Number(b.amount ?? 0) || 0)}</Text>
+
+      {confirmed ? (
+        <View
+          style={[local.pass, { borderColor: c.cardBorder, backgroundColor: c.inputBg }]}
+          testID="booking-pass"
+        >
+          <Text style={[local.passTitle, { color: c.accent }]}>DIGITAL PASS · PRESENT AT COURT</Text>
+          <View style={local.qr}>
+            <QrPass data={`${PASS_PREFIX}${b.docName}`} size={160} fallbackLabel={ref} />
+          </View>
+          <Text style={[local.ref, { color: c.text }]}>
+            Ref: {ref} · Court {b.court_no}
+          </Text>
+          <Text style={[local.hint, { color: c.muted }]}>
+            Show to court owner at arrival for instant check-in
+          </Text>
+          <Press style={s.shareBtn} onPress={() => onInvite(b)}>
+            <Ionicons name="share-social-outline" size={18} color={c.accent} />
+            <Text style={s.shareBtnText}>Invite Teammates / Share Split</Text>
+          </Press>
+        </View>
+      ) : null}
+
+      {confirmed ? (
+        <Press
+          style={[local.cancel, { borderColor: c.dangerBorder, backgroundColor: c.dangerBg }]}
+          disabled={cancelling}
+          onPress={() => onCancel(b)}
+        >
+          <Text style={[local.cancelText, { color: c.dangerText }]}>
+            {cancelling ? 'Cancelling…' : 'Cancel Booking'}
+          </Text>
+        </Press>
+      ) : null}
+
+      {b.status === 'cancelled' ? (
+        <Text style={[s.statusPill, s.statusCancelled, local.bottomPill]}>CANCELLED</Text>
+      ) : null}
+    </>
+  );
+
+  const frame = [
+    s.card,
+    local.card,
+    today && { borderColor: c.accent },
+    selected && { borderColor: c.accent, borderWidth: 2, backgroundColor: tint(c.accent, c.card) },
+  ];
+
+  if (selectMode) {
+    return (
+      <Press
+        style={frame}
+        activeScale={0.98}
+        onPress={() => onToggleSelect(b)}
+        accessibilityState={{ selected }}
+        testID="player-booking-card"
+      >
+        {body}
+      </Press>
+    );
+  }
+  return (
+    <View style={frame} testID="player-booking-card">
+      {body}
+    </View>
+  );
+}
+
+/** A faint wash of the accent over the card colour, for a selected card. */
+function tint(accent: string, card: string): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(accent);
+  return m ? `#${m[1]}1f` : card;
+}
+
+const local = StyleSheet.create({
+  card: { borderRadius: radius.lg },
+  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: spacing.sm },
+  venue: { flex: 1 },
+  mark: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markText: { ...ff('extrabold'), fontSize: 13 },
+  pills: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: spacing.xs },
+  present: {
+    ...ff('extrabold'),
+    fontSize: typeScale.caption,
+    borderWidth: 1,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+  },
+  line: { marginTop: spacing.xs },
+  pass: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginTop: spacing.md,
+    alignItems: 'center',
+  },
+  passTitle: { ...ff('extrabold'), fontSize: typeScale.caption, letterSpacing: 1, marginBottom: spacing.sm },
+  qr: { backgroundColor: '#ffffff', padding: spacing.sm, borderRadius: radius.md },
+  ref: { ...ff('bold'), fontSize: typeScale.body, marginTop: spacing.sm },
+  hint: { ...ff('regular'), fontSize: typeScale.label, textAlign: 'center', marginTop: spacing.xs },
+  cancel: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+    marginTop: spacing.md,
+  },
+  cancelText: { ...ff('extrabold'), fontSize: typeScale.body },
+  bottomPill: { marginTop: spacing.md },
+});

@@ -7,7 +7,6 @@ import {
   isTournamentPoints,
   premiumExpiry,
   streaksOf,
-  tournamentAward,
 } from './points';
 
 const NOW = Date.parse('2026-05-10T12:00:00.000Z');
@@ -98,16 +97,6 @@ describe('tournament scoring', () => {
     ['the underdog wins', 1200, 1400, 'win', 24],
   ] as const)('Elo: %s', (_n, rating, field, result, change) => {
     expect(eloChange(rating, field, result)).toBe(change);
-  });
-
-  it.each([
-    ['win', 0, 100],
-    ['loss', 0, 25],
-    ['draw', 0, 25],
-    ['win', 40, 40],
-    ['loss', 1000, 1000],
-  ] as const)('a %s scored %i earns %i', (result, points, award) => {
-    expect(tournamentAward(result, points)).toBe(award);
   });
 
   it.each<[unknown, boolean]>([

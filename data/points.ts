@@ -159,12 +159,6 @@ export function fallbackRating(input: FallbackInput): FallbackRating {
   };
 }
 
-/** Points a scored tournament entry earns: the host's figure, else the standard award of its result. */
-export function tournamentAward(result: MatchResult, points: number): number {
-  if (points > 0) return points;
-  return result === 'win' ? POINT_SOURCES.tournament_win : POINT_SOURCES.tournament_loss;
-}
-
 /** A valid tournament points figure: a whole number from 0 to 1000. */
 export function isTournamentPoints(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_TOURNAMENT_POINTS;

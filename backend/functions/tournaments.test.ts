@@ -95,8 +95,20 @@ describe('results', () => {
         { icon: 'medal', name: 'Tournament Winner' },
       ],
     });
-    // A loss scored 0 still earns the standard 25.
-    expect(ratingOf(w.rival.uid)).toMatchObject({ points: 25, rating: 1184, total_losses: 1, streak: 0 });
+    // The host's 0 is the award: the loss is counted, no points are given.
+    expect(ratingOf(w.rival.uid)).toMatchObject({ points: 0, rating: 1184, total_losses: 1, streak: 0 });
+  });
+
+  it("awards exactly the host's points, 0 included, and later saves move the balance by the difference", async () => {
+    await twoPlayers();
+    w.put(`player_ratings/${w.player.uid}`, { uid: w.player.uid, points: 500 });
+    await record(T, [{ user_id: pia(), result: 'win', points: 0 }]);
+    expect(ratingOf(w.player.uid)).toMatchObject({ points: 500, total_wins: 1 });
+    expect(entries(String(T))[0]).toMatchObject({ result: 'win', points: 0 });
+    await record(T, [{ user_id: pia(), result: 'win', points: 40 }]);
+    expect(ratingOf(w.player.uid)!.points).toBe(540);
+    await record(T, [{ user_id: pia(), result: 'win', points: 0 }]);
+    expect(ratingOf(w.player.uid)!.points).toBe(500);
   });
 
   it('saving the same results again awards nothing twice; a changed figure awards the difference', async () => {

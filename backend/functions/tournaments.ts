@@ -15,7 +15,6 @@ import {
   isMatchResult,
   isTournamentPoints,
   streaksOf,
-  tournamentAward,
   type MatchResult,
 } from '../../data/points';
 import { defineFunction, FunctionError, type FunctionRequest } from './registry';
@@ -189,8 +188,9 @@ defineFunction({
         const rating = loadRating(tx, uid, accounts);
         const log = logOf(rating);
         const before = log[t.id];
-        const award = tournamentAward(result, points);
-        addPoints(rating, award - num(before?.points));
+        // The host's figure is the award, 0 included; POINT_SOURCES only tells players what a
+        // result is usually worth.
+        addPoints(rating, points - num(before?.points));
         let change = num(before?.rating_change);
         if (!before || before.result !== result) {
           const base = storedRating(rating) - change;
@@ -199,7 +199,7 @@ defineFunction({
           change = eloChange(base, fieldRating, result);
           rating.rating = Math.max(0, base + change);
         }
-        log[t.id] = { result, points: award, rating_change: change, scored_at: before?.scored_at ?? now };
+        log[t.id] = { result, points, rating_change: change, scored_at: before?.scored_at ?? now };
         recount(rating, log);
         saveRating(tx, uid, rating);
       }

@@ -92,8 +92,10 @@ function playerBookingCreate(req: RuleRequest, auth: RuleAuth, booking: DocData)
   const { court_no: court, start_hour: start, end_hour: end } = booking;
   if (!Number.isInteger(court) || court < 1) return false;
   if (typeof start !== 'number' || typeof end !== 'number') return false;
-  // Reviews open when this instant has passed, so it must be the booking's real end.
-  if (booking.end_ts !== bookingEndTs(booking.book_date, end)) return false;
+  // Reviews open once this instant has passed, so it must be the booking's real end; without
+  // one (absent or 0) they reckon the end from the date and the end hour themselves.
+  const endTs = booking.end_ts;
+  if (endTs != null && endTs !== 0 && endTs !== bookingEndTs(booking.book_date, end)) return false;
 
   const venueSnap = findVenue(req.tx, booking.venue_id);
   const venue = venueSnap?.data;

@@ -478,7 +478,10 @@ describe('forbidden writes are refused with "permission-denied"', () => {
     ['a reference code of its own', (b) => void Object.assign(b, { ref_code: '#ZV-1000' })],
     // An end already passed would let the player review the venue before playing.
     ['an end instant already passed', (b) => void Object.assign(b, { end_ts: 1 })],
-    ['no end instant', (b) => void Object.assign(b, { end_ts: null })],
+    [
+      'an end instant an hour early',
+      (b) => void Object.assign(b, { end_ts: bookingEndTs(b.book_date, b.end_hour) - 3_600_000 }),
+    ],
     ['hours the locks do not cover', (b) => (Object.assign(b, hours(14, 17)), [14, 15])],
     ['hours past closing', (b) => void Object.assign(b, hours(22, 24))],
     ['hours before opening', (b) => void Object.assign(b, hours(5, 7))],

@@ -136,6 +136,13 @@ describe('hosting', () => {
     expect((await api.tournamentDetail(tournament.id)).tournament.name).toBe('Spring Open');
   });
 
+  it('stores a blank format or prize as none, and answers the record without its creation time', async () => {
+    const { tournament } = await api.createTournament({ ...form, format: '', prize: '' });
+    expect(tournament).toMatchObject({ format: null, prize: null });
+    expect(tournament).not.toHaveProperty('created_at');
+    expect(get(`tournaments/${tournament.id}`)).toMatchObject({ format: null, prize: null });
+  });
+
   it('never takes a number an older tournament answers to, so it cannot shadow it', async () => {
     put('tournaments/old-1000-0000-0000', { name: 'Old Cup', entries: [] }); // numeric id 100000000000
     const random = jest

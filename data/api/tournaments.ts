@@ -193,8 +193,9 @@ export const tournamentsApi = {
       sport: form.sport || 'Pickleball',
       city: form.city ?? '',
       tournament_date: form.tournament_date ?? '',
-      format: form.format ?? null,
-      prize: form.prize ?? null,
+      // The list and the detail page show these only when set, so a blank field is none.
+      format: form.format || null,
+      prize: form.prize || null,
       status: 'open',
       entries: [],
       created_at: new Date().toISOString(),
@@ -211,7 +212,8 @@ export const tournamentsApi = {
         return { created: true as const, value: candidate };
       }),
     );
-    return { tournament: toTournament(id, record) };
+    const { created_at: _created, ...tournament } = toTournament(id, record);
+    return { tournament };
   },
 
   /** Enters the signed-in account; the player is known to the backend from the token, not sent. */

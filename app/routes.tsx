@@ -9,13 +9,16 @@
 import type React from 'react';
 import type { RouteName } from './navigationTypes';
 import { placeholder, ProfilePlaceholder } from './placeholders';
+import { HomeScreen } from '../screens/discovery/HomeScreen';
+import { OpenMatchesScreen } from '../screens/discovery/OpenMatchesScreen';
 import { VenueScreen } from '../screens/discovery/VenueScreen';
+import { MyBookingsScreen } from '../screens/discovery/MyBookingsScreen';
 
 export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   // Find stack
-  Home: placeholder('Home'),
+  Home: HomeScreen,
   Venue: VenueScreen,
-  OpenMatches: placeholder('OpenMatches'),
+  OpenMatches: OpenMatchesScreen,
   Tournaments: placeholder('Tournaments'),
   TournamentDetail: placeholder('TournamentDetail'),
   Leaderboard: placeholder('Leaderboard'),
@@ -25,7 +28,7 @@ export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   Chat: placeholder('Chat'),
   SuperAdmin: placeholder('SuperAdmin'),
   // MyBookings stack
-  MyBookingsMain: placeholder('MyBookingsMain'),
+  MyBookingsMain: MyBookingsScreen,
   // Owner stack
   OwnerDashboard: placeholder('OwnerDashboard'),
   Wallet: placeholder('Wallet'),

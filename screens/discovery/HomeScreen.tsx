@@ -433,7 +433,12 @@ export function HomeScreen({ navigation, route }: Props) {
           <View style={s.recentWrap}>
             {recent.map((entry) => (
               <View key={entry} style={s.recentChip}>
-                <Press onPress={() => setSearch(entry)} style={local.recentText} accessibilityLabel={entry}>
+                <Press
+                  onPress={() => setSearch(entry)}
+                  style={local.recentText}
+                  accessibilityLabel={entry}
+                  testID={`recent-${entry}`}
+                >
                   <Ionicons name="search" size={12} color={c.muted} />
                   <Text style={s.recentChipText}>{entry}</Text>
                 </Press>

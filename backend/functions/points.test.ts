@@ -44,6 +44,13 @@ describe("a booking's points come when its payment is verified, once", () => {
     expect(rating()).toMatchObject({ points: 10, total_bookings: 1 });
   });
 
+  it('names a player without a profile name by the display name, as the other awards do', () => {
+    w.put(`users/${w.player.uid}`, { uid: w.player.uid, email: w.player.email });
+    const id = w.booking({ payment_verified: false, payment_status: 'pending' });
+    w.store.transact((tx) => tx.update(`bookings/${id}`, { payment_verified: true }));
+    expect(rating()).toMatchObject({ name: 'Pia D', points: 10 });
+  });
+
   it("the operator's verify-payment awards them; verifying again gives nothing more", async () => {
     const id = w.booking({ payment_verified: false, payment_status: 'pending_confirmation' });
     for (let i = 0; i < 2; i++) {

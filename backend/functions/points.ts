@@ -3,7 +3,7 @@
  * credits; passes and redemption decisions belong to the super administrator. A booking's
  * points are given once, when its payment first counts as verified.
  */
-import type { DocChange, DocData, ServerTx } from '../documents/api';
+import type { DocChange, DocData, ReactionEnv, ServerTx } from '../documents/api';
 import { registerReaction } from '../documents/reactions';
 import { hourlyRate } from '../../data/pricing';
 import {
@@ -55,10 +55,10 @@ function awardsBookingPoints(after: DocData | undefined): after is DocData {
  * Runs in the commit that verifies a booking's payment (the operator's verify-payment, or a
  * check-in of a booking paid another way). The mark on the booking keeps it to once.
  */
-export function bookingPointsReaction(change: DocChange, tx: ServerTx): void {
+export function bookingPointsReaction(change: DocChange, tx: ServerTx, env?: ReactionEnv): void {
   if (!awardsBookingPoints(change.after)) return;
   const uid = change.after.player_uid as string;
-  const rating = loadRating(tx, uid);
+  const rating = loadRating(tx, uid, env?.services.accounts as AccountNames | undefined);
   addPoints(rating, POINT_SOURCES.booking);
   rating.total_bookings = num(rating.total_bookings) + 1;
   saveRating(tx, uid, rating);

@@ -189,7 +189,14 @@ export async function tabLabels(page: Page): Promise<string[]> {
  * after the focused route's title, so this holds whichever component draws the route.
  */
 export async function waitForRouteTitle(page: Page, title: string): Promise<void> {
-  await page.waitForFunction((t) => document.title === t, title, { timeout: UI_TIMEOUT });
+  try {
+    await page.waitForFunction((t) => document.title === t, title, { timeout: UI_TIMEOUT });
+  } catch (err) {
+    const body = (await page.locator('body').innerText().catch(() => '')).slice(0, 400);
+    throw new Error(`route "${title}" not reached: the page is "${await page.title()}" at ${page.url()}\n${body}`, {
+      cause: err,
+    });
+  }
 }
 
 export interface RestAccount {

@@ -192,10 +192,18 @@ export async function waitForRouteTitle(page: Page, title: string): Promise<void
   try {
     await page.waitForFunction((t) => document.title === t, title, { timeout: UI_TIMEOUT });
   } catch (err) {
-    const body = (await page.locator('body').innerText().catch(() => '')).slice(0, 400);
-    throw new Error(`route "${title}" not reached: the page is "${await page.title()}" at ${page.url()}\n${body}`, {
-      cause: err,
-    });
+    const body = (
+      await page
+        .locator('body')
+        .innerText()
+        .catch(() => '')
+    ).slice(0, 400);
+    throw new Error(
+      `route "${title}" not reached: the page is "${await page.title()}" at ${page.url()}\n${body}`,
+      {
+        cause: err,
+      },
+    );
   }
 }
 

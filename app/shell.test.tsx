@@ -262,6 +262,18 @@ describe('the tab bar', () => {
     expect(where()).toMatchObject({ tab: 'Owner', screen: 'OwnerDashboard' });
   });
 
+  it("a press switches tabs only: the focused tab's press and a return leave its stack where it was", async () => {
+    await launch({ flag: '1', signedIn: 'pia' });
+    await screen.findByTestId('glass-nav');
+    go('Find', { screen: 'Leaderboard' });
+    fireEvent.press(screen.getByTestId('tab-Find'));
+    expect(where()).toEqual({ tab: 'Find', screen: 'Leaderboard', stack: ['Home', 'Leaderboard'] });
+    fireEvent.press(screen.getByTestId('tab-Messages'));
+    expect(where()).toMatchObject({ tab: 'Messages', screen: 'ConversationList' });
+    fireEvent.press(screen.getByTestId('tab-Find'));
+    expect(where()).toEqual({ tab: 'Find', screen: 'Leaderboard', stack: ['Home', 'Leaderboard'] });
+  });
+
   it('draws the indicator once every drawn item has reported a width', async () => {
     await launch({ flag: '1', signedIn: 'pia' });
     await screen.findByTestId('glass-nav');

@@ -101,8 +101,14 @@ export async function startServer(
   const staticHandler = serveStatic(settings.distDir);
 
   server.on('request', async (req, res) => {
-    const url = new URL(req.url || '/', 'http://localhost');
     try {
+      // A target the URL parser refuses ("//[") must be answered, not thrown out of the handler.
+      let url: URL;
+      try {
+        url = new URL(req.url || '/', 'http://localhost');
+      } catch {
+        throw new HttpError(400, 'That address is not valid.');
+      }
       applyCors(req, res);
       if (req.method === 'OPTIONS') {
         res.writeHead(204);

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startTestServer } from '../testing';
@@ -15,6 +16,7 @@ function tempDir(): string {
 }
 
 let server: RunningBackend;
+const socketFile = net.createServer();
 beforeAll(async () => {
   const outside = tempDir();
   const dist = path.join(outside, 'dist');
@@ -24,10 +26,13 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
   // Beside the app's folder, where no request may reach.
   fs.writeFileSync(path.join(outside, 'zv-outside-dist.txt'), 'outside');
+  // Something in the app's folder that has a name but can't be read as a file.
+  await new Promise<void>((resolve) => socketFile.listen(path.join(dist, 'socket.js'), resolve));
   server = await startTestServer({ distDir: dist });
 });
 afterAll(async () => {
   await server.close();
+  await new Promise((resolve) => socketFile.close(resolve));
   for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -38,6 +43,7 @@ describe('the server', () => {
     ['an asset', '/_expo/app.js', 200, 'application/javascript'],
     ['a path climbing out of the app', '/../zv-outside-dist.txt', 200, 'text/html'],
     ['an encoded path climbing out of the app', '/%2e%2e/zv-outside-dist.txt', 200, 'text/html'],
+    ['a name in the app that is not a file', '/socket.js', 200, 'text/html'],
   ])('serves %s', async (_name, p, status, type) => {
     // A raw request: fetch would tidy the dots away before sending.
     const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
@@ -61,6 +67,21 @@ describe('the server', () => {
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain('application/json');
     await res.json();
+  });
+
+  it('answers a request target the URL parser refuses with a JSON error, and keeps serving', async () => {
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1', () =>
+        socket.write('GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect(reply).toContain('"error"');
+    expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
   });
 
   it("answers malformed JSON to an account endpoint in the account service's error form", async () => {

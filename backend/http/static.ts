@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const TYPES: Record<string, string> = {
@@ -42,6 +43,8 @@ export function serveStatic(distDir: string) {
         file = path.join(file, 'index.html');
         stat = fs.statSync(file);
       }
+      // Only plain files are served: a socket or pipe can't be read as one (and a pipe would block).
+      if (!stat.isFile()) stat = undefined;
     } catch {
       stat = undefined;
     }
@@ -62,6 +65,8 @@ export function serveStatic(distDir: string) {
       res.end();
       return;
     }
-    fs.createReadStream(file).pipe(res);
+    // The file may vanish between the look and the read (a rebuild of the app): end this reply
+    // then, and close the file when the client goes away early.
+    pipeline(fs.createReadStream(file), res, () => {});
   };
 }

@@ -185,7 +185,8 @@ describe('the money functions through the data layer', () => {
   });
 
   it('a refused withdrawal raises the function’s sentence with its status and records no event', async () => {
-    const track = jest.spyOn(analytics, 'track');
+    // Only the calls matter here; a queued write would outlive the test's backend.
+    const track = jest.spyOn(analytics, 'track').mockImplementation(() => {});
     await expect(
       api.requestWithdrawal({ amount: 1e9, gcash_number: '0917', gcash_name: '' }),
     ).rejects.toMatchObject({

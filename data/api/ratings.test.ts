@@ -237,7 +237,8 @@ describe('requests to the backend', () => {
   it('redeeming records "points_redeemed" after success only; the administrator resolves and sets passes', async () => {
     const rio = await signInAs('rio@example.com', 'Rio');
     put(`player_ratings/${rio.uid}`, { uid: rio.uid, points: 1500 });
-    const track = jest.spyOn(analytics, 'track');
+    // Only the calls matter here; a queued write would outlive the test's backend.
+    const track = jest.spyOn(analytics, 'track').mockImplementation(() => {});
 
     await expect(api.redeemPoints(rio.uid, 'free_hour')).rejects.toMatchObject({ status: 400 });
     await expect(api.redeemPoints('not-me', 'discount')).rejects.toMatchObject({ status: 403 });

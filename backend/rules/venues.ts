@@ -59,6 +59,26 @@ export function findVenue(tx: ServerTx, venueId: unknown): DocSnap | undefined {
   return undefined;
 }
 
+/** A value a booking may name a venue by, in both of the forms a booking stores. */
+function idForms(value: unknown): Array<string | number> {
+  if (typeof value === 'number' && Number.isFinite(value)) return [value, String(value)];
+  if (typeof value !== 'string' || value === '') return [];
+  const n = Number(value);
+  return value.trim() !== '' && Number.isFinite(n) ? [value, n] : [value];
+}
+
+/**
+ * Whether a new venue would answer for an existing one. Bookings find their venue by document
+ * id before the `id` field, so a new document named like an older venue's `id` (or a new `id`
+ * equal to one) would make its lister the owner of that venue's bookings.
+ */
+function claimsAnotherVenue(tx: ServerTx, docId: string, venue: DocData): boolean {
+  const claims = [...new Set([...idForms(docId), ...idForms(venue.id)])];
+  if (claims.length === 0) return false;
+  // The rule sees the commit applied, so the new venue answers the query too.
+  return tx.query('venues', { where: [['id', 'in', claims]] }).some((v) => v.path !== `venues/${docId}`);
+}
+
 export const rules: CollectionRules[] = [
   {
     collection: 'venues',
@@ -69,7 +89,7 @@ export const rules: CollectionRules[] = [
       if (!auth || !venue || req.before !== undefined) return false;
       if (venue.owner_uid !== auth.uid) return false;
       if (venue.owner_email != null && lowerText(venue.owner_email) !== auth.email) return false;
-      return venue.status === 'pending';
+      return venue.status === 'pending' && !claimsAnotherVenue(req.tx, req.id, venue);
     },
     update: (req) => {
       const auth = req.auth;

@@ -102,6 +102,37 @@ describe('venues', () => {
     expect(stored('venues/12')!.owner_uid).toBe(owner.uid);
   });
 
+  describe('a listing that would answer for an older venue found by its `id`', () => {
+    beforeAll(() => {
+      // An older venue whose document id is not its numeric id, with a booking that names it by that id.
+      seed('venues/legacy-courts', { id: 44, owner_uid: owner.uid, status: 'approved', name: 'Old Courts' });
+      seed('venues/legacy-text', { id: 'rizal-old', owner_uid: owner.uid, status: 'approved' });
+      seed('bookings/legacy-44', {
+        venue_id: 44,
+        book_date: '2031-01-02',
+        status: 'confirmed',
+        player_uid: player.uid,
+        player_email: player.email,
+      });
+    });
+
+    it.each<[string, string, Record<string, unknown>]>([
+      ['under a document named by that id', '44', { id: 9044 }],
+      ['with that id under another document', '9045', { id: 44 }],
+      ['with that id as text', '9046', { id: '44' }],
+      ['under a document named by a text id', 'rizal-old', {}],
+    ])('is refused: %s', async (_n, docId, fields) => {
+      await expect(
+        setDoc(doc(stranger.db, 'venues', docId), listing(stranger, fields)),
+      ).rejects.toMatchObject(denied);
+      expect(stored(`venues/${docId}`)).toBeUndefined();
+      // The older venue's bookings stay out of the stranger's reach.
+      await expect(
+        getDocs(query(collection(stranger.db, 'bookings'), where('venue_id', '==', 44))),
+      ).rejects.toMatchObject(denied);
+    });
+  });
+
   it('the owner takes an approved venue off the search and back, and edits it', async () => {
     const ref = doc(owner.db, 'venues', '12');
     await updateDoc(ref, { status: 'paused' });

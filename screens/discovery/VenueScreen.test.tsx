@@ -1,0 +1,383 @@
+/**
+ * The venue page with the real sign-in context against a real local backend: the checkout's
+ * confirm, cancel, rewards and commission lines, refusals, the picking rules near closing and on
+ * a clash, reviews, and the owner's Manage Court sheet.
+ */
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { createAccount } from '../../backend/testing';
+import {
+  serverStore,
+  startTestBackend,
+  stopTestBackend,
+  type TestBackend,
+} from '../../data/backend/testing/harness';
+import type { ServerStore } from '../../backend/documents/api';
+
+jest.setTimeout(20_000);
+
+const PASSWORD = 'secret12';
+const PLAYER = 'pia@players.test';
+const OWNER = 'Owner.Olive@Courts.test';
+const LONG = { timeout: 8000 };
+
+let server: TestBackend;
+let store: ServerStore;
+let accounts: typeof import('../../data/backend/accounts');
+let AuthProvider: typeof import('../../data/AuthProvider').AuthProvider;
+let ToastProvider: typeof import('../../components/ToastProvider').ToastProvider;
+let VenueScreen: typeof import('./VenueScreen').VenueScreen;
+let nextDays: typeof import('./venue/days').nextDays;
+const uids: Record<string, string> = {};
+
+const VENUE = {
+  id: 12,
+  name: 'Rizal Courts',
+  city: 'Makati',
+  sport: 'Tennis',
+  address: '12 Jupiter St',
+  price_per_hour: 350,
+  courts: 3,
+  open_hour: 6,
+  close_hour: 23,
+  court_type: 'outdoor',
+  status: 'approved',
+};
+
+const consoleError = console.error;
+beforeAll(() => {
+  // Snapshots and answers arrive from a real server whenever they come.
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
+    consoleError(...args);
+  });
+});
+
+async function person(email: string, name: string, role: 'player' | 'owner'): Promise<void> {
+  const account = await createAccount(server, { email, password: PASSWORD });
+  uids[email] = account.uid;
+  store.transact((tx) => tx.set(`users/${account.uid}`, { uid: account.uid, email, name, role }));
+}
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  store = serverStore(server);
+  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
+  accounts = require('../../data/backend/accounts');
+  ({ AuthProvider } = require('../../data/AuthProvider'));
+  ({ ToastProvider } = require('../../components/ToastProvider'));
+  ({ VenueScreen } = require('./VenueScreen'));
+  ({ nextDays } = require('./venue/days'));
+  await person(PLAYER, 'Pia Santos', 'player');
+  await person(OWNER, 'Olive', 'owner');
+  store.transact((tx) =>
+    tx.set('app_config/platform', { gcash_number: '0917-555-0101', gcash_name: 'Zalvora' }),
+  );
+}, 30_000);
+
+beforeEach(() => {
+  store.transact((tx) => {
+    for (const c of ['bookings', 'slot_locks', 'player_ratings', 'venue_reviews'])
+      for (const d of tx.query(c)) tx.delete(d.path);
+    tx.set('venues/12', { ...VENUE, owner_uid: uids[OWNER], owner_email: OWNER.toLowerCase() });
+  });
+});
+
+afterAll(async () => {
+  // Toasts shown by the last tests leave on their own timers.
+  await new Promise((r) => setTimeout(r, 3300));
+  await accounts?.signOutAccount().catch(() => {});
+  const { db } = require('../../data/backend/client');
+  require('../../data/backend/local/driver').terminateLocalFirestore(db);
+  await stopTestBackend(server);
+});
+
+async function mountAs(email: string, venueId: string | number = '12') {
+  await accounts.signInAccount(email, PASSWORD);
+  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  const view = render(
+    <AuthProvider>
+      <ToastProvider>
+        <VenueScreen route={{ params: { venueId } }} navigation={navigation} />
+      </ToastProvider>
+    </AuthProvider>,
+  );
+  await screen.findByText('Rizal Courts', {}, LONG);
+  return { view, navigation };
+}
+
+const tomorrow = () => nextDays()[1].iso;
+
+/** Tomorrow, court 2, `hours` from `start`. */
+async function pick(start: number, hours: number) {
+  fireEvent.press(screen.getByTestId('day-1'));
+  fireEvent.press(screen.getByTestId('court-2'));
+  // The pill and the summary's badge.
+  await waitFor(() => expect(screen.getAllByText('Court 2')).toHaveLength(2));
+  fireEvent.press(screen.getByTestId(`slot-${start}`));
+  fireEvent.press(screen.getByTestId(`duration-${hours}`));
+}
+
+async function book() {
+  fireEvent.press(screen.getByText('Book & Pay Now'));
+  await screen.findByText('Instant Mobile Checkout', {}, LONG);
+}
+
+function onlyBooking() {
+  const all = store.query('bookings');
+  expect(all).toHaveLength(1);
+  return all[0];
+}
+
+function isTaken(hour: number): boolean {
+  return !!screen.getByTestId(`slot-${hour}`).props.accessibilityState?.disabled;
+}
+
+describe('booking and the checkout', () => {
+  it('stays on the payment step when the payment mark can’t be written, and shows the pass once it can', async () => {
+    const { view } = await mountAs(PLAYER);
+    await pick(18, 2);
+    await book();
+    const booking = onlyBooking();
+    expect(booking.data).toMatchObject({
+      book_date: tomorrow(),
+      court_no: 2,
+      start_hour: 18,
+      end_hour: 20,
+      amount: 630,
+    });
+    const pay = within(screen.getByTestId('checkout-pay'));
+    expect(pay.getByText('0917-555-0101')).toBeTruthy();
+    expect(pay.getByText('Account: Zalvora')).toBeTruthy();
+    expect(pay.getAllByText('₱630')).toHaveLength(3);
+
+    // The booking disappears under the page, so the mark fails.
+    store.transact((tx) => tx.delete(booking.path));
+    fireEvent.press(screen.getByText('Confirm & Get Pass'));
+    await screen.findByText("Couldn't confirm your payment. Check your connection and try again.", {}, LONG);
+    expect(screen.getByTestId('checkout-pay')).toBeTruthy();
+    expect(screen.queryByTestId('checkout-pass')).toBeNull();
+
+    store.transact((tx) => tx.set(booking.path, booking.data!));
+    fireEvent.press(screen.getByText('Confirm & Get Pass'));
+    await screen.findByText(`Pass Ref: #ZV-${booking.id}`, {}, LONG);
+    expect(store.get(booking.path).data!.payment_status).toBe('pending_confirmation');
+
+    fireEvent.press(screen.getByTestId('pass-done'));
+    await screen.findByText('Booking Pass saved under My Bookings!');
+    expect(isTaken(18) && isTaken(19)).toBe(true);
+    view.unmount();
+  });
+
+  it('cancel in the payment step releases the booking and frees its hours', async () => {
+    const { view } = await mountAs(PLAYER);
+    await pick(9, 1);
+    await book();
+    const booking = onlyBooking();
+    fireEvent.press(screen.getByTestId('checkout-cancel'));
+    await waitFor(() => expect(store.get(booking.path).data!.status).toBe('cancelled'), LONG);
+    expect(store.query('slot_locks')).toHaveLength(0);
+    expect(screen.queryByText('Instant Mobile Checkout')).toBeNull();
+    await waitFor(() => expect(isTaken(9)).toBe(false), LONG);
+    view.unmount();
+  });
+
+  it('applies a ₱100 discount credit to the booking just made', async () => {
+    store.transact((tx) =>
+      tx.set(`player_ratings/${uids[PLAYER]}`, {
+        uid: uids[PLAYER],
+        credit_pesos: 150,
+        credit_free_hours: 0,
+      }),
+    );
+    const { view } = await mountAs(PLAYER);
+    await pick(10, 2);
+    await book();
+    expect(screen.queryByText('1 free hour')).toBeNull();
+    fireEvent.press(await screen.findByText('−₱100 discount', {}, LONG));
+    await screen.findByText('₱100 booking discount applied — you now pay ₱530.', {}, LONG);
+    await waitFor(() =>
+      expect(within(screen.getByTestId('checkout-pay')).getAllByText('₱530')).toHaveLength(3),
+    );
+    expect(onlyBooking().data!.amount).toBe(530);
+    // ₱50 is left: the panel stays, without the discount chip.
+    expect(screen.getByText('🎁 Rewards you can apply')).toBeTruthy();
+    expect(screen.queryByText('−₱100 discount')).toBeNull();
+    view.unmount();
+  });
+
+  it.each([
+    ['a lifetime pass', { pass_tier: 'lifetime' }, true],
+    ['a premium pass without expiry', { pass_tier: 'premium' }, true],
+    [
+      'a premium pass that has ended',
+      { pass_tier: 'premium', pass_expiry: '2020-01-01T00:00:00.000Z' },
+      false,
+    ],
+  ])('the commission line with %s', async (_name, rating, waived) => {
+    store.transact((tx) => tx.set(`player_ratings/${uids[PLAYER]}`, { uid: uids[PLAYER], ...rating }));
+    const { view } = await mountAs(PLAYER);
+    await pick(14, 1);
+    await book();
+    const pay = within(screen.getByTestId('checkout-pay'));
+    if (waived) {
+      await waitFor(() => expect(pay.getByText('Waived · Premium')).toBeTruthy(), LONG);
+      expect(pay.getByText('Platform commission (0%):')).toBeTruthy();
+    } else {
+      expect(pay.getByText('Platform commission (10%):')).toBeTruthy();
+      expect(pay.queryByText('Waived · Premium')).toBeNull();
+    }
+    expect(pay.getAllByText('₱350')).toHaveLength(3);
+    view.unmount();
+  });
+
+  it('shows the "Can\'t book slot" sheet with the operation’s sentence and adds no hold', async () => {
+    const { view } = await mountAs(PLAYER);
+    await pick(16, 1);
+    store.transact((tx) => tx.update('venues/12', { status: 'paused' }));
+    fireEvent.press(screen.getByText('Book & Pay Now'));
+    await screen.findByText("Can't book slot", {}, LONG);
+    expect(screen.getByText("This court isn't taking bookings right now.")).toBeTruthy();
+    expect(store.query('bookings')).toHaveLength(0);
+    expect(isTaken(16)).toBe(false);
+    expect(screen.getByText('Book & Pay Now')).toBeTruthy();
+    view.unmount();
+  });
+});
+
+describe('picking', () => {
+  it('keeps ranges inside the venue’s day: late starts shorten the duration and disable longer tiles', async () => {
+    const { view } = await mountAs(PLAYER);
+    // The first start is the venue's opening hour.
+    expect(screen.getByText(/· 06:00–07:00$/)).toBeTruthy();
+    await pick(20, 4);
+    // From 20:00 only three hours are left before closing at 23:00.
+    expect(screen.getByTestId('duration-4').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('duration-3'));
+    expect(screen.getByText(/· 20:00–23:00$/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('slot-22'));
+    expect(screen.getByText(/· 22:00–23:00$/)).toBeTruthy();
+    expect(screen.getByTestId('duration-2').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByText('₱350', { exact: true })).toBeTruthy();
+    view.unmount();
+  });
+
+  it('shows a tapped clash until the grid changes, then moves to the earliest free run', async () => {
+    store.transact((tx) =>
+      tx.set('slot_locks/taken', { venue_id: 12, book_date: tomorrow(), court_no: 2, hour: 18 }),
+    );
+    const { view } = await mountAs(PLAYER);
+    fireEvent.press(screen.getByTestId('day-1'));
+    fireEvent.press(screen.getByTestId('court-2'));
+    fireEvent.press(screen.getByTestId('duration-2'));
+    await waitFor(() => expect(isTaken(18)).toBe(true), LONG);
+    fireEvent.press(screen.getByTestId('slot-17'));
+    expect(screen.getByText('Court Slot Unavailable')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Selected slot clashes with an existing booking. Auto-selecting next available slot...',
+      ),
+    ).toBeTruthy();
+    // Any new snapshot of the day's locks replaces the grid and the start moves.
+    store.transact((tx) =>
+      tx.set('slot_locks/other', { venue_id: 99, book_date: tomorrow(), court_no: 1, hour: 6 }),
+    );
+    await screen.findByText(/· 06:00–08:00$/, {}, LONG);
+    expect(screen.getByText('Book & Pay Now')).toBeTruthy();
+    view.unmount();
+  });
+});
+
+describe('reviews', () => {
+  it('shows the mean of the reviews and ignores a blank review', async () => {
+    store.transact((tx) => {
+      tx.set('venue_reviews/r1', {
+        venue_id: 12,
+        rating: 4,
+        comment: 'Good lights',
+        player_name: 'Ana',
+        created_at: '2031-01-02T00:00:00Z',
+      });
+      tx.set('venue_reviews/r2', {
+        venue_id: 12,
+        rating: 5,
+        comment: 'Great staff',
+        player_name: 'Ben',
+        created_at: '2031-01-03T00:00:00Z',
+      });
+    });
+    const { view } = await mountAs(PLAYER);
+    await screen.findByText('4.5 (2 reviews)', {}, LONG);
+    fireEvent.press(screen.getByText('Write Review'));
+    fireEvent.changeText(screen.getByTestId('review-input'), '   ');
+    fireEvent.press(screen.getByText('Post Review'));
+    await act(async () => {});
+    expect(store.query('venue_reviews')).toHaveLength(2);
+    expect(screen.getByText('Write a Court Review')).toBeTruthy();
+
+    // Without a finished, confirmed booking the review operation refuses with its own sentence.
+    fireEvent.changeText(screen.getByTestId('review-input'), 'Nice courts');
+    fireEvent.press(screen.getByText('Post Review'));
+    await screen.findByText(
+      'You can only review a court after your booking is confirmed and finished.',
+      {},
+      LONG,
+    );
+    expect(screen.getByTestId('review-input').props.value).toBe('Nice courts');
+    view.unmount();
+  });
+});
+
+describe('the owner’s tools', () => {
+  it('gives the owner, signed in with the e-mail in other letter case, "Manage Court" instead of booking', async () => {
+    store.transact((tx) => tx.update('venues/12', { owner_uid: null }));
+    const { view, navigation } = await mountAs(OWNER);
+    await screen.findByText('Manage Court', {}, LONG);
+    expect(screen.queryByText('Book & Pay Now')).toBeNull();
+    expect(screen.getByText('Message owner')).toBeTruthy();
+    fireEvent.press(screen.getByText('You own this venue. Manage bookings & listings'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Owner', { screen: 'OwnerDashboard' });
+    view.unmount();
+  });
+
+  it.each(['0', '-5', '', 'abc', 'Infinity'])('refuses the rate %j before writing', async (input) => {
+    const { view } = await mountAs(OWNER);
+    fireEvent.press(await screen.findByText('Manage Court', {}, LONG));
+    fireEvent.changeText(screen.getByTestId('rate-input'), input);
+    fireEvent.press(screen.getByText('Save'));
+    await screen.findByText('Enter a valid hourly rate');
+    expect(store.get('venues/12').data!.price_per_hour).toBe(350);
+    view.unmount();
+  });
+
+  it('saves 350.50 as 350.5 and shows it in the header at once', async () => {
+    const { view } = await mountAs(OWNER);
+    fireEvent.press(await screen.findByText('Manage Court', {}, LONG));
+    expect(screen.getByTestId('rate-input').props.value).toBe('350');
+    fireEvent.changeText(screen.getByTestId('rate-input'), '350.50');
+    fireEvent.press(screen.getByText('Save'));
+    await screen.findByText('Hourly rate updated', {}, LONG);
+    expect(store.get('venues/12').data!.price_per_hour).toBe(350.5);
+    expect(screen.getByText('₱350.5/hr')).toBeTruthy();
+    view.unmount();
+  });
+
+  it.each([
+    ['paused', '⏸ Paused', 'Make Live', true, 'approved', 'Court is now live'],
+    ['approved', '● Live', 'Pause Court', true, 'paused', 'Court paused'],
+    ['pending', 'Pending Approval', 'Make Live', false, 'pending', null],
+    ['rejected', 'Pending Approval', 'Make Live', false, 'rejected', null],
+  ])('a %s venue', async (status, pill, label, enabled, after, toast) => {
+    store.transact((tx) => tx.update('venues/12', { status }));
+    const { view } = await mountAs(OWNER);
+    fireEvent.press(await screen.findByText('Manage Court', {}, LONG));
+    expect(screen.getByText(pill)).toBeTruthy();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByTestId('status-toggle').props.accessibilityState.disabled).toBe(!enabled);
+    fireEvent.press(screen.getByTestId('status-toggle'));
+    if (toast) await screen.findByText(toast, {}, LONG);
+    else await act(async () => {});
+    expect(store.get('venues/12').data!.status).toBe(after);
+    view.unmount();
+  });
+});

@@ -12,6 +12,19 @@ jest.setTimeout(60_000);
 const ROOT = path.resolve(__dirname, '..', '..');
 const ADMIN = { email: 'durable-admin@example.com', password: 'durable-admin-password' };
 
+const children = new Set<ChildProcess>();
+// A failed case must not leave a backend running on its own after the suite.
+afterAll(async () => {
+  await Promise.all(
+    [...children].map((child) => {
+      if (child.exitCode !== null || child.signalCode !== null) return undefined;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      return exited;
+    }),
+  );
+});
+
 /** The real backend in a child process, on a free port; resolves with its address. */
 function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
@@ -26,6 +39,8 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
   return new Promise((resolve, reject) => {
     let out = '';
     let err = '';
@@ -101,7 +116,10 @@ it('keeps every commit it acknowledged before being killed', async () => {
       expect(acknowledged.filter((n) => !stored.has(n))).toEqual([]);
       again.ws.terminate();
     } finally {
+      const exited = new Promise((r) => second.child.once('exit', r));
       second.child.kill('SIGKILL');
+      // The folder goes only once nothing writes to it any more.
+      await exited;
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -9,6 +9,22 @@ import { runOperatorCommandIn } from './commands';
 import { runOperatorCommand } from './cli';
 import { OPERATOR_ENDPOINT_FILE, OPERATOR_SECRET_FILE } from './files';
 
+// The command-line cases start several backends on real data folders (password hashing, synced
+// writes): give them room on a loaded machine, and let every wait below fail with its reason
+// rather than run into the test's limit.
+jest.setTimeout(30_000);
+
+/** `promise`, or a failure naming `what` once `ms` have passed. */
+function within<T>(promise: Promise<T>, what: string, ms = 10_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout>;
+  return Promise.race([
+    promise,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`Timed out waiting for ${what}.`)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
 const tempDirs: string[] = [];
 function tempDataDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-operator-'));
@@ -187,33 +203,58 @@ describe('the command line', () => {
   it('acts through the running server, whose live listeners see the change at once', async () => {
     const dataDir = tempDataDir();
     const server = await startTestServer({ dataDir });
-    const player = await createAccount(server, { email: 'watcher@example.com', password: 'secret1' });
-    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/db/ws`);
+    let ws: WebSocket | undefined;
     try {
-      const snapshots: any[] = [];
+      const player = await createAccount(server, { email: 'watcher@example.com', password: 'secret1' });
+      const socket = new WebSocket(`${server.url.replace('http', 'ws')}/db/ws`);
+      ws = socket;
+      const messages: any[] = [];
       let notify: () => void = () => {};
-      ws.on('message', (raw) => {
-        const msg = JSON.parse(String(raw));
-        if (msg.t === 'snapshot') {
-          snapshots.push(msg.docs[0]);
-          notify();
-        }
+      socket.on('message', (raw) => {
+        messages.push(JSON.parse(String(raw)));
+        notify();
       });
-      await new Promise((resolve) => ws.once('open', resolve));
-      const next = () => new Promise<void>((resolve) => (notify = resolve));
-      let arrived = next();
-      ws.send(JSON.stringify({ t: 'auth', rid: 1, token: player.idToken }));
-      ws.send(JSON.stringify({ t: 'listen', lid: 1, target: { doc: 'app_config/platform' } }));
-      await arrived;
-      expect(snapshots[0].exists).toBe(false);
+      /** The next snapshot, or the listener's error, or the socket's end, whichever comes first. */
+      const snapshot = (what: string) =>
+        within(
+          new Promise<any>((resolve, reject) => {
+            notify = () => {
+              const msg = messages.shift();
+              if (msg?.t === 'snapshot') resolve(msg.docs[0]);
+              else if (msg?.t === 'listenError' || msg?.t === 'error') reject(new Error(JSON.stringify(msg)));
+            };
+            socket.once('close', () => reject(new Error('The store socket closed.')));
+          }),
+          what,
+        );
+      await within(
+        new Promise((resolve, reject) => {
+          socket.once('open', resolve);
+          socket.once('error', reject);
+        }),
+        'the store socket to open',
+      );
+      const first = snapshot('the first snapshot');
+      socket.send(JSON.stringify({ t: 'auth', rid: 1, token: player.idToken }));
+      socket.send(JSON.stringify({ t: 'listen', lid: 1, target: { doc: 'app_config/platform' } }));
+      // The auth's "ok" comes first; only snapshots settle the wait.
+      expect((await first).exists).toBe(false);
 
-      arrived = next();
-      const { out } = quietOut();
+      const second = snapshot('the snapshot of the command');
+      const { out, lines } = quietOut();
       expect(await cli(['set-payee', '09175550101', 'Zalvora'], dataDir, out)).toBe(0);
-      await arrived;
-      expect(snapshots[1].data).toEqual({ gcash_number: '09175550101', gcash_name: 'Zalvora', qr_url: '' });
+      expect(lines[0]).toMatch(/^Platform payee set/);
+      expect((await second).data).toEqual({
+        gcash_number: '09175550101',
+        gcash_name: 'Zalvora',
+        qr_url: '',
+      });
     } finally {
-      ws.close();
+      if (ws && ws.readyState !== WebSocket.CLOSED) {
+        const closed = new Promise((resolve) => ws!.once('close', resolve));
+        ws.close();
+        await within(closed, 'the store socket to close').catch(() => ws!.terminate());
+      }
       await server.close();
     }
     // The server's note is gone with it, so the next command opens the folder itself.

@@ -73,5 +73,6 @@ describe('the QR image service', () => {
     const reply = await getQr(`size=400x400&data=${encodeURIComponent(text)}`);
     expect(reply.status).toBe(200);
     expect(reply.type).toBe('image/png');
-  });
+    // The largest code takes a tenth of a second alone, many times that on a loaded machine.
+  }, 20_000);
 });

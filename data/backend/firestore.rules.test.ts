@@ -19,7 +19,7 @@ import {
   addDoc,
   type Firestore,
 } from './firestore';
-import { bookingOwnerFields, bookingPrice, hourlyRate, lockIdsFor } from '../pricing';
+import { bookingEndTs, bookingOwnerFields, bookingPrice, hourlyRate, lockIdsFor } from '../pricing';
 import {
   serverStore,
   signedInClient,
@@ -115,6 +115,7 @@ function bookCourt(
       court_no: 1,
       start_hour: fields.start,
       end_hour: fields.start + hours,
+      end_ts: bookingEndTs(date, fields.start + hours),
       ...bookingPrice(hourlyRate(venue.price_per_hour), hours),
       ...bookingOwnerFields(venue),
       status: 'pending',

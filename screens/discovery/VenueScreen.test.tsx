@@ -288,6 +288,27 @@ describe('picking', () => {
   });
 });
 
+describe('sharing and messaging', () => {
+  it('shares the venue link and opens the chat with the owner', async () => {
+    const { Share } = require('react-native');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
+    const { view, navigation } = await mountAs(PLAYER);
+    fireEvent.press(screen.getByLabelText('Share'));
+    expect(share).toHaveBeenCalledWith({
+      message: 'Check out Rizal Courts on Zalvora. zalvora://venue/12',
+      title: 'Rizal Courts',
+    });
+    fireEvent.press(screen.getByText('Message owner'));
+    await waitFor(
+      () => expect(navigation.navigate).toHaveBeenCalledWith('Chat', { id: expect.any(String) }),
+      LONG,
+    );
+    const [, params] = navigation.navigate.mock.calls[0];
+    expect(store.get(`conversations/${params.id}`).data).toMatchObject({ venue_name: 'Rizal Courts' });
+    view.unmount();
+  });
+});
+
 describe('reviews', () => {
   it('shows the mean of the reviews and ignores a blank review', async () => {
     store.transact((tx) => {

@@ -280,3 +280,35 @@ describe('the owner’s tools', () => {
     expect(courtsLine({ sport: 'Tennis', city: 'Makati', courts })).toBe(line);
   });
 });
+
+describe('directions', () => {
+  const { directionsUrls, openDirections } = require('./directions') as typeof import('./directions');
+  it.each([
+    [
+      'name and address',
+      { name: 'Rizal Courts', address: '12 Jupiter St', city: 'Makati' },
+      'Rizal%20Courts%2C%2012%20Jupiter%20St',
+    ],
+    [
+      'the city without an address',
+      { name: 'A&B Courts', address: null, city: 'Pasig' },
+      'A%26B%20Courts%2C%20Pasig',
+    ],
+  ])('searches for %s', (_name, venue, q) => {
+    expect(directionsUrls(venue)).toEqual([
+      `https://maps.apple.com/?q=${q}`,
+      `https://www.google.com/maps/search/?api=1&query=${q}`,
+    ]);
+  });
+
+  it('falls back to the second service, and ignores a failure of that one too', async () => {
+    const { Linking } = require('react-native');
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    await expect(openDirections({ name: 'X', address: null, city: 'Manila' })).resolves.toBeUndefined();
+    expect(open.mock.calls.map((c) => String(c[0]).split('?')[0])).toEqual([
+      'https://maps.apple.com/',
+      'https://www.google.com/maps/search/',
+    ]);
+    open.mockRestore();
+  });
+});

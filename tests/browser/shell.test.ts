@@ -52,7 +52,7 @@ const TIMEOUT = 30000;
 async function expectVenueOpened(page: Page, venueId: number) {
   await waitForRouteTitle(page, 'Venue');
   const placeholder = page.getByTestId('placeholder-Venue');
-  const venuePage = page.getByText('Shell Link Arena').first();
+  const venuePage = page.getByText('Shell Link Arena').filter({ visible: true }).first();
   await placeholder.or(venuePage).first().waitFor({ timeout: TIMEOUT });
   if (await placeholder.isVisible()) {
     await placeholder.getByText(`venueId: ${venueId}`, { exact: true }).waitFor({ timeout: TIMEOUT });
@@ -64,6 +64,7 @@ test('a new user goes through onboarding, signs up as an owner, sees five tabs, 
   const errors = watchPageErrors(page);
 
   await page.getByText('Find a court in minutes').waitFor({ timeout: TIMEOUT });
+  await h.screenshot(page, 'shell-onboarding-dark');
   await passOnboarding(page);
   await page.getByText('Welcome back', { exact: true }).waitFor({ timeout: TIMEOUT });
   await screenshotPalettes(h, page, 'shell-sign-in');

@@ -24,6 +24,13 @@ const BACKEND_ONLY_FIELDS = [
   'remitted_via',
   'amount_paid',
   'ref_code',
+  'remitted_net',
+  'remitted_at',
+  'remitted_to_uid',
+  'points_awarded_at',
+  'reward_applied',
+  'reward_value',
+  'amount_before_reward',
 ];
 /** A blocked date is a venue, a day and hours: no player, money or payment on it. */
 const BLOCK_FIELDS = new Set([

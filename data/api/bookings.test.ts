@@ -476,6 +476,9 @@ describe('forbidden writes are refused with "permission-denied"', () => {
       (b) => void Object.assign(b, { payment_status: 'verified', payment_verified: true }),
     ],
     ['a reference code of its own', (b) => void Object.assign(b, { ref_code: '#ZV-1000' })],
+    // Marks the check-in and reward functions settle by must come from the backend alone.
+    ['a remittance already recorded', (b) => void Object.assign(b, { remitted_at: '2027-01-01T00:00:00Z' })],
+    ['a reward already applied', (b) => void Object.assign(b, { reward_applied: 'discount' })],
     // An end already passed would let the player review the venue before playing.
     ['an end instant already passed', (b) => void Object.assign(b, { end_ts: 1 })],
     [

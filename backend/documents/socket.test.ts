@@ -213,6 +213,53 @@ describe('one socket', () => {
     expect(await c.request({ t: 'get', path: 'public/x' })).toMatchObject({ t: 'doc' });
   });
 
+  // Written as text: an object literal's "__proto__" key would set its prototype, not a field.
+  const commitText = (write: string) => `{"t":"commit","rid":900,"writes":[${write}]}`;
+  it.each<[string, (uid: string) => string, boolean]>([
+    [
+      'an update of a "__proto__." path, signed out',
+      () => commitText('{"op":"update","path":"slots/p","data":{"__proto__.polluted":true}}'),
+      false,
+    ],
+    [
+      'an update of a nested "__proto__." path',
+      () => commitText('{"op":"update","path":"slots/p","data":{"m.__proto__.polluted":true}}'),
+      true,
+    ],
+    [
+      'a "__proto__" map the rules would read an owner from',
+      (uid) => commitText(`{"op":"set","path":"notes/proto","data":{"__proto__":{"owner":"${uid}"}}}`),
+      true,
+    ],
+    [
+      'a merge of a "__proto__" map',
+      () => commitText('{"op":"set","path":"slots/p","merge":true,"data":{"__proto__":{"polluted":true}}}'),
+      true,
+    ],
+    [
+      'a reserved name deep in a map',
+      () => commitText('{"op":"set","path":"slots/p2","data":{"a":{"b":{"__name__":1}}}}'),
+      true,
+    ],
+    [
+      'a reserved name in a query value',
+      () =>
+        '{"t":"query","rid":900,"query":{"collection":"slots","where":[["m","==",{"__proto__":{"n":1}}]]}}',
+      true,
+    ],
+  ])('refuses %s with "invalid-argument", changing nothing', async (_what, message, signedIn) => {
+    store.transact((tx) => tx.set('slots/p', { m: { n: 1 } }));
+    const before = store.get('slots/p');
+    const c = await client(signedIn ? alice : undefined);
+    c.sendRaw(message(alice.uid));
+    const [m] = await c.nextEvents(1);
+    expect(m).toMatchObject({ t: 'error', rid: 900, code: 'invalid-argument' });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(store.get('slots/p')).toEqual(before);
+    expect(store.get('slots/p2').exists).toBe(false);
+    expect(store.get('notes/proto').exists).toBe(false);
+  });
+
   it('refuses a document over 1 MiB with "invalid-argument" and takes one just under', async () => {
     const c = await client(alice);
     const big = (n: number) => [{ op: 'set' as const, path: 'slots/big', data: { s: 'é'.repeat(n / 2) } }];

@@ -20,6 +20,23 @@ function invalid(message: string): StoreError {
   return new StoreError('invalid-argument', message);
 }
 
+/**
+ * Field names of the form __name__ are the database's own, as on the hosted one. One of them,
+ * "__proto__", would also reach an object's prototype here instead of a field: refused in
+ * every value that comes in, and in every segment of an update's field paths.
+ */
+const RESERVED_FIELD = /^__.*__$/;
+
+function checkFieldName(name: string, where: string): void {
+  if (RESERVED_FIELD.test(name))
+    throw invalid(`Field names must not begin and end with "__" (found ${JSON.stringify(where || name)}).`);
+}
+
+/** A map's own entry (never one it inherits). */
+function own(m: { [key: string]: any }, key: string): any {
+  return Object.prototype.hasOwnProperty.call(m, key) ? m[key] : undefined;
+}
+
 export function isMap(v: unknown): v is { [key: string]: any } {
   return (
     typeof v === 'object' &&
@@ -210,7 +227,10 @@ export function decodeJsonValue(v: unknown, sentinels: boolean, inArray = false)
 
 function decodeMapEntries(m: Record<string, unknown>, sentinels: boolean): { [key: string]: WriteValue } {
   const out: { [key: string]: WriteValue } = {};
-  for (const k of Object.keys(m)) out[k] = decodeJsonValue(m[k], sentinels);
+  for (const k of Object.keys(m)) {
+    checkFieldName(k, k);
+    out[k] = decodeJsonValue(m[k], sentinels);
+  }
   return out;
 }
 
@@ -271,7 +291,11 @@ export function fromServerValue(v: unknown, sentinels: boolean, where: string): 
     return parseSentinel(m, (x, i) => fromServerValue(x, false, `${where}[${i}]`));
   }
   const out: { [key: string]: WriteValue } = {};
-  for (const k of Object.keys(m)) out[k] = fromServerValue(m[k], sentinels, where ? `${where}.${k}` : k);
+  for (const k of Object.keys(m)) {
+    const field = where ? `${where}.${k}` : k;
+    checkFieldName(k, field);
+    out[k] = fromServerValue(m[k], sentinels, field);
+  }
   return out;
 }
 
@@ -282,7 +306,10 @@ export function fromServerData(data: unknown): WriteData {
   )
     throw invalid('Document data must be a plain object.');
   const out: WriteData = {};
-  for (const k of Object.keys(data)) out[k] = fromServerValue((data as any)[k], true, k);
+  for (const k of Object.keys(data)) {
+    checkFieldName(k, k);
+    out[k] = fromServerValue((data as any)[k], true, k);
+  }
   return out;
 }
 
@@ -376,7 +403,7 @@ function mergeInto(
     if (v instanceof SentinelValue) {
       if (v.sentinel.$sentinel === 'delete') delete target[k];
       else target[k] = resolveSentinel(v.sentinel, target[k], commitMs);
-    } else if (isMap(v) && Object.keys(v).length > 0 && isMap(target[k])) {
+    } else if (isMap(v) && Object.keys(v).length > 0 && isMap(own(target, k))) {
       mergeInto(target[k] as { [key: string]: StoredValue }, v as { [key: string]: WriteValue }, commitMs);
     } else {
       // An empty map is a value of its own and replaces what was there.
@@ -392,11 +419,12 @@ export function applyUpdate(before: DocData, data: WriteData, commitMs: number):
   const target = cloneValue(before);
   for (const key of Object.keys(data)) {
     const path = parseFieldPath(key);
+    for (const seg of path) checkFieldName(seg, key);
     const v = data[key];
     const isDelete = v instanceof SentinelValue && v.sentinel.$sentinel === 'delete';
     let parent: { [key: string]: StoredValue } | undefined = target;
     for (let i = 0; i < path.length - 1 && parent; i++) {
-      if (!isMap(parent[path[i]])) {
+      if (!isMap(own(parent, path[i]))) {
         // Deleting below a field that isn't a map deletes nothing.
         if (isDelete) {
           parent = undefined;
@@ -423,6 +451,7 @@ export function applyUpdate(before: DocData, data: WriteData, commitMs: number):
 export function checkFieldNames(data: { [key: string]: unknown }, where = ''): void {
   for (const k of Object.keys(data)) {
     if (k === '') throw invalid(`Field names must not be empty${where ? ` (in ${where})` : ''}.`);
+    checkFieldName(k, where ? `${where}.${k}` : k);
     const v = data[k];
     if (isMap(v)) checkFieldNames(v, where ? `${where}.${k}` : k);
   }

@@ -355,6 +355,21 @@ const ROWS: Array<[string, (t: Row) => Promise<void>]> = [
     },
   ],
   [
+    'field names of the form __name__ are refused "invalid-argument", in maps and update paths too',
+    async ({ col, stored }) => {
+      await setDoc(doc(col, 'd'), { m: { n: 1 } });
+      await expectCode(() => setDoc(doc(col, 'e'), { __name__: 1 }), 'invalid-argument');
+      await expectCode(() => setDoc(doc(col, 'e'), { m: { __x__: 1 } }, { merge: true }), 'invalid-argument');
+      await expectCode(() => updateDoc(doc(col, 'd'), { 'm.__proto__.x': 1 }), 'invalid-argument');
+      await expectCode(() => updateDoc(doc(col, 'd'), { m: arrayUnion({ __y__: 1 }) }), 'invalid-argument');
+      expect(stored('d')).toEqual({ m: { n: 1 } });
+      expect(stored('e')).toBeUndefined();
+      // Texts that merely contain underscores are ordinary names.
+      await updateDoc(doc(col, 'd'), { 'm.__n': 2, _x_: 3 });
+      expect(stored('d')).toEqual({ m: { n: 1, __n: 2 }, _x_: 3 });
+    },
+  ],
+  [
     'a document over 1 MiB is refused "invalid-argument"; one just under is stored',
     async ({ col, stored }) => {
       await expectCode(

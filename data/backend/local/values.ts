@@ -123,6 +123,8 @@ interface EncodeContext {
   /** deleteField() may stand inside nested maps (set with merge), not only at the top. */
   nestedDelete: boolean;
   inArray: boolean;
+  /** Data to be stored (not a query's value): reserved field names are refused. */
+  write: boolean;
 }
 
 function elementContext(fn: string, index: number): EncodeContext {
@@ -133,6 +135,7 @@ function elementContext(fn: string, index: number): EncodeContext {
     deleteAllowed: false,
     nestedDelete: false,
     inArray: true,
+    write: true,
   };
 }
 
@@ -144,6 +147,13 @@ function fail(ctx: EncodeContext, what: string): never {
 function isPlainObject(v: object): boolean {
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
+}
+
+/** Field names of the form __name__ belong to the database; the SDK refuses them in writes too. */
+const RESERVED_FIELD = /^__.*__$/;
+
+function checkFieldName(ctx: EncodeContext, name: string): void {
+  if (RESERVED_FIELD.test(name)) fail(ctx, 'Document fields cannot begin and end with "__"');
 }
 
 /** Keys that mark a tagged value on the wire; a map holding one travels wrapped in {"$map": …}. */
@@ -180,11 +190,9 @@ function encodeValue(value: unknown, ctx: EncodeContext): WireValue {
   let tagged = false;
   for (const [key, v] of Object.entries(value)) {
     if (TAGS.includes(key)) tagged = true;
-    out[key] = encodeValue(v, {
-      ...ctx,
-      field: ctx.field ? `${ctx.field}.${key}` : key,
-      deleteAllowed: ctx.nestedDelete,
-    });
+    const inner = { ...ctx, field: ctx.field ? `${ctx.field}.${key}` : key, deleteAllowed: ctx.nestedDelete };
+    if (ctx.write) checkFieldName(inner, key);
+    out[key] = encodeValue(v, inner);
   }
   return tagged ? { $map: out } : out;
 }
@@ -199,14 +207,18 @@ export function encodeData(data: DocumentData, fn: string, kind: WriteKind): Wir
   const out: WireData = {};
   for (const [key, v] of Object.entries(data)) {
     if (key === '') throw invalidArgument(`Function ${fn} called with an empty field name.`);
-    out[key] = encodeValue(v, {
+    const ctx: EncodeContext = {
       fn,
       field: key,
       sentinels: true,
       deleteAllowed: kind !== 'set',
       nestedDelete: kind === 'merge',
       inArray: false,
-    });
+      write: true,
+    };
+    // An update's keys are field paths: each of their segments is a field name.
+    for (const name of kind === 'update' ? key.split('.') : [key]) checkFieldName(ctx, name);
+    out[key] = encodeValue(v, ctx);
   }
   return out;
 }
@@ -220,6 +232,7 @@ export function encodeQueryValue(value: unknown, fn: string): WireValue {
     deleteAllowed: false,
     nestedDelete: false,
     inArray: false,
+    write: false,
   });
 }
 

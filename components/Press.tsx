@@ -145,6 +145,12 @@ export function Press({
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint ?? tooltip}
       accessibilityState={{ ...accessibilityState, disabled }}
+      // react-native-web reads the aria props, not accessibilityState.
+      aria-disabled={disabled || undefined}
+      aria-selected={accessibilityState?.selected}
+      aria-checked={accessibilityState?.checked}
+      aria-busy={accessibilityState?.busy}
+      aria-expanded={accessibilityState?.expanded}
       testID={testID}
       style={[style, { transform: [{ scale }] }, disabled ? { opacity: disabledOpacity } : null]}
     >

@@ -17,7 +17,7 @@ import { docsText, errorFor, messageText } from './wire';
 
 /** A socket that holds listeners. */
 export interface ListenerClient {
-  /** The identity the rules see now. */
+  /** The identity the rules see now; throws (StoreError "unauthenticated") once it no longer holds. */
   readonly auth: RuleAuth | null;
   send(text: string): void;
 }

@@ -177,6 +177,45 @@ describe('identity', () => {
   });
 });
 
+describe('a listener whose token stops holding', () => {
+  it.each<[string, (account: TestAccount) => () => void]>([
+    [
+      'because it expired',
+      () => {
+        const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 2 * 60 * 60 * 1000);
+        return () => clock.mockRestore();
+      },
+    ],
+    [
+      'because its account was removed',
+      (account) => {
+        server.context.services.accounts.deleteAccount(account.uid);
+        return () => {};
+      },
+    ],
+  ])('ends at its next snapshot with "unauthenticated" %s', async (_why, stopHolding) => {
+    const n = Math.floor(Math.random() * 1e9);
+    const account = await createAccount(server, { email: `gone${n}@example.com`, password: 'secret1' });
+    const c = await client(account);
+    c.listen(1, { doc: 'public/news' });
+    c.listen(2, { query: { collection: 'public' } });
+    expect((await c.nextEvents(2)).map((m) => m.t)).toEqual(['snapshot', 'snapshot']);
+    const restore = stopHolding(account);
+    try {
+      store.transact((tx) => tx.set('public/news', { n }));
+      const ended = await c.nextEvents(2);
+      expect(ended).toEqual(
+        [1, 2].map((lid) => expect.objectContaining({ t: 'listenError', lid, code: 'unauthenticated' })),
+      );
+    } finally {
+      restore();
+    }
+    store.transact((tx) => tx.set('public/news', { n: n + 1 }));
+    await c.request({ t: 'get', path: 'slots/none' });
+    expect(c.events).toEqual([]);
+  });
+});
+
 describe('one socket', () => {
   it('handles its messages in arrival order: reads sent right after writes see them', async () => {
     const c = await client(alice);

@@ -45,8 +45,13 @@ class Connection implements ListenerClient {
     private readonly verifier: () => TokenVerifier | undefined,
   ) {}
 
+  /**
+   * The identity a listener's next snapshot is sent to, its token checked again: a listener lives
+   * for hours, and after the token expires, or its account is removed or its sign-ins are ended,
+   * it must stop ("unauthenticated", which has the client renew the token and listen again).
+   */
   get auth(): RuleAuth | null {
-    return this.identity;
+    return this.requestAuth();
   }
 
   send(text: string): void {

@@ -82,6 +82,7 @@ export class StoreError extends Error {
       | 'failed-precondition'
       | 'unauthenticated'
       | 'unavailable'
+      | 'resource-exhausted'
       | 'internal',
     message: string,
   ) {

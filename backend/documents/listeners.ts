@@ -33,6 +33,12 @@ interface Listener {
   lastSig: string;
 }
 
+/**
+ * The most listeners one socket may hold at once: far above what a client's screens open, low
+ * enough that one socket can't make every commit rerun without end.
+ */
+export const MAX_LISTENERS_PER_CLIENT = 500;
+
 function signature(docs: StoredDoc[]): string {
   let s = '';
   for (const d of docs) s += `${d.path}\u0000${d.version}\u0001`;
@@ -53,6 +59,11 @@ export class ListenerRegistry {
     this.unlisten(client, lid);
     let l: Listener;
     try {
+      if ((this.byClient.get(client)?.size ?? 0) >= MAX_LISTENERS_PER_CLIENT)
+        throw new StoreError(
+          'resource-exhausted',
+          `A connection may hold at most ${MAX_LISTENERS_PER_CLIENT} listeners at once.`,
+        );
       if (!target || typeof target !== 'object')
         throw new StoreError('invalid-argument', 'A listen target must be a map.');
       if ('doc' in target)

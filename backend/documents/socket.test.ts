@@ -7,6 +7,7 @@ import type {
 } from '../../data/backend/local/protocol';
 import type { RunningBackend } from '../server';
 import { createAccount, startTestServer, type TestAccount } from '../testing';
+import { MAX_LISTENERS_PER_CLIENT } from './listeners';
 import type { DocumentStore } from './store';
 
 type Reply = Extract<ServerMessage, { rid: number }>;
@@ -345,6 +346,25 @@ describe('listeners over the socket', () => {
     await commit(writer, [{ op: 'update', path: 'notes/b1', data: { v: 3 } }]);
     await reader.request({ t: 'get', path: 'public/x' });
     expect(reader.events).toEqual([]);
+  });
+
+  it('are held to a number per socket; one closed makes room for another', async () => {
+    const c = await client(alice);
+    for (let lid = 1; lid <= MAX_LISTENERS_PER_CLIENT; lid++) c.listen(lid, { doc: `public/l${lid}` });
+    const first = await c.nextEvents(MAX_LISTENERS_PER_CLIENT);
+    expect(first.every((m) => m.t === 'snapshot')).toBe(true);
+    c.listen(MAX_LISTENERS_PER_CLIENT + 1, { doc: 'public/extra' });
+    expect(await c.nextEvents(1)).toEqual([
+      expect.objectContaining({ t: 'listenError', code: 'resource-exhausted' }),
+    ]);
+    // Listening again under a lid in use replaces that listener, it doesn't add one.
+    c.listen(1, { doc: 'public/l1' });
+    expect(await c.nextEvents(1)).toEqual([expect.objectContaining({ t: 'snapshot', lid: 1 })]);
+    c.sendRaw(JSON.stringify({ t: 'unlisten', lid: 2 }));
+    c.listen(MAX_LISTENERS_PER_CLIENT + 2, { doc: 'public/extra' });
+    expect(await c.nextEvents(1)).toEqual([
+      expect.objectContaining({ t: 'snapshot', lid: MAX_LISTENERS_PER_CLIENT + 2 }),
+    ]);
   });
 
   it('end with their socket', async () => {

@@ -26,6 +26,7 @@ const CODES: ReadonlySet<string> = new Set<ErrorCode>([
   'failed-precondition',
   'unauthenticated',
   'unavailable',
+  'resource-exhausted',
   'internal',
 ]);
 

@@ -22,6 +22,7 @@ const STORE_REPLIES: Record<StoreError['code'], [number, string]> = {
   'failed-precondition': [409, "That can't be done right now."],
   unauthenticated: [401, 'Please sign in to continue.'],
   unavailable: [503, 'The service is busy right now. Please try again in a moment.'],
+  'resource-exhausted': [429, 'The service is busy right now. Please try again in a moment.'],
   internal: [500, GENERIC_FAILURE],
 };
 

@@ -70,6 +70,7 @@ export type ErrorCode =
   | 'failed-precondition'
   | 'unauthenticated'
   | 'unavailable'
+  | 'resource-exhausted'
   | 'internal';
 
 /** Server → client. */

@@ -222,6 +222,39 @@ describe('client commits', () => {
     );
   });
 
+  describe('tell of a document they may not read nothing, whether it exists or not', () => {
+    // Alice's notes: only she reads them; anyone signed in writes notes of their own.
+    const hidden: CollectionRules = {
+      collection: 'hidden',
+      read: (r) => r.auth?.uid === r.before?.owner,
+      create: (r) => !!r.auth && r.after?.owner === r.auth.uid,
+    };
+    beforeEach(() => {
+      store.setRules([open, hidden]);
+      store.transact((tx) => tx.set('hidden/h', { owner: 'alice' }));
+    });
+
+    it.each<[string, (path: string) => WireWrite]>([
+      ['a check of existence', (path) => ({ op: 'verify', path, pre: { exists: true } })],
+      ['a check of absence', (path) => ({ op: 'verify', path, pre: { exists: false } })],
+      ['a check of a version', (path) => ({ op: 'verify', path, pre: { version: 1 } })],
+      ['an update', (path) => ({ op: 'update', path, data: { x: 1 } })],
+    ])('%s answers the same for a stored and a missing one', (_what, write) => {
+      const answers = ['hidden/h', 'hidden/none'].map((path) => code(() => commit(bob, [write(path)])));
+      expect(new Set(answers).size).toBe(1);
+      expect(store.get('hidden/h').data).toEqual({ owner: 'alice' });
+    });
+
+    it('while a reader of the document still learns of the change', () => {
+      expect(code(() => commit(alice, [{ op: 'verify', path: 'hidden/h', pre: { exists: false } }]))).toBe(
+        'aborted',
+      );
+      expect(
+        commit(bob, [{ op: 'set', path: 'hidden/b', data: { owner: 'bob' }, pre: { exists: false } }]),
+      ).toBe(store.get('hidden/b').version);
+    });
+  });
+
   it('answer "not-found" for an update of a missing document, also with a version-0 precondition', () => {
     expect(code(() => commit(alice, [{ op: 'update', path: 'open/x', data: { n: 1 } }]))).toBe('not-found');
     expect(

@@ -375,13 +375,18 @@ export class DocumentStore implements ServerStore {
    */
   clientCommit(auth: RuleAuth | null, writes: ClientWrite[]): number {
     return this.run((state) => {
+      // A precondition's outcome and "not-found" tell whether a document exists and in which
+      // version: only to a caller who may read it (a transaction read it before), else the
+      // commit is refused like any other forbidden one.
+      const mayLearn = (loc: DocPath) => this.checkRead(auth, 'get', loc, state.entry(loc).original);
       for (const w of writes) {
         const cur = state.read(w.loc);
         if (w.pre) {
-          if (w.pre.exists !== undefined && w.pre.exists !== (cur.data !== undefined))
-            throw new StoreError('aborted', 'The document changed since it was read.');
-          if (w.pre.version !== undefined && w.pre.version !== cur.version)
-            throw new StoreError('aborted', 'The document changed since it was read.');
+          const changed =
+            (w.pre.exists !== undefined && w.pre.exists !== (cur.data !== undefined)) ||
+            (w.pre.version !== undefined && w.pre.version !== cur.version);
+          if (changed || w.op === 'verify') mayLearn(w.loc);
+          if (changed) throw new StoreError('aborted', 'The document changed since it was read.');
         }
         switch (w.op) {
           case 'set':
@@ -391,7 +396,10 @@ export class DocumentStore implements ServerStore {
             );
             break;
           case 'update':
-            if (!cur.data) throw new StoreError('not-found', `No document to update: ${w.loc.path}`);
+            if (!cur.data) {
+              mayLearn(w.loc);
+              throw new StoreError('not-found', `No document to update: ${w.loc.path}`);
+            }
             state.write(w.loc, applyUpdate(cur.data, w.data, state.time));
             break;
           case 'delete':

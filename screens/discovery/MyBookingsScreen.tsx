@@ -441,7 +441,7 @@ const local = StyleSheet.create({
     gap: spacing.sm,
     marginBottom: spacing.md,
   },
-  title: { flex: 1, marginBottom: 0, fontSize: typeScale.heading + 4 },
+  title: { flex: 1, marginBottom: 0, fontSize: typeScale.heading + 2 },
   switch: {
     flexDirection: 'row',
     borderWidth: 1,

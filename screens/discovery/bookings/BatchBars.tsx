@@ -34,9 +34,7 @@ export function SelectionBar({ count, running, owner, onAction }: BarProps & { o
       style={[local.selection, { backgroundColor: c.chipBg, borderColor: c.accent }]}
       testID="selection-bar"
     >
-      <Text style={[local.selectionText, { color: c.text }]} numberOfLines={1}>
-        Selected: {selectedCountText(count)}
-      </Text>
+      <Text style={[local.selectionText, { color: c.text }]}>Selected: {selectedCountText(count)}</Text>
       <View style={local.row}>
         {owner ? (
           <Press
@@ -104,12 +102,16 @@ export function OwnerActionBar({ count, running, onAction }: BarProps) {
 /** Room the floating bar takes over the end of the list. */
 export const ACTION_BAR_ROOM = 84;
 
-/** Above the floating tab bar, which stands in the same band from the bottom edge. */
-export const ACTION_BAR_BOTTOM = NAV.bottom;
+/**
+ * Clear of the floating tab bar: in the tab bar's own band (`NAV.bottom`) the bar would lie under
+ * it and its buttons could not be pressed.
+ */
+export const ACTION_BAR_BOTTOM = NAV.clearance;
 
 const local = StyleSheet.create({
   selection: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.sm,
@@ -119,8 +121,8 @@ const local = StyleSheet.create({
     paddingHorizontal: spacing.md,
     marginBottom: spacing.md,
   },
-  selectionText: { ...ff('bold'), fontSize: typeScale.bodySm, flexShrink: 1 },
-  row: { flexDirection: 'row', gap: spacing.sm },
+  selectionText: { ...ff('bold'), fontSize: typeScale.bodySm },
+  row: { flexDirection: 'row', gap: spacing.sm, marginLeft: 'auto' },
   small: { borderRadius: radius.sm, paddingVertical: 7, paddingHorizontal: spacing.md, minWidth: 64 },
   smallText: { ...ff('extrabold'), fontSize: typeScale.label, textAlign: 'center' },
   action: {

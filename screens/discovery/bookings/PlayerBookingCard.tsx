@@ -93,9 +93,9 @@ export function PlayerBookingCard({
           <Text style={[local.hint, { color: c.muted }]}>
             Show to court owner at arrival for instant check-in
           </Text>
-          <Press style={s.shareBtn} onPress={() => onInvite(b)}>
+          <Press style={[s.shareBtn, local.share]} onPress={() => onInvite(b)}>
             <Ionicons name="share-social-outline" size={18} color={c.accent} />
-            <Text style={s.shareBtnText}>Invite Teammates / Share Split</Text>
+            <Text style={[s.shareBtnText, local.shareText]}>Invite Teammates / Share Split</Text>
           </Press>
         </View>
       ) : null}
@@ -185,6 +185,8 @@ const local = StyleSheet.create({
   qr: { backgroundColor: '#ffffff', padding: spacing.sm, borderRadius: radius.md },
   ref: { ...ff('bold'), fontSize: typeScale.body, marginTop: spacing.sm },
   hint: { ...ff('regular'), fontSize: typeScale.label, textAlign: 'center', marginTop: spacing.xs },
+  share: { alignSelf: 'stretch', marginTop: spacing.md },
+  shareText: { fontSize: typeScale.body },
   cancel: {
     borderWidth: 1,
     borderRadius: radius.md,

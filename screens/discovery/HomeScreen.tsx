@@ -344,9 +344,11 @@ export function HomeScreen({ navigation, route }: Props) {
   );
 
   return (
-    <View style={[local.root, { backgroundColor: c.bg }]} testID="home-screen">
+    // The frame's padding sits outside the ScrollView: on web a ScrollView with a refresh control
+    // hands its style to the control's wrapper as well, which would pad the content twice.
+    <View style={s.screen} testID="home-screen">
       <ScrollView
-        style={s.screen}
+        style={local.root}
         contentContainerStyle={s.screenPad}
         keyboardShouldPersistTaps="handled"
         refreshControl={

@@ -232,7 +232,13 @@ describe('player mode', () => {
   });
 
   it('cancels a confirmed booking through the backend after the sheet, with the notice', async () => {
-    seedBooking('p-to-cancel', { status: 'confirmed', book_date: '2031-07-01', venue_name: 'BGC Courts' });
+    // A stored id of its own: the cancel still names the document.
+    seedBooking('p-to-cancel', {
+      id: 99,
+      status: 'confirmed',
+      book_date: '2031-07-01',
+      venue_name: 'BGC Courts',
+    });
     await mountAs(PLAYER);
     fireEvent.press(within(cardWith('player-booking-card', 'BGC Courts')).getByText('Cancel Booking'));
     expect(screen.getByText('Cancel booking?')).toBeTruthy();
@@ -267,7 +273,7 @@ describe('player mode', () => {
   });
 
   it('selects bookings and cancels them in one batch, pending ones too', async () => {
-    seedBooking('p-batch-1', { book_date: '2031-08-01', venue_name: 'Batch One' });
+    seedBooking('p-batch-1', { id: 'legacy-77', book_date: '2031-08-01', venue_name: 'Batch One' });
     seedBooking('p-batch-2', { book_date: '2031-08-02', venue_name: 'Batch Two' });
     await mountAs(PLAYER);
     fireEvent.press(screen.getByText('Multi-Select'));

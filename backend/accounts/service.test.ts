@@ -3,7 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { createAccount, signIn, startTestServer, adminAccount } from '../testing';
 import type { RunningBackend } from '../server';
-import { SUPER_ADMIN_PASSWORD_FILE, TOKEN_SECRET_FILE, type Accounts } from './service';
+import {
+  MAX_DISPLAY_NAME_CHARACTERS,
+  SUPER_ADMIN_PASSWORD_FILE,
+  TOKEN_SECRET_FILE,
+  type Accounts,
+} from './service';
 import { signIdToken } from './tokens';
 
 const tempDirs: string[] = [];
@@ -102,6 +107,41 @@ describe('the ID token check', () => {
     });
     expect(refresh.status).toBe(400);
     expect((await refresh.json()).error.message).toBe('TOKEN_EXPIRED');
+  });
+
+  it('keeps display names short enough that the tokens carrying them still verify', async () => {
+    const call = async (endpoint: string, body: unknown) => {
+      const res = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:${endpoint}?key=k`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return { status: res.status, body: await res.json() };
+    };
+    const a = await createAccount(server, { email: 'long.name@example.com', password: 'secret1' });
+    // Control characters travel escaped: six bytes each inside the token.
+    const longest = '\u0001'.repeat(MAX_DISPLAY_NAME_CHARACTERS);
+    for (const name of [
+      'x'.repeat(MAX_DISPLAY_NAME_CHARACTERS + 1),
+      '🎾'.repeat(MAX_DISPLAY_NAME_CHARACTERS + 1),
+    ]) {
+      const refused = await call('update', { idToken: a.idToken, displayName: name });
+      expect(refused.status).toBe(400);
+      expect(refused.body.error.message).toMatch(/^INVALID_DISPLAY_NAME/);
+      expect(
+        (
+          await call('signUp', {
+            email: `n${name.length}@example.com`,
+            password: 'secret1',
+            displayName: name,
+          })
+        ).status,
+      ).toBe(400);
+    }
+    expect((await call('update', { idToken: a.idToken, displayName: longest })).status).toBe(200);
+    const again = await signIn(server, { email: 'long.name@example.com', password: 'secret1' });
+    expect(accounts.verifyIdToken(again.idToken)).toMatchObject({ uid: a.uid, name: longest });
+    expect((await call('lookup', { idToken: again.idToken })).body.users[0].displayName).toBe(longest);
   });
 });
 

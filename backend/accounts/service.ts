@@ -87,6 +87,21 @@ const RESET_CODE_MS = 60 * 60 * 1000;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
+/**
+ * The display name travels in every ID token, and a token past the checked size (or an
+ * Authorization header past the server's) would lock the account out of its own sign-ins.
+ */
+export const MAX_DISPLAY_NAME_CHARACTERS = 256;
+
+function checkDisplayName(name: string): void {
+  if ([...name].length > MAX_DISPLAY_NAME_CHARACTERS) {
+    throw new AccountError(
+      'INVALID_DISPLAY_NAME',
+      `The display name may have at most ${MAX_DISPLAY_NAME_CHARACTERS} characters.`,
+    );
+  }
+}
+
 export function isValidEmail(email: string): boolean {
   return email.length <= 254 && EMAIL_PATTERN.test(email);
 }
@@ -253,10 +268,11 @@ export class Accounts implements AccountService {
     if (isWeakPassword(password)) {
       throw new AccountError('WEAK_PASSWORD', 'Password should be at least 6 characters');
     }
+    const name = typeof displayName === 'string' && displayName !== '' ? displayName : null;
+    if (name !== null) checkDisplayName(name);
     // The super administrator's address is taken from the start, so nobody else can claim it.
     if (this.stmt.byEmail.get(email.toLowerCase())) throw new AccountError('EMAIL_EXISTS');
     const hash = await hashPassword(password);
-    const name = typeof displayName === 'string' && displayName !== '' ? displayName : null;
     const account = this.insertAccount(email, hash, name);
     return this.issue(account);
   }
@@ -312,6 +328,7 @@ export class Accounts implements AccountService {
   }
 
   setDisplayName(uid: string, displayName: string | null): AccountRecord {
+    if (displayName !== null) checkDisplayName(displayName);
     this.stmt.setName.run(displayName === '' ? null : displayName, uid);
     const row = this.stmt.byUid.get(uid);
     if (!row) throw new AccountError('USER_NOT_FOUND');

@@ -33,6 +33,10 @@ const CODES: ReadonlySet<string> = new Set<ErrorCode>([
 /** The code and message a client is told for a failure; unexpected errors say nothing of their insides. */
 export function errorFor(err: unknown): { code: ErrorCode; message: string } {
   if (err instanceof StoreError && CODES.has(err.code)) return { code: err.code, message: err.message };
-  console.error('documents: unexpected error:', err instanceof Error ? `${err.name}: ${err.message}` : err);
+  // A thrown value that isn't an Error may be anything a request carried: only its kind is logged.
+  console.error(
+    'documents: unexpected error:',
+    err instanceof Error ? `${err.name}: ${err.message}` : typeof err,
+  );
   return { code: 'internal', message: 'Something went wrong on our end. Please try again in a moment.' };
 }

@@ -264,9 +264,11 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps) {
   const ownerBar = shownMode === 'owner' && selectMode;
 
   return (
-    <View style={[local.root, { backgroundColor: c.bg }]} testID="my-bookings">
+    // The frame's padding sits outside the ScrollView: on web a ScrollView with a refresh control
+    // hands its style to the control's wrapper as well, which would pad the content twice.
+    <View style={s.screen} testID="my-bookings">
       <ScrollView
-        style={s.screen}
+        style={local.root}
         contentContainerStyle={[s.screenPad, ownerBar && { paddingBottom: NAV.clearance + ACTION_BAR_ROOM }]}
         keyboardShouldPersistTaps="handled"
         refreshControl={

@@ -28,12 +28,55 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+const DIST = path.join(ROOT, 'dist');
+// Written by scripts/build-web.js once an export has finished.
+const DIST_STAMP = '.source-hash';
+const WEB_BUILD_WAIT_MS = 5 * 60_000;
+
+function readStamp(dir: string): string | null {
+  try {
+    return fs.readFileSync(path.join(dir, DIST_STAMP), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A private copy of the exported web app, for one harness to serve. An export empties dist/ first and
+ * takes a minute or more to fill it again, so a page served straight from dist/ while someone else
+ * exports meets a missing index.html or a bundle file that is gone. The copy is taken only from a
+ * finished export (its stamp is written last) and kept only when the stamp is still the same after
+ * copying, so no half-written export is served.
+ */
+export async function snapshotWebBuild(source = DIST): Promise<string> {
+  const deadline = Date.now() + WEB_BUILD_WAIT_MS;
+  for (;;) {
+    const stamp = readStamp(source);
+    if (stamp !== null && fs.existsSync(path.join(source, 'index.html'))) {
+      const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-web-'));
+      let copied = true;
+      try {
+        fs.cpSync(source, copy, { recursive: true });
+      } catch {
+        copied = false;
+      }
+      if (copied && readStamp(source) === stamp && readStamp(copy) === stamp) return copy;
+      fs.rmSync(copy, { recursive: true, force: true });
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`no finished web export in ${source}: run node scripts/build-web.js first`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
 export async function startHarness(settings: Parameters<typeof startServer>[0] = {}): Promise<Harness> {
   const dataDir = settings.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zv-browser-'));
+  const webCopy = settings.distDir ? null : await snapshotWebBuild();
   const backend = await startServer({
     port: 0,
     host: '127.0.0.1',
-    distDir: path.join(ROOT, 'dist'),
+    distDir: webCopy ?? DIST,
     superAdminPassword: 'admin-password-for-tests',
     ...settings,
     dataDir,
@@ -90,6 +133,7 @@ export async function startHarness(settings: Parameters<typeof startServer>[0] =
       await browser.close().catch(() => {});
       await backend.close();
       if (!settings.dataDir && dataDir !== ':memory:') fs.rmSync(dataDir, { recursive: true, force: true });
+      if (webCopy) fs.rmSync(webCopy, { recursive: true, force: true });
     },
   };
 }

@@ -212,6 +212,17 @@ const ROWS: Array<[string, (t: Row) => Promise<void>]> = [
     },
   ],
   [
+    'snapshot.get reads the fields by dotted path, and only the fields: "constructor" of a map is absent',
+    async ({ col }) => {
+      await setDoc(doc(col, 'd'), { m: { k: 1 }, at: Timestamp.fromMillis(5) });
+      const snap = await getDoc(doc(col, 'd'));
+      expect(snap.get('m.k')).toBe(1);
+      expect(snap.get('at').toMillis()).toBe(5);
+      for (const absent of ['constructor', 'm.toString', 'm.k.x', 'nothing'])
+        expect(snap.get(absent)).toBeUndefined();
+    },
+  ],
+  [
     'updateDoc of a missing document fails "not-found" and creates nothing',
     async ({ col, stored }) => {
       await expectCode(updateDoc(doc(col, 'missing'), { a: 1 }), 'not-found');

@@ -197,7 +197,14 @@ export function applyConstraints(base: LocalQuery, constraints: unknown[]): Loca
 function fieldOf(data: DocumentData | undefined, fieldPath: string): any {
   let v: any = data;
   for (const part of fieldPath.split('.')) {
-    if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined;
+    // Own fields only: "constructor" or "toString" of a map are no fields of the document.
+    if (
+      v === null ||
+      typeof v !== 'object' ||
+      Array.isArray(v) ||
+      !Object.prototype.hasOwnProperty.call(v, part)
+    )
+      return undefined;
     v = v[part];
   }
   return v;

@@ -119,7 +119,11 @@ async function openVenue(email: string, opts: ViewOptions = {}): Promise<Player>
   await page.getByPlaceholder(/Email Address/).fill(email);
   await page.getByPlaceholder('Password (Min 6 characters)').fill(PASSWORD);
   await page.getByTestId('auth-submit').click();
-  await page.getByText('Rizal Smash Courts', { exact: true }).first().waitFor({ timeout: 30_000 });
+  // The home list under the venue page may name the venue too; the page's own header counts.
+  await page
+    .getByTestId('venue-header')
+    .getByText('Rizal Smash Courts', { exact: true })
+    .waitFor({ timeout: 30_000 });
   return { context, page };
 }
 

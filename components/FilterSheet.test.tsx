@@ -51,7 +51,7 @@ const panelOffset = () =>
   )[0].translateY;
 
 /** Drives the grab strip's responder with one finger: moves are [ms since the touch began, downward distance]. */
-function touchStrip() {
+function touchStrip(takesTouch = true) {
   const strip = screen.getByTestId('filter-grab');
   const t0 = 10_000;
   const touch = {
@@ -85,7 +85,7 @@ function touchStrip() {
       strip.props.onResponderMove(event());
     });
   act(() => {
-    expect(strip.props.onStartShouldSetResponder(event())).toBe(true);
+    expect(strip.props.onStartShouldSetResponder(event())).toBe(takesTouch);
     strip.props.onResponderGrant(event());
   });
   move(1, 0);
@@ -97,11 +97,18 @@ function touchStrip() {
         history.numberActiveTouches = 0;
         strip.props.onResponderRelease(event());
       }),
+    /** The system takes the touch away (an incoming call, a system gesture). */
+    terminate: () =>
+      act(() => {
+        touch.touchActive = false;
+        history.numberActiveTouches = 0;
+        strip.props.onResponderTerminate(event());
+      }),
   };
 }
 
-function drag(moves: [number, number][]) {
-  const finger = touchStrip();
+function drag(moves: [number, number][], takesTouch = true) {
+  const finger = touchStrip(takesTouch);
   for (const [t, y] of moves) finger.move(t, y);
   finger.release();
 }
@@ -166,6 +173,28 @@ describe('FilterSheet closing', () => {
     advance(150);
     expect(calls.onApply).not.toHaveBeenCalled();
     advance(100);
+    expect(calls.onApply).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Filter Venues & Courts')).toBeNull();
+  });
+
+  it('a drag the system takes away springs the panel back', () => {
+    const calls = setup();
+    const finger = touchStrip();
+    finger.move(400, 60);
+    expect(panelOffset()).toBe(60);
+    finger.terminate();
+    advance(1500);
+    expect(panelOffset()).toBeCloseTo(0);
+    expect(calls.onApply).not.toHaveBeenCalled();
+  });
+
+  it('a touch on the grab strip while the sheet slides out neither stops it nor keeps it open', () => {
+    const calls = setup();
+    fireEvent.press(screen.getByText('Show results'));
+    advance(100);
+    // The strip refuses the touch; even were it granted, the closing panel is left alone.
+    drag([[20, 10]], false);
+    advance(300);
     expect(calls.onApply).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Filter Venues & Courts')).toBeNull();
   });

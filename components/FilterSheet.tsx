@@ -11,6 +11,7 @@ import {
   Modal,
   PanResponder,
   ScrollView,
+  type PanResponderGestureState,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -109,12 +110,11 @@ export function FilterSheet(props: FilterSheetProps) {
   const closeRef = useRef(close);
   closeRef.current = close;
   const drag = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      // The panel follows the finger down but never rises above its place.
-      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
+    (() => {
+      // Once the sheet is sliding out the strip is dead: moving the panel would stop the slide, and a
+      // stopped slide never reaches `onApply`, leaving a sheet that nothing can close.
+      const release = (g: PanResponderGestureState) => {
+        if (closing.current) return;
         const outcome = dragOutcome(g.dy, g.vy);
         if (outcome.close) return closeRef.current();
         Animated.spring(offset, {
@@ -123,8 +123,19 @@ export function FilterSheet(props: FilterSheetProps) {
           speed: outcome.springSpeed,
           useNativeDriver: NATIVE_DRIVER,
         }).start();
-      },
-    }),
+      };
+      return PanResponder.create({
+        onStartShouldSetPanResponder: () => !closing.current,
+        onMoveShouldSetPanResponder: () => !closing.current,
+        // The panel follows the finger down but never rises above its place.
+        onPanResponderMove: (_e, g) => {
+          if (!closing.current) offset.setValue(Math.max(0, g.dy));
+        },
+        onPanResponderRelease: (_e, g) => release(g),
+        // A touch the system takes away ends like a release, so the panel never stays half dragged.
+        onPanResponderTerminate: (_e, g) => release(g),
+      });
+    })(),
   ).current;
 
   if (!visible) return null;

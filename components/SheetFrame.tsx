@@ -149,7 +149,6 @@ const frame = StyleSheet.create({
   dim: { flex: 1 },
   card: {
     borderWidth: 1,
-    borderBottomWidth: 0,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     paddingHorizontal: 20,

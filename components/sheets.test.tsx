@@ -106,6 +106,33 @@ describe('ConfirmSheet', () => {
     expect(screen.queryByText('Cancel booking?')).toBeNull();
   });
 
+  it('the back key during a cancel’s exit cancels once, at once', () => {
+    const { onCancel } = mount();
+    fireEvent.press(screen.getByText('Cancel'));
+    advance(50);
+    backKey();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    advance(SHEET_EXIT_MS * 2);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sheet the caller hides during the exit sends no late cancel', () => {
+    const { onCancel } = mount();
+    fireEvent.press(screen.getByText('Cancel booking'));
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    advance(50);
+    // The operation ends and its caller hides the sheet before the exit is over.
+    fireEvent.press(screen.getByText('hide'));
+    advance(SHEET_EXIT_MS * 2);
+    expect(onCancel).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('done'));
+    fireEvent.press(screen.getByText('show'));
+    advance(300);
+    fireEvent.press(screen.getByText('Cancel'));
+    advance(SHEET_EXIT_MS);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
   it('opens afresh each time: taps work again after an exit', () => {
     const { onCancel } = mount();
     fireEvent.press(screen.getByText('Cancel'));

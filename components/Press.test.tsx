@@ -93,6 +93,33 @@ describe('Press', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('follows the system turning reduce motion on and off while shown', () => {
+    let notify: (on: boolean) => void = () => {};
+    // The first answer never comes: only the change notices speak.
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockReturnValue(new Promise<boolean>(() => {}));
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((_name: string, listener: any) => {
+      notify = listener;
+      return { remove: () => {} };
+    }) as any);
+    setup({ activeScale: 0.9 });
+    const ctl = screen.getByTestId('ctl');
+    // Pressed and mid-scale when the setting turns on: the control snaps back to its size.
+    fireEvent(ctl, 'pressIn', { nativeEvent: {} });
+    act(() => jest.advanceTimersByTime(100));
+    expect(scaleNow()).toBeCloseTo(0.9);
+    act(() => notify(true));
+    expect(scaleNow()).toBe(1);
+    fireEvent(ctl, 'pressOut', { nativeEvent: {} });
+    fireEvent(ctl, 'pressIn', { nativeEvent: {} });
+    act(() => jest.advanceTimersByTime(100));
+    expect(scaleNow()).toBe(1);
+    fireEvent(ctl, 'pressOut', { nativeEvent: {} });
+    act(() => notify(false));
+    fireEvent(ctl, 'pressIn', { nativeEvent: {} });
+    act(() => jest.advanceTimersByTime(100));
+    expect(scaleNow()).toBeCloseTo(0.9);
+  });
+
   it('gives the tooltip as its hint and lays scale over the caller transform', () => {
     setup({ tooltip: 'Share', style: { transform: [{ rotate: '10deg' }], margin: 3 } });
     const el = screen.getByTestId('ctl');

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text } from 'react-native';
+import { DARK } from '../theme/palettes';
 import { TOAST_MS, ToastProvider } from './ToastProvider';
-import { useToast, type ToastContextValue } from './toastContext';
+import { useToast, type ToastContextValue, type ToastType } from './toastContext';
 
 jest.useFakeTimers();
 
@@ -56,14 +58,29 @@ describe('toasts', () => {
   });
 
   it.each([
-    [undefined, 'toast-success'],
-    ['info', 'toast-info'],
-    ['error', 'toast-error'],
-    ['warning', 'toast-warning'],
-  ] as const)('type %s is drawn as %s', (type, testID) => {
+    [undefined, 'toast-success', 'checkmark-circle', 'accent'],
+    ['info', 'toast-info', 'checkmark-circle', 'accent'],
+    ['error', 'toast-error', 'alert-circle', 'busy'],
+    ['warning', 'toast-warning', 'warning', 'gold'],
+    ['shout', 'toast-shout', 'checkmark-circle', 'accent'],
+  ] as const)('type %s is drawn as %s: %s in the %s colour', (type, testID, glyph, key) => {
     mount();
-    act(() => toast('t1', type));
-    expect(screen.getByTestId(testID)).toBeTruthy();
+    act(() => toast('t1', type as ToastType | undefined));
+    const card = screen.getByTestId(testID);
+    const look = StyleSheet.flatten(card.props.style);
+    // One dark card in both schemes; only the border and the icon take the palette.
+    expect(look).toMatchObject({
+      borderColor: DARK[key],
+      borderWidth: 1,
+      borderRadius: 14,
+      backgroundColor: 'rgba(22, 33, 46, 0.95)',
+    });
+    const icon = screen.UNSAFE_getByType(Ionicons);
+    expect(icon.props).toMatchObject({ name: glyph, size: 20, color: DARK[key] });
+    expect(StyleSheet.flatten(screen.getByText('t1').props.style)).toMatchObject({
+      fontSize: 14,
+      color: '#f8fafc',
+    });
   });
 
   it('keeps one showToast for the provider’s whole life', () => {

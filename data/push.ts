@@ -5,13 +5,13 @@
  */
 import { useEffect, useRef } from 'react';
 import { manilaInstant } from './ids';
-import { pushEndpoint } from './settings';
+import { pushEndpoint, pushTokenPrefix } from './settings';
 import { currentAccount, db } from './backend/client';
 import { doc, setDoc, updateDoc } from './backend/firestore';
 import { pushDevice, type ReminderContent } from './pushDevice';
 
 /** Tokens the push-delivery service accepts begin with this. */
-export const PUSH_TOKEN_PREFIX = process.env.EXPO_PUBLIC_PUSH_TOKEN_PREFIX || 'ExponentPushToken[';
+export const PUSH_TOKEN_PREFIX = pushTokenPrefix();
 
 const HOUR_MS = 3_600_000;
 

@@ -23,7 +23,10 @@ export function backendMode(): BackendMode {
 
 /** The local backend's base URL, without a trailing "/". */
 export function localBackendUrl(): string {
-  return (env(process.env.EXPO_PUBLIC_BACKEND_URL) || pageOrigin() || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  return (env(process.env.EXPO_PUBLIC_BACKEND_URL) || pageOrigin() || 'http://127.0.0.1:8787').replace(
+    /\/+$/,
+    '',
+  );
 }
 
 /** Base URL of the HTTPS functions, without a trailing "/". */
@@ -69,4 +72,19 @@ export function pushEndpoint(): string {
 /** The hosted venue page used in share texts. */
 export function venueWebBase(): string {
   return (env(process.env.EXPO_PUBLIC_VENUE_WEB_BASE) || 'https://zalvora.ph/venue').replace(/\/+$/, '');
+}
+
+/** The first map-search service for "Directions"; takes the search text as `q`. Opened only on request. */
+export function mapSearchBase(): string {
+  return (env(process.env.EXPO_PUBLIC_MAP_SEARCH_URL) || 'https://maps.apple.com').replace(/\/+$/, '');
+}
+
+/** The second map-search service; its search page is "/maps/search/" with `api` and `query`. */
+export function mapFallbackBase(): string {
+  return (env(process.env.EXPO_PUBLIC_MAP_FALLBACK_URL) || 'https://www.google.com').replace(/\/+$/, '');
+}
+
+/** How a push token of the delivery service begins. */
+export function pushTokenPrefix(): string {
+  return env(process.env.EXPO_PUBLIC_PUSH_TOKEN_PREFIX) || 'ExponentPushToken[';
 }

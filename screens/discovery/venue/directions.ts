@@ -1,23 +1,10 @@
 /**
  * "Directions": a search for the venue in the first map service, and in the second when the first
- * can't be opened. Both addresses are deployment settings, read as literals so the bundler inlines
- * them; they are only opened when the player asks.
+ * can't be opened. Both addresses are deployment settings; they are only opened when the
+ * player asks.
  */
 import { Linking } from 'react-native';
-
-function setting(value: string | undefined, fallback: string): string {
-  return (value && value.trim() !== '' ? value.trim() : fallback).replace(/\/+$/, '');
-}
-
-/** The first map-search service; takes the search text as `q`. */
-export function mapSearchBase(): string {
-  return setting(process.env.EXPO_PUBLIC_MAP_SEARCH_URL, 'https://maps.apple.com');
-}
-
-/** The second one; its search page is "/maps/search/" with `api` and `query`. */
-export function mapFallbackBase(): string {
-  return setting(process.env.EXPO_PUBLIC_MAP_FALLBACK_URL, 'https://www.google.com');
-}
+import { mapFallbackBase, mapSearchBase } from '../../../data/settings';
 
 export function directionsQuery(venue: { name: string; address: string | null; city: string }): string {
   return encodeURIComponent(`${venue.name}, ${venue.address || venue.city}`);

@@ -71,6 +71,8 @@ export function ConfirmSheet({
           }}
           accessibilityRole="button"
           accessibilityState={{ disabled: busy, busy }}
+          // react-native-web reads the aria prop, not accessibilityState.
+          aria-busy={busy || undefined}
           testID="sheet-confirm"
         >
           {busy ? (

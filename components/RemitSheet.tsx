@@ -162,6 +162,8 @@ export function RemitSheet({
             disabled={busy}
             onPress={() => onConfirm?.(note.trim(), receipt)}
             accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy }}
+            aria-busy={busy || undefined}
             testID="remit-confirm"
           >
             {busy ? (

@@ -6,7 +6,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Linking } from 'react-native';
+import { Animated, Linking } from 'react-native';
 import { createAccount } from '../backend/testing';
 import {
   serverStore,
@@ -40,15 +40,20 @@ jest.mock('expo-notifications', () => ({
   }),
 }));
 
+// The Profile tab's stand-in also hands the test the sign-in context, for the profile's view switch.
+const mockProfileAuth: { current?: import('../data/AuthProvider').AuthContextValue } = {};
 jest.mock('./routes', () => {
+  const { createElement } = jest.requireActual('react');
   const { placeholder, ProfilePlaceholder } = jest.requireActual('./placeholders');
   const { ROUTE_TITLES } = jest.requireActual('./navigationTypes');
+  const { useAuth } = jest.requireActual('../data/AuthProvider');
+  function Profile() {
+    mockProfileAuth.current = useAuth();
+    return createElement(ProfilePlaceholder);
+  }
   return {
     SCREENS: Object.fromEntries(
-      Object.keys(ROUTE_TITLES).map((name) => [
-        name,
-        name === 'Profile' ? ProfilePlaceholder : placeholder(name),
-      ]),
+      Object.keys(ROUTE_TITLES).map((name) => [name, name === 'Profile' ? Profile : placeholder(name)]),
     ),
   };
 });
@@ -285,6 +290,44 @@ describe('the tab bar', () => {
     expect(screen.queryByTestId('nav-indicator')).toBeNull();
     fireEvent(items[3], 'layout', layout(70));
     expect(screen.getByTestId('nav-indicator')).toHaveStyle({ width: 60 });
+  });
+
+  it("the profile's view switch: an owner in the player view loses the Owner item and the Owner tab", async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await launch({ flag: '1', signedIn: 'omar' });
+    await screen.findByTestId('glass-nav');
+    go('Profile');
+    const widths: Record<string, number> = {
+      Find: 60,
+      MyBookings: 70,
+      Messages: 80,
+      Owner: 90,
+      Profile: 100,
+    };
+    for (const [name, width] of Object.entries(widths)) {
+      fireEvent(screen.getByTestId(`tab-${name}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } },
+      });
+    }
+    // The slide runs on the native driver, out of the test's sight: its target and timing are what count.
+    const slideTo = () =>
+      timing.mock.calls
+        .map(([, config]) => config)
+        .filter((config) => config.duration === 200)
+        .at(-1);
+    expect(slideTo()).toMatchObject({ toValue: 3 + 61 + 71 + 81 + 91, useNativeDriver: true });
+
+    act(() => mockProfileAuth.current!.setPerspectiveMode('player'));
+    expect(tabItems()).toEqual(['Find', 'Bookings', 'Chat', 'Profile']);
+    expect(slideTo()).toMatchObject({ toValue: 3 + 61 + 71 + 81 });
+    expect(where().tab).toBe('Profile');
+
+    act(() => mockProfileAuth.current!.setPerspectiveMode('owner'));
+    expect(tabItems()).toEqual(['Find', 'Bookings', 'Chat', 'Owner', 'Profile']);
+    go('Owner', { screen: 'Wallet' });
+    expect(where()).toMatchObject({ tab: 'Owner', screen: 'Wallet' });
+    act(() => mockProfileAuth.current!.setPerspectiveMode('player'));
+    await waitFor(() => expect(where().tab).toBe('Find'));
   });
 
   it.each([

@@ -1,4 +1,4 @@
 import type { KeyboardAvoidingViewProps } from 'react-native';
 
-/** Android and the browser resize the window for the keyboard themselves. */
+/** The browser scrolls a focused field into view itself. */
 export const KEYBOARD_BEHAVIOR: KeyboardAvoidingViewProps['behavior'] = undefined;

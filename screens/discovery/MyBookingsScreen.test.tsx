@@ -405,6 +405,36 @@ describe('owner mode', () => {
     );
   });
 
+  it('a batch set-pending leaves a lifted block lifted', async () => {
+    seed('bookings/o-lifted', {
+      venue_id: VENUE,
+      book_date: '2031-09-30',
+      court_no: 2,
+      start_hour: 6,
+      end_hour: 12,
+      status: 'cancelled',
+      created_at: '2031-01-01T00:00:00.000Z',
+    });
+    seedBooking('o-revive', {
+      book_date: '2031-09-30',
+      player_name: 'Owner Case Revive',
+      status: 'confirmed',
+    });
+    await mountAs(OWNER, 'owner');
+    // Older than the other owner cases, so out of the first five until searched for.
+    fireEvent.changeText(screen.getByTestId('bookings-search'), '2031-09-30');
+    await screen.findByText('Owner Case Revive', {}, { timeout: 5000 });
+    await screen.findByText('2031-09-30 · Court 2 (06:00–12:00)', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByText('Multi-Select'));
+    fireEvent.press(cardWith('owner-booking-card', '2031-09-30 · Court 2 (06:00–12:00)'));
+    fireEvent.press(cardWith('owner-booking-card', 'Owner Case Revive'));
+    expect(screen.getByText('Selected: 2 bookings')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('action-pending'));
+    await waitFor(async () => expect((await stored('o-revive'))?.status).toBe('pending'), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('owner-action-bar')).toBeNull());
+    expect((await stored('o-lifted'))?.status).toBe('cancelled');
+  });
+
   it("Message opens the player's conversation in the bookings stack", async () => {
     await mountAs(OWNER, 'owner', 'Owner Case Two');
     fireEvent.press(within(cardWith('owner-booking-card', 'Owner Case Two')).getByText('Message'));

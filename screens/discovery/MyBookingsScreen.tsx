@@ -22,6 +22,7 @@ import { showAlert } from '../../components/alert';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
 import { LogoMark } from '../../components/LogoMark';
 import { OwnerBookingCard, type BookingKey, type CardNavigator } from '../../components/OwnerBookingCard';
+import { isBlockRecord } from '../../components/ownerBookingLines';
 import { Press } from '../../components/Press';
 import { StateView } from '../../components/StateView';
 import { SuccessOverlay } from '../../components/SuccessOverlay';
@@ -103,11 +104,11 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps) {
     setSelection(new Map());
   };
 
-  const toggleSelected = useCallback((b: Pick<Booking, 'id' | 'docName' | 'status'>) => {
+  const toggleSelected = useCallback((b: Booking) => {
     setSelection((current) => {
       const next = new Map(current);
       if (next.has(b.id)) next.delete(b.id);
-      else next.set(b.id, selectionEntry(b));
+      else next.set(b.id, selectionEntry(b, isBlockRecord(b)));
       return next;
     });
   }, []);

@@ -158,8 +158,12 @@ export function batchTargets(selected: Iterable<SelectedBooking>, action: BatchA
   return names;
 }
 
-export function selectionEntry(b: Pick<Booking, 'docName' | 'status'>): SelectedBooking {
-  return { docName: b.docName, block: b.status === 'blocked' };
+/**
+ * `block` comes from the card's own rule for a block record, which also knows a lifted block (now
+ * "cancelled") by its shape: a confirm or set-pending must not bring that back as a booking.
+ */
+export function selectionEntry(b: Pick<Booking, 'docName'>, block: boolean): SelectedBooking {
+  return { docName: b.docName, block };
 }
 
 /** The "Invite Teammates / Share Split" text; the hours here carry no leading zero. */

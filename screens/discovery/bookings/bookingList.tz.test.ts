@@ -217,15 +217,17 @@ describe('selection and batches', () => {
   });
 
   const selected = [
-    selectionEntry(b({ docName: 'bk-a', id: 42, status: 'pending' })),
-    selectionEntry(b({ docName: 'block-1', status: 'blocked' })),
-    selectionEntry(b({ docName: 'bk-b', status: 'confirmed' })),
+    selectionEntry(b({ docName: 'bk-a', id: 42, status: 'pending' }), false),
+    selectionEntry(b({ docName: 'block-1', status: 'blocked' }), true),
+    selectionEntry(b({ docName: 'bk-b', status: 'confirmed' }), false),
+    // A block already lifted: cancelling it again is harmless, confirming it would revive it.
+    selectionEntry(b({ docName: 'block-2', status: 'cancelled' }), true),
   ];
 
   it.each([
     ['confirm', ['bk-a', 'bk-b']],
     ['pending', ['bk-a', 'bk-b']],
-    ['cancel', ['bk-a', 'block-1', 'bk-b']],
+    ['cancel', ['bk-a', 'block-1', 'bk-b', 'block-2']],
   ] as const)('%s writes %j by document id, leaving blocks out but of a cancel', (action, names) => {
     expect(batchTargets(selected, action)).toEqual(names);
   });

@@ -2,8 +2,12 @@
  * The owner's booking card: its lines in every state, its money split, and its status writes and
  * conversations against a real local backend, with the web dialog showing refusals.
  */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 import type { Booking } from '../data/api/bookings';
 import {
   serverStore,
@@ -12,6 +16,7 @@ import {
   stopTestBackend,
   type TestBackend,
 } from '../data/backend/testing/harness';
+import type { CardNavigator } from './OwnerBookingCard';
 import type { CardBooking } from './ownerBookingLines';
 
 // The card raises its refusals through the in-app dialog that the web build shows.
@@ -601,6 +606,43 @@ describe('Message', () => {
         params: { id: `${playerUid}_vvenue-b`, recipientName: 'Ana Cruz' },
       }),
     );
+  });
+
+  it('opens Chat through the Find tab from a real stack that has no Chat', async () => {
+    const Tabs = createBottomTabNavigator();
+    const Stack = createNativeStackNavigator();
+    const Host = ({ navigation }: { navigation: CardNavigator }) => (
+      <OwnerBookingCard b={atB()} navigation={navigation} />
+    );
+    const Empty = () => null;
+    const ChatStandIn = ({ route }: { route: { params?: object } }) => (
+      <Text testID="find-chat">{JSON.stringify(route.params)}</Text>
+    );
+    const Owner = () => (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Host" component={Host as React.ComponentType<any>} />
+      </Stack.Navigator>
+    );
+    const Find = () => (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Empty} />
+        <Stack.Screen name="Chat" component={ChatStandIn as React.ComponentType<any>} />
+      </Stack.Navigator>
+    );
+    render(
+      <NavigationContainer>
+        <Tabs.Navigator initialRouteName="Owner" screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="Find" component={Find} />
+          <Tabs.Screen name="Owner" component={Owner} />
+        </Tabs.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(screen.getByText('Message'));
+    const chat = await screen.findByTestId('find-chat');
+    expect(JSON.parse(chat.props.children)).toEqual({
+      id: `${playerUid}_vvenue-b`,
+      recipientName: 'Ana Cruz',
+    });
   });
 
   it('changes nothing when the conversation cannot be had', async () => {

@@ -38,6 +38,8 @@ export type BookingKey = string | number;
 /** The part of a stack navigator the card uses: opening `Chat`, or `Find` with its nested `Chat`. */
 export interface CardNavigator {
   navigate: (...args: any[]) => void;
+  /** The navigator's own state, to see whether it has a `Chat` screen at all. */
+  getState?: () => { routeNames?: readonly string[] } | undefined;
 }
 
 export interface OwnerBookingCardProps {
@@ -82,10 +84,14 @@ async function openChat(b: CardBooking, navigation: CardNavigator): Promise<void
     return;
   }
   const params = { id, recipientName: name };
+  const viaFind = () => navigation.navigate('Find', { screen: 'Chat', params });
+  // A navigator without the route doesn't throw: it only reports the action as unhandled.
+  const routes = navigation.getState?.()?.routeNames;
+  if (routes && !routes.includes('Chat')) return viaFind();
   try {
     navigation.navigate('Chat', params);
   } catch {
-    navigation.navigate('Find', { screen: 'Chat', params });
+    viaFind();
   }
 }
 
@@ -273,7 +279,8 @@ const local = StyleSheet.create({
     padding: spacing.lg,
     marginBottom: spacing.md,
   },
-  selected: { borderWidth: 2 },
+  // The wider border takes its pixel from the padding, so the content doesn't shift when selected.
+  selected: { borderWidth: 2, padding: spacing.lg - 1 },
   mark: {
     position: 'absolute',
     top: spacing.md,

@@ -7,7 +7,7 @@ export function BookingSkeleton() {
   const s = useStyles();
   return (
     <View style={s.skeleton} testID="booking-skeleton">
-      <View style={[s.skelLine, { width: '70%' }]} />
+      <View style={[s.skelLine, { width: '90%' }]} />
       <View style={[s.skelLine, { width: '90%', marginTop: 10 }]} />
       <View style={[s.skelLine, { width: '45%', marginTop: 10 }]} />
     </View>

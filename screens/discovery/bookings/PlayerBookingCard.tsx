@@ -122,7 +122,7 @@ export function PlayerBookingCard({
     s.card,
     local.card,
     today && { borderColor: c.accent },
-    selected && { borderColor: c.accent, borderWidth: 2, backgroundColor: tint(c.accent, c.card) },
+    selected && [local.selected, { borderColor: c.accent, backgroundColor: tint(c.accent, c.card) }],
   ];
 
   if (selectMode) {
@@ -153,6 +153,8 @@ function tint(accent: string, card: string): string {
 
 const local = StyleSheet.create({
   card: { borderRadius: radius.lg },
+  // The wider border takes its pixel from the padding, so the content doesn't shift when selected.
+  selected: { borderWidth: 2, padding: spacing.lg - 1 },
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: spacing.sm },
   venue: { flex: 1 },
   mark: {

@@ -126,13 +126,31 @@ describe('the stored JSON form', () => {
 
 describe('values handed in by backend code', () => {
   it.each([
-    ['undefined', { a: undefined }],
-    ['nested undefined', { a: { b: [1, undefined] } }],
-    ['NaN', { a: NaN }],
-    ['a function', { a: () => 1 }],
-    ['a class instance', { a: new Map() }],
-  ])('refuses %s', (_what, data) => {
-    expect(() => fromServerData(data)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    ['undefined', { a: undefined }, 'undefined (found in field a)'],
+    ['nested undefined', { a: { b: [1, undefined] } }, 'undefined (found in field a.b[1])'],
+    ['NaN', { a: NaN }, 'NaN (found in field a)'],
+    ['Infinity', { a: { b: -Infinity } }, '-Infinity (found in field a.b)'],
+    ['a function', { a: () => 1 }, 'function (found in field a)'],
+    ['a class instance', { a: new Map() }, 'a custom object (found in field a)'],
+  ])('refuses %s, naming the field', (_what, data, message) => {
+    expect(() => fromServerData(data)).toThrow(
+      expect.objectContaining({ code: 'invalid-argument', message: `Unsupported field value: ${message}.` }),
+    );
+  });
+
+  it('keeps null, booleans, texts and finite numbers as they are, in backend writes and client writes', () => {
+    const data = { n: null, no: false, empty: '', neg: -0.5, list: [0, true, 'x', null] };
+    expect(fromServerData(data)).toEqual(data);
+    expect(decodeWriteData(data)).toEqual(data);
+  });
+
+  it.each([
+    ['a number that is not finite', { a: Infinity }, 'Numbers must be finite.'],
+    ['undefined', { a: undefined }, 'Unsupported field value: undefined.'],
+  ])('refuses %s in a client write', (_what, data, message) => {
+    expect(() => decodeWriteData(data)).toThrow(
+      expect.objectContaining({ code: 'invalid-argument', message }),
+    );
   });
 
   it('takes a Date as a timestamp', () => {

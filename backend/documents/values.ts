@@ -37,6 +37,16 @@ function own(m: { [key: string]: any }, key: string): any {
   return Object.prototype.hasOwnProperty.call(m, key) ? m[key] : undefined;
 }
 
+/** A value a field holds as it is: null, a boolean, a text or a finite number. */
+function isPlainScalar(v: unknown): v is null | boolean | string | number {
+  return (
+    v === null ||
+    typeof v === 'boolean' ||
+    typeof v === 'string' ||
+    (typeof v === 'number' && Number.isFinite(v))
+  );
+}
+
 export function isMap(v: unknown): v is { [key: string]: any } {
   return (
     typeof v === 'object' &&
@@ -188,19 +198,11 @@ function parseSentinel(
  * write, not inside arrays).
  */
 export function decodeJsonValue(v: unknown, sentinels: boolean, inArray = false): WriteValue {
-  if (v === null) return null;
-  switch (typeof v) {
-    case 'boolean':
-    case 'string':
-      return v;
-    case 'number':
-      if (!Number.isFinite(v)) throw invalid('Numbers must be finite.');
-      return v;
-    case 'object':
-      break;
-    default:
-      throw invalid(`Unsupported field value: ${typeof v}.`);
-  }
+  if (isPlainScalar(v)) return v;
+  if (typeof v !== 'object')
+    throw invalid(
+      typeof v === 'number' ? 'Numbers must be finite.' : `Unsupported field value: ${typeof v}.`,
+    );
   if (Array.isArray(v)) return v.map((x) => decodeJsonValue(x, false, true));
   const m = v as Record<string, unknown>;
   if ('$ts' in m) {
@@ -257,20 +259,10 @@ export function decodeDocText(text: string): DocData {
  * maps are the write sentinels of api.ts.
  */
 export function fromServerValue(v: unknown, sentinels: boolean, where: string): WriteValue {
-  if (v === null) return null;
-  switch (typeof v) {
-    case 'boolean':
-    case 'string':
-      return v;
-    case 'number':
-      if (!Number.isFinite(v)) throw invalid(`Unsupported field value: ${v} (found in field ${where}).`);
-      return v;
-    case 'undefined':
-      throw invalid(`Unsupported field value: undefined (found in field ${where}).`);
-    case 'object':
-      break;
-    default:
-      throw invalid(`Unsupported field value: ${typeof v} (found in field ${where}).`);
+  if (isPlainScalar(v)) return v;
+  if (typeof v !== 'object') {
+    const what = typeof v === 'number' ? String(v) : typeof v;
+    throw invalid(`Unsupported field value: ${what} (found in field ${where}).`);
   }
   if (v instanceof StoredTimestamp) return v;
   if (v instanceof SentinelValue) {

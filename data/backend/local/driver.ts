@@ -19,6 +19,7 @@ import type {
 } from '../firestoreFacade';
 import { Channel, type SocketFactory, type TokenSource } from './channel';
 import { invalidArgument, LocalFirestoreError } from './errors';
+import type { ListenTarget, WireDoc } from './protocol';
 import { autoId, checkCollectionPath, checkDocumentPath, joinSegments } from './paths';
 import {
   applyConstraints,
@@ -172,46 +173,37 @@ function onSnapshot(
       }, 0);
     }
   };
-  if (target instanceof LocalDocumentReference) {
-    const ref = target;
-    const stop = ref.firestore.channel.listen(
-      { doc: ref.path },
-      {
-        onSnapshot: (docs) => {
-          const wire = docs[0] ?? { path: ref.path, id: ref.id, exists: false, version: 0 };
-          if (active && observer.next) deliver(() => observer.next!(new LocalDocumentSnapshot(ref, wire)));
-        },
-        onError: (err) => {
-          if (!active) return;
-          active = false;
-          if (observer.error) deliver(() => observer.error!(err));
-        },
-      },
-    );
-    return () => {
-      active = false;
-      stop();
-    };
-  }
-  const q = asLocalQuery(target, 'onSnapshot');
-  const stop = q.firestore.channel.listen(
-    { query: q.wire() },
-    {
+  const listen = (channel: Channel, on: ListenTarget, snapshotOf: (docs: WireDoc[]) => unknown) => {
+    const stop = channel.listen(on, {
       onSnapshot: (docs) => {
-        if (active && observer.next)
-          deliver(() => observer.next!(new LocalQuerySnapshot(q, q.firestore, docs)));
+        if (active && observer.next) deliver(() => observer.next!(snapshotOf(docs)));
       },
       onError: (err) => {
         if (!active) return;
         active = false;
         if (observer.error) deliver(() => observer.error!(err));
       },
-    },
-  );
-  return () => {
-    active = false;
-    stop();
+    });
+    return () => {
+      active = false;
+      stop();
+    };
   };
+  if (target instanceof LocalDocumentReference) {
+    const ref = target;
+    return listen(
+      ref.firestore.channel,
+      { doc: ref.path },
+      (docs) =>
+        new LocalDocumentSnapshot(ref, docs[0] ?? { path: ref.path, id: ref.id, exists: false, version: 0 }),
+    );
+  }
+  const q = asLocalQuery(target, 'onSnapshot');
+  return listen(
+    q.firestore.channel,
+    { query: q.wire() },
+    (docs) => new LocalQuerySnapshot(q, q.firestore, docs),
+  );
 }
 
 export const localDriver: FirestoreFacade = {

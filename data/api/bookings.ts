@@ -9,7 +9,6 @@ import {
   doc,
   getDoc,
   getDocs,
-  limit,
   query,
   runTransaction,
   serverTimestamp,
@@ -38,7 +37,7 @@ import {
   storedVenueId,
   venueOpeningHours,
 } from '../pricing';
-import { SAMPLE_VENUE_NAME, venuesApi, type OwnerVenue } from './venues';
+import { firstVenueByIdField, isDocId, SAMPLE_VENUE_NAME, venuesApi, type OwnerVenue } from './venues';
 
 export type BookingStatus = 'pending' | 'confirmed' | 'cancelled' | 'blocked';
 export type PaymentStatus =
@@ -256,10 +255,6 @@ export function sortBookings(list: Booking[]): Booking[] {
   });
 }
 
-function isDocId(id: string): boolean {
-  return id !== '' && !id.includes('/') && id !== '.' && id !== '..';
-}
-
 /** The venue as booking finds it: its document, else the first whose `id` field is the id as passed. */
 async function findBookableVenue(
   firestore: Firestore,
@@ -271,8 +266,7 @@ async function findBookableVenue(
       const snap = await getDoc(doc(firestore, 'venues', asText));
       if (snap.exists()) return snap.data();
     }
-    const found = await getDocs(query(collection(firestore, 'venues'), where('id', '==', venueId), limit(1)));
-    return found.docs[0]?.data() ?? null;
+    return (await firstVenueByIdField(firestore, venueId))?.data() ?? null;
   } catch {
     return null;
   }

@@ -284,11 +284,13 @@ export function mergeAvailability(booked: BookedRanges, reply: Partial<Availabil
   }
 }
 
-function isDocId(id: string): boolean {
+/** Whether a venue id as given can name a document at all (an empty one, "." or a path can't). */
+export function isDocId(id: string): boolean {
   return id !== '' && !id.includes('/') && id !== '.' && id !== '..';
 }
 
-async function firstByIdField(
+/** The first venue whose `id` field is the value, of the same type. */
+export async function firstVenueByIdField(
   firestore: Firestore,
   value: string | number,
 ): Promise<DocumentSnapshot | null> {
@@ -316,10 +318,10 @@ async function findVenueForPage(venueId: string | number): Promise<DocumentSnaps
   }
   const asNumber = typeof venueId === 'number' ? venueId : asText.trim() === '' ? NaN : Number(asText);
   if (Number.isFinite(asNumber)) {
-    const byNumber = await quietly(() => firstByIdField(db, asNumber));
+    const byNumber = await quietly(() => firstVenueByIdField(db, asNumber));
     if (byNumber) return byNumber;
   }
-  const byText = await quietly(() => firstByIdField(db, asText));
+  const byText = await quietly(() => firstVenueByIdField(db, asText));
   if (byText) return byText;
   return quietly(async () => {
     const approved = await getDocs(query(collection(db, 'venues'), where('status', '==', 'approved')));

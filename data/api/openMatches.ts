@@ -43,20 +43,7 @@ export interface OpenMatchDoc {
 /** The client record: the document id with every stored field. */
 export type OpenMatch = { id: string } & Partial<OpenMatchDoc> & DocumentData;
 
-export interface OpenMatchInput {
-  venue_name: string;
-  sport: string;
-  city: string;
-  book_date: string;
-  start_hour: number;
-  end_hour: number;
-  total_price: number;
-  split_price: number;
-  max_players: number;
-  host_elo: number;
-  host_name?: string;
-}
-
+/** The fields of a match the host sets; the rest are the host's and the lobby's own. */
 const MATCH_FIELDS = [
   'venue_name',
   'sport',
@@ -69,6 +56,10 @@ const MATCH_FIELDS = [
   'max_players',
   'host_elo',
 ] as const;
+
+export interface OpenMatchInput extends Pick<OpenMatchDoc, (typeof MATCH_FIELDS)[number]> {
+  host_name?: string;
+}
 
 const MATCHES = 'open_matches';
 

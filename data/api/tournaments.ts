@@ -28,11 +28,8 @@ export interface TournamentEntryDoc {
   joined_at?: string;
 }
 
-/** `tournaments/{id}`; new ones get a 12-digit id whose number is the id itself. */
-export interface TournamentDoc {
-  owner_uid: string;
-  owner_id: number;
-  owner_name: string;
+/** What a tournament says of itself, the same in the stored document and the client record. */
+interface TournamentDetails {
   venue_id: unknown;
   name: string;
   sport: string;
@@ -41,22 +38,21 @@ export interface TournamentDoc {
   format: string | null;
   prize: string | null;
   status: string;
+}
+
+/** `tournaments/{id}`; new ones get a 12-digit id whose number is the id itself. */
+export interface TournamentDoc extends TournamentDetails {
+  owner_uid: string;
+  owner_id: number;
+  owner_name: string;
   entries: TournamentEntryDoc[];
   created_at: string;
 }
 
-export interface Tournament {
+export interface Tournament extends TournamentDetails {
   id: number;
   owner_id: number;
   owner_name: string | null;
-  venue_id: unknown;
-  name: string;
-  sport: string;
-  city: string;
-  tournament_date: string;
-  format: string | null;
-  prize: string | null;
-  status: string;
   created_at?: string;
 }
 

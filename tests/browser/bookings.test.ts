@@ -2,7 +2,8 @@
  * The road of one booking after checkout, in the exported web app against the local backend: the
  * owner (a second browser) sees it under My Bookings' owner mode with its money split and confirms it,
  * the player's card turns confirmed with the digital pass, the player cancels it and the hours are
- * bookable again on the venue page; then the owner confirms two bookings in one batch.
+ * bookable again on the venue page; then the owner confirms two bookings in one batch, leaving a blocked
+ * date that was selected with them as it was.
  */
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -147,6 +148,11 @@ test('the owner sees it in owner mode, pending payment, with its money split, an
   const { page } = owner;
   await openBookings(page);
   await page.getByText('Player (0)').waitFor(UI);
+  // The owner has booked nothing as a player: the empty list offers the way to a court.
+  await page.getByText('Find a court and book your first session.').waitFor(UI);
+  await page.getByRole('button', { name: 'Find a court' }).waitFor();
+  await screenshotPalettes(h, page, 'bookings-empty');
+  await page.emulateMedia({ colorScheme: 'dark' });
   await page.getByText('Court Owner (1)').click(UI);
   await page.getByText('Bookings on My Courts').waitFor();
   const c = card(page, 'owner', 'Nina Santos');
@@ -223,7 +229,7 @@ test('the player cancels it after the confirmation and the hours are bookable ag
   await page.getByTestId('book-button').filter({ hasText: 'Book & Pay Now' }).waitFor();
 });
 
-test('the owner confirms two bookings in one batch', async () => {
+test('the owner confirms two bookings in one batch, which leaves a blocked date selected with them alone', async () => {
   const store = serverStore(h);
   const base = {
     venue_id: VENUE_ID,
@@ -243,17 +249,31 @@ test('the owner confirms two bookings in one batch', async () => {
   store.transact((tx) => {
     tx.set('bookings/batch-a', { ...base, player_name: 'Batch Player A', start_hour: 9, end_hour: 10 });
     tx.set('bookings/batch-b', { ...base, player_name: 'Batch Player B', start_hour: 11, end_hour: 12 });
+    tx.set('bookings/batch-block', {
+      venue_id: VENUE_ID,
+      court_no: 3,
+      book_date: '2031-04-20',
+      start_hour: 6,
+      end_hour: 8,
+      status: 'blocked',
+      created_at: '2030-12-01T00:00:00.000Z',
+    });
   });
   const { page } = owner;
+  const block = card(page, 'owner', 'Blocked date');
   await card(page, 'owner', 'Batch Player A').waitFor(UI);
   await card(page, 'owner', 'Batch Player B').waitFor(UI);
+  await block.waitFor(UI);
+  await block.getByText('2031-04-20 · Court 3 (06:00–08:00)').waitFor();
+  assert.equal(await block.getByText('Gross Booking Fee:').count(), 0, 'a block takes no money');
   await page.getByText('Multi-Select', { exact: true }).click();
   const bar = page.getByTestId('owner-action-bar');
   await bar.waitFor();
+  await block.click();
   await card(page, 'owner', 'Batch Player A').click();
   await card(page, 'owner', 'Batch Player B').click();
-  await page.getByText('Selected: 2 bookings').waitFor();
-  await bar.getByText('2', { exact: true }).waitFor();
+  await page.getByText('Selected: 3 bookings').waitFor();
+  await bar.getByText('3', { exact: true }).waitFor();
   await screenshotPalettes(h, page, 'bookings-owner-select');
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.getByTestId('action-confirm').click();
@@ -265,4 +285,6 @@ test('the owner confirms two bookings in one batch', async () => {
   await page.getByText('Multi-Select', { exact: true }).waitFor();
   await card(page, 'owner', 'Batch Player A').getByText('CONFIRMED', { exact: true }).waitFor(UI);
   await card(page, 'owner', 'Batch Player B').getByText('CONFIRMED', { exact: true }).waitFor(UI);
+  assert.equal(statusOf('batch-block'), 'blocked');
+  await block.getByText('BLOCKED', { exact: true }).waitFor();
 });

@@ -4,9 +4,9 @@
  */
 import type { RunningBackend } from '../server';
 import type { WireWrite } from '../../data/backend/local/protocol';
-import type { RuleAuth } from './types';
-import { DocumentStore, decodeClientWrites } from '../documents/store';
+import type { DocumentStore } from '../documents/store';
 import { adminAccount, createAccount, startTestServer, type TestAccount } from '../testing';
+import { storeProbe } from './storeProbe';
 
 let server: RunningBackend;
 let store: DocumentStore;
@@ -16,31 +16,10 @@ let stranger: TestAccount;
 let admin: TestAccount;
 let seq = 0;
 
-function as(account: TestAccount): RuleAuth {
-  return { uid: account.uid, email: account.email.toLowerCase(), isAdmin: account === admin };
-}
-
-/** "ok", or the store's error code. */
-function outcome(fn: () => unknown): string {
-  try {
-    fn();
-    return 'ok';
-  } catch (err) {
-    return (err as { code?: string }).code ?? String(err);
-  }
-}
-
-function commit(who: TestAccount, writes: WireWrite[]): string {
-  return outcome(() => store.clientCommit(as(who), decodeClientWrites(writes)));
-}
-
-function read(who: TestAccount, path: string): string {
-  return outcome(() => store.clientGet(as(who), path));
-}
-
-function list(who: TestAccount, collection: string): string {
-  return outcome(() => store.clientQuery(as(who), store.compileClientQuery({ collection })));
-}
+const { commit, read, list } = storeProbe(
+  () => store,
+  () => admin,
+);
 
 function seed(path: string, data: Record<string, any>): void {
   store.transact((tx) => tx.set(path, data));

@@ -4,11 +4,11 @@
  * of them except a tournament it hosts as itself, with no entries.
  */
 import type { RunningBackend } from '../server';
-import type { WireQuery, WireWrite } from '../../data/backend/local/protocol';
-import type { RuleAuth } from './types';
 import { parseNumId } from '../../data/ids';
-import { DocumentStore, decodeClientWrites } from '../documents/store';
+import type { WireWrite } from '../../data/backend/local/protocol';
+import type { DocumentStore } from '../documents/store';
 import { adminAccount, createAccount, startTestServer, type TestAccount } from '../testing';
+import { storeProbe } from './storeProbe';
 
 let server: RunningBackend;
 let store: DocumentStore;
@@ -16,25 +16,10 @@ let owner: TestAccount;
 let other: TestAccount;
 let admin: TestAccount;
 
-function as(account: TestAccount | null): RuleAuth | null {
-  return account && { uid: account.uid, email: account.email.toLowerCase(), isAdmin: account === admin };
-}
-
-function outcome(fn: () => unknown): string {
-  try {
-    fn();
-    return 'ok';
-  } catch (err) {
-    return (err as { code?: string }).code ?? String(err);
-  }
-}
-
-const commit = (who: TestAccount | null, writes: WireWrite[]) =>
-  outcome(() => store.clientCommit(as(who) as RuleAuth, decodeClientWrites(writes)));
-const read = (who: TestAccount | null, path: string) =>
-  outcome(() => store.clientGet(as(who) as RuleAuth, path));
-const list = (who: TestAccount | null, q: WireQuery) =>
-  outcome(() => store.clientQuery(as(who) as RuleAuth, store.compileClientQuery(q)));
+const { commit, read, list } = storeProbe(
+  () => store,
+  () => admin,
+);
 
 beforeAll(async () => {
   server = await startTestServer();

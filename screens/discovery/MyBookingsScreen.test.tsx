@@ -405,7 +405,7 @@ describe('owner mode', () => {
     );
   });
 
-  it('a batch set-pending leaves a lifted block lifted', async () => {
+  it('a batch set-pending skips a lifted block, whose refusal would stop the batch', async () => {
     seed('bookings/o-lifted', {
       venue_id: VENUE,
       book_date: '2031-09-30',

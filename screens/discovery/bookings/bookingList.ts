@@ -160,7 +160,8 @@ export function batchTargets(selected: Iterable<SelectedBooking>, action: BatchA
 
 /**
  * `block` comes from the card's own rule for a block record, which also knows a lifted block (now
- * "cancelled") by its shape: a confirm or set-pending must not bring that back as a booking.
+ * "cancelled") by its shape. A confirm or set-pending of it is refused by the backend, and that
+ * refusal would stop the batch there, leaving the bookings selected after it unwritten.
  */
 export function selectionEntry(b: Pick<Booking, 'docName'>, block: boolean): SelectedBooking {
   return { docName: b.docName, block };

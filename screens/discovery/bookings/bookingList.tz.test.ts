@@ -220,7 +220,7 @@ describe('selection and batches', () => {
     selectionEntry(b({ docName: 'bk-a', id: 42, status: 'pending' }), false),
     selectionEntry(b({ docName: 'block-1', status: 'blocked' }), true),
     selectionEntry(b({ docName: 'bk-b', status: 'confirmed' }), false),
-    // A block already lifted: cancelling it again is harmless, confirming it would revive it.
+    // A block already lifted: cancelling it again changes nothing; confirming it is refused.
     selectionEntry(b({ docName: 'block-2', status: 'cancelled' }), true),
   ];
 

@@ -10,6 +10,9 @@
  * Import the backend's parts only through the server (never a `module.ts` directly): each part
  * registers itself when first loaded, and loading one early changes the order they mount in.
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { startServer, type RunningBackend } from './server';
 import type { BackendSettings } from './config';
 
@@ -97,4 +100,19 @@ export function callFn(
   idToken?: string,
 ): Promise<{ status: number; body: any }> {
   return post(`${server.url}/fn/${name}`, body, idToken ? { Authorization: `Bearer ${idToken}` } : {});
+}
+
+/** Fresh folders in the system's temporary folder, named from `prefix`; `removeAll` deletes every one made. */
+export function tempFolders(prefix: string): { make(): string; removeAll(): void } {
+  const made: string[] = [];
+  return {
+    make() {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+      made.push(dir);
+      return dir;
+    },
+    removeAll() {
+      for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { createAccount, signIn, startTestServer, adminAccount } from '../testing';
+import { createAccount, signIn, startTestServer, adminAccount, tempFolders } from '../testing';
 import type { RunningBackend } from '../server';
 import {
   MAX_DISPLAY_NAME_CHARACTERS,
@@ -11,14 +10,10 @@ import {
 } from './service';
 import { signIdToken } from './tokens';
 
-const tempDirs: string[] = [];
-function tempDataDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-accounts-'));
-  tempDirs.push(dir);
-  return dir;
-}
+const temp = tempFolders('zv-accounts-');
+const tempDataDir = temp.make;
 afterAll(() => {
-  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+  temp.removeAll();
 });
 afterEach(() => jest.restoreAllMocks());
 

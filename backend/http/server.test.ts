@@ -2,18 +2,13 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { startTestServer } from '../testing';
+import { startTestServer, tempFolders } from '../testing';
 import type { RunningBackend } from '../server';
 
 const root = path.resolve(__dirname, '..', '..');
-const tempDirs: string[] = [];
-function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-server-'));
-  tempDirs.push(dir);
-  return dir;
-}
+const temp = tempFolders('zv-server-');
+const tempDir = temp.make;
 
 let server: RunningBackend;
 const socketFile = net.createServer();
@@ -33,7 +28,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
   await new Promise((resolve) => socketFile.close(resolve));
-  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+  temp.removeAll();
 });
 
 describe('the server', () => {

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { createAccount, startTestServer, TEST_SUPER_ADMIN_PASSWORD } from '../testing';
+import { createAccount, startTestServer, tempFolders, TEST_SUPER_ADMIN_PASSWORD } from '../testing';
 import type { RunningBackend } from '../server';
 import { StoredTimestamp, type ServerStore } from '../documents/api';
 import { runOperatorCommandIn } from './commands';
@@ -25,14 +24,10 @@ function within<T>(promise: Promise<T>, what: string, ms = 10_000): Promise<T> {
   ]).finally(() => clearTimeout(timer));
 }
 
-const tempDirs: string[] = [];
-function tempDataDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-operator-'));
-  tempDirs.push(dir);
-  return dir;
-}
+const temp = tempFolders('zv-operator-');
+const tempDataDir = temp.make;
 afterAll(() => {
-  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+  temp.removeAll();
 });
 
 function writeFixture(content: unknown): string {

@@ -262,6 +262,27 @@ describe('picking', () => {
     view.unmount();
   });
 
+  it('never shows one day’s taken hours under another day while the new day’s answers are on their way', async () => {
+    const today = nextDays()[0].iso;
+    store.transact((tx) => {
+      tx.set('slot_locks/today', { venue_id: 12, book_date: today, court_no: 1, hour: 10 });
+      tx.set('slot_locks/tomorrow', { venue_id: 12, book_date: tomorrow(), court_no: 1, hour: 12 });
+    });
+    const { view } = await mountAs(PLAYER);
+    await waitFor(() => expect(isTaken(10)).toBe(true), LONG);
+    expect(isTaken(12)).toBe(false);
+    // Nothing about tomorrow has arrived yet when the pill is pressed.
+    fireEvent.press(screen.getByTestId('day-1'));
+    expect(isTaken(10)).toBe(false);
+    await waitFor(() => expect(isTaken(12)).toBe(true), LONG);
+    expect(isTaken(10)).toBe(false);
+    // And back: today's hour shows again once today's answers are in.
+    fireEvent.press(screen.getByTestId('day-0'));
+    expect(isTaken(12)).toBe(false);
+    await waitFor(() => expect(isTaken(10)).toBe(true), LONG);
+    view.unmount();
+  });
+
   it('shows a tapped clash until the grid changes, then moves to the earliest free run', async () => {
     store.transact((tx) =>
       tx.set('slot_locks/taken', { venue_id: 12, book_date: tomorrow(), court_no: 2, hour: 18 }),
@@ -305,6 +326,14 @@ describe('sharing and messaging', () => {
     );
     const [, params] = navigation.navigate.mock.calls[0];
     expect(store.get(`conversations/${params.id}`).data).toMatchObject({ venue_name: 'Rizal Courts' });
+
+    // Back on the page, a double tap on the existing conversation opens the chat once.
+    fireEvent.press(screen.getByText('Message owner'));
+    fireEvent.press(screen.getByText('Message owner'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2), LONG);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(navigation.navigate).toHaveBeenCalledTimes(2);
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Chat', params);
     view.unmount();
   });
 });

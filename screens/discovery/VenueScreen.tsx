@@ -58,12 +58,21 @@ import {
   type SlotContext,
   type TimeFilter,
 } from './venue/slots';
-import { useLiveAvailability } from './venue/useLiveAvailability';
+import { useLiveAvailability, type GridDay } from './venue/useLiveAvailability';
 
 /** Taken from the window when the app starts, like the rest of the layout metrics. */
 const WIDTH_CLASS = widthClassFor(Dimensions.get('window').width);
 
 const ZERO_CREDITS: RewardCredits = { credit_pesos: 0, credit_free_hours: 0 };
+
+/** The grid of a day nothing has been heard about yet. */
+const NO_BOOKINGS: BookedRanges = Object.freeze({});
+
+/** The booked map together with the venue and date it describes. */
+interface DayGrid {
+  day: GridDay;
+  booked: BookedRanges;
+}
 
 export interface VenueScreenProps {
   route: { params: { venueId: string | number } };
@@ -85,7 +94,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
   const [venue, setVenue] = useState<VenueSummary | null>(null);
   const [hours, setHours] = useState<number[]>([]);
   const [courts, setCourts] = useState<number[]>([]);
-  const [booked, setBooked] = useState<BookedRanges>({});
+  const [grid, setGrid] = useState<DayGrid | null>(null);
   const [loadError, setLoadError] = useState('');
   const [filter, setFilter] = useState<TimeFilter>('all');
   const [reviews, setReviews] = useState<VenueReview[]>([]);
@@ -127,6 +136,10 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
   wanted.current = { venueId, date };
   const loaded = useRef(false);
 
+  // A grid made for another day or venue is never shown: right after a day change the new day
+  // has no answer yet, and the old day's bookings would read as this day's.
+  const booked = grid && grid.day.venueId === venueId && grid.day.date === date ? grid.booked : NO_BOOKINGS;
+
   const loadVenue = useCallback(async () => {
     const asked = { venueId, date };
     setLoadError('');
@@ -143,7 +156,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
       setVenue(detail.venue);
       setHours(detail.hours);
       setCourts(detail.courts);
-      setBooked(detail.booked);
+      setGrid({ day: asked, booked: detail.booked });
       setReviews(list.reviews);
     } catch (err) {
       if (wanted.current.venueId !== asked.venueId || wanted.current.date !== asked.date) return;
@@ -185,7 +198,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
     date,
     courts,
     venue: venue ? { id: venue.id, name: venue.name } : null,
-    onBooked: setBooked,
+    onBooked: (merged, day) => setGrid({ day, booked: merged }),
   });
 
   const venueDay = useMemo(
@@ -346,11 +359,19 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
     }).catch(() => {});
   };
 
+  // One conversation request at a time, so a double tap opens the chat once.
+  const messageRun = useRef(false);
   const onMessageOwner = async () => {
+    if (messageRun.current) return;
+    messageRun.current = true;
     try {
       const { conversation } = await api.createConversation({ venue_id: venueId });
       if (conversation?.id) navigation.navigate('Chat', { id: conversation.id });
-    } catch {}
+    } catch {
+      // A failure opens nothing.
+    } finally {
+      messageRun.current = false;
+    }
   };
 
   const postReview = async () => {
@@ -505,8 +526,8 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
             </Press>
             <Press style={[s.bookBtn, local.bookBtn, { backgroundColor: c.gold }]} onPress={openManageSheet}>
               <View style={local.btnRow}>
-                <Ionicons name="settings-outline" size={18} color="#ffffff" />
-                <Text style={[s.bookBtnText, { color: '#ffffff' }]}>Manage Court</Text>
+                <Ionicons name="settings-outline" size={18} color={c.navLabelActiveText} />
+                <Text style={s.bookBtnText}>Manage Court</Text>
               </View>
             </Press>
           </>

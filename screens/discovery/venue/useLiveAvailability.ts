@@ -18,8 +18,14 @@ export interface LiveAvailabilityInput {
   courts: readonly number[];
   /** The loaded venue, for matching locks written under its document id or name. */
   venue: { id: string; name: string } | null;
-  /** Each merge, for the venue and date it was made for. */
-  onBooked(booked: BookedRanges): void;
+  /** Each merge, with the venue and date it was made for. */
+  onBooked(booked: BookedRanges, madeFor: GridDay): void;
+}
+
+/** The venue and date a grid was made for. */
+export interface GridDay {
+  venueId: string | number;
+  date: string;
 }
 
 export function useLiveAvailability({ venueId, date, courts, venue, onBooked }: LiveAvailabilityInput): void {
@@ -36,7 +42,8 @@ export function useLiveAvailability({ venueId, date, courts, venue, onBooked }: 
     let lockMap: BookedRanges = {};
 
     const merge = () => {
-      if (live) latest.current.onBooked(mergeBooked(latest.current.courts, pollMap, lockMap));
+      if (live)
+        latest.current.onBooked(mergeBooked(latest.current.courts, pollMap, lockMap), { venueId, date });
     };
     const identity = (): VenueIdentity => ({
       venueId,

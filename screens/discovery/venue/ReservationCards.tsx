@@ -2,14 +2,29 @@
  * The picking cards of the venue page: day and court, duration and start hour, and the summary of
  * the range chosen with its estimate.
  */
-import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Press } from '../../../components/Press';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
 import type { DayEntry } from './days';
 import { DURATION_TILES, estimateFor, hourLabel, hourSpan, pesos, rateBreakdown } from './format';
 import { TIME_FILTERS, type TimeFilter } from './slots';
+
+/** The gap of `wrap`, between pills and between rows. */
+const SLOT_GAP = spacing.sm;
+const SLOT_MIN_WIDTH = 64;
+
+/**
+ * Pills of one width, as many to a row as fit, so the rows run edge to edge like the tiles and the
+ * switch above them. Until the grid has been measured the pills keep their least width.
+ */
+export function slotWidthFor(gridWidth: number): number | undefined {
+  if (!(gridWidth > 0)) return undefined;
+  const columns = Math.max(1, Math.floor((gridWidth + SLOT_GAP) / (SLOT_MIN_WIDTH + SLOT_GAP)));
+  // A hair under the exact share, so rounding to device pixels never pushes a pill to the next row.
+  return Math.floor(((gridWidth - SLOT_GAP * (columns - 1)) / columns) * 100) / 100 - 0.01;
+}
 
 function Label({ children }: { children: string }) {
   const { COLORS: c } = useThemeStore();
@@ -94,6 +109,9 @@ export function SlotCard({
   onStart,
 }: SlotCardProps) {
   const { COLORS: c, styles: s } = useThemeStore();
+  const [gridWidth, setGridWidth] = useState(0);
+  const slotWidth = slotWidthFor(gridWidth);
+  const onGridLayout = (e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width);
   return (
     <View style={s.card}>
       <Text style={s.cardTitle}>Pick Duration & Time Slot</Text>
@@ -146,7 +164,7 @@ export function SlotCard({
       </View>
 
       <Label>Available Time Slots:</Label>
-      <View style={local.wrap}>
+      <View style={local.wrap} onLayout={onGridLayout}>
         {hours.map((h) => {
           const taken = isTaken(h);
           const chosen = !taken && h >= start && h < start + duration;
@@ -155,6 +173,7 @@ export function SlotCard({
               key={h}
               style={[
                 local.slot,
+                slotWidth !== undefined ? { width: slotWidth } : { minWidth: SLOT_MIN_WIDTH },
                 { backgroundColor: c.chipBg, borderColor: c.free },
                 chosen && { backgroundColor: c.accent, borderColor: c.accent },
                 taken && { backgroundColor: c.slotTaken, borderColor: c.slotTaken },
@@ -262,7 +281,6 @@ const local = StyleSheet.create({
   tileLabel: { ...ff('extrabold'), fontSize: typeScale.bodySm },
   tileNote: { ...ff('semibold'), fontSize: typeScale.caption, marginTop: 2 },
   slot: {
-    minWidth: 70,
     alignItems: 'center',
     paddingVertical: 9,
     paddingHorizontal: 10,

@@ -22,21 +22,29 @@ function Chip({
   icon,
   label,
   color,
+  tinted = false,
   onPress,
 }: {
   icon: IconName;
   label: string;
   color: string;
+  /** Fill, border and label in the glyph's colour, as the court type is drawn everywhere. */
+  tinted?: boolean;
   onPress?: () => void;
 }) {
   const { COLORS: c } = useThemeStore();
   const body = (
     <>
       <Ionicons name={icon} size={13} color={color} />
-      <Text style={[local.chipText, { color: c.text }]}>{label}</Text>
+      <Text style={[local.chipText, { color: tinted ? color : c.text }]}>{label}</Text>
     </>
   );
-  const style = [local.chip, { backgroundColor: c.chipBg, borderColor: c.cardBorder }];
+  const style = [
+    local.chip,
+    tinted
+      ? { backgroundColor: `${color}22`, borderColor: `${color}55` }
+      : { backgroundColor: c.chipBg, borderColor: c.cardBorder },
+  ];
   return onPress ? (
     <Press style={style} onPress={onPress} accessibilityLabel={label}>
       {body}
@@ -78,7 +86,7 @@ export function VenueHeader({ venue, onDirections }: VenueHeaderProps) {
         </View>
       ) : null}
       <View style={local.chips}>
-        <Chip icon={type.icon} label={type.label} color={type.color} />
+        <Chip icon={type.icon} label={type.label} color={type.color} tinted />
         <Chip icon="time-outline" label={hourSpan(venue.open_hour, venue.close_hour)} color={c.accent} />
         {venue.surface ? <Chip icon="layers-outline" label={venue.surface} color={c.muted} /> : null}
         <Chip icon="navigate-outline" label="Directions" color={c.accent} onPress={onDirections} />

@@ -5,6 +5,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { RefreshControl } from 'react-native';
 import { createAccount } from '../../backend/testing';
 import {
   serverStore,
@@ -286,6 +287,40 @@ describe('the venue list', () => {
     expect(await screen.findByTestId('stand-in-Venue')).toHaveTextContent('Venue {"venueId":"2"}');
   });
 
+  it('keeps both of two hearts tapped in quick succession', async () => {
+    open();
+    await listed('4 venues found');
+    fireEvent.press(screen.getByTestId('favorite-1'));
+    fireEvent.press(screen.getByTestId('favorite-3'));
+    await waitFor(() => expect(chip('sport-chips', 'Favorites (2)')).toBeTruthy());
+    expect(JSON.parse((await AsyncStorage.getItem('zv_favorites'))!)).toEqual(['1', '3']);
+    expect(screen.getByTestId('favorite-1').props.accessibilityLabel).toBe('Remove from favorites');
+    expect(screen.getByTestId('favorite-3').props.accessibilityLabel).toBe('Remove from favorites');
+  });
+
+  it('a load that read the favourites before a tapped heart landed leaves the heart as tapped', async () => {
+    open();
+    await listed('4 venues found');
+    const real = api.listVenues;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(api, 'listVenues').mockImplementationOnce(async (filters) => {
+      const answer = await real(filters);
+      await held;
+      return answer;
+    });
+    // A pull-to-refresh right after the tap reads the favourites before the heart's write, and no
+    // second load follows it to set things right.
+    fireEvent.press(screen.getByTestId('favorite-3'));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.getByText('❤️ Added to Favorites!')).toBeTruthy());
+
+    release();
+    await listed('4 venues found');
+    expect(screen.getByTestId('favorite-3').props.accessibilityLabel).toBe('Remove from favorites');
+    expect(chip('sport-chips', 'Favorites (1)')).toBeTruthy();
+  });
+
   it('with favourites-only on and no favourites lists every venue', async () => {
     open();
     await listed('4 venues found');
@@ -361,6 +396,37 @@ describe('stored filters and params', () => {
         ['zlv_filter_city', 'Pasig'],
       ]),
     );
+  });
+
+  it('a param the player cleared here applies again on the next navigation that carries it', async () => {
+    open();
+    await listed('4 venues found');
+    act(() => harness.testNavigation.navigate('Home', { sport: 'Basketball' }));
+    await listed('1 venue found', ['2']);
+    fireEvent.press(chip('sport-chips', 'All'));
+    await listed('4 venues found');
+    act(() => harness.testNavigation.navigate('Home', { sport: 'Basketball' }));
+    await waitFor(() => expect(selected('sport-chips', 'Basketball')).toBe(true));
+    await listed('1 venue found', ['2']);
+  });
+
+  it('a device store that cannot be read still lets the list load, with the route params', async () => {
+    // The device store is a mock already: its own implementation is swapped and put back by hand.
+    const multiGet = AsyncStorage.multiGet as jest.Mock;
+    const real = multiGet.getMockImplementation()!;
+    // Only the read of the home search's own keys fails; the favourites still read.
+    multiGet.mockImplementation((keys: string[], ...rest: unknown[]) =>
+      keys.includes('zlv_filter_sport')
+        ? Promise.reject(new Error('storage unavailable'))
+        : real(keys, ...rest),
+    );
+    try {
+      open({ city: 'Makati' });
+      await listed('2 venues found', ['2', '1']);
+    } finally {
+      multiGet.mockImplementation(real);
+    }
+    expect(selected('city-chips', 'Makati')).toBe(true);
   });
 
   it('an empty sport param gives no sport even with one stored; no params apply the stored ones', async () => {

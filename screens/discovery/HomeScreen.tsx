@@ -108,6 +108,15 @@ export function HomeScreen({ navigation, route }: Props) {
   const paramsRef = useRef(route.params);
   paramsRef.current = route.params;
 
+  // Hearts answer before a load that was already running when they were pressed: such a load's older
+  // read of the favourites must not undo them, so every toggle that lands is counted.
+  const favouritesRef = useRef<unknown[]>([]);
+  const togglesLanded = useRef(0);
+  const showFavourites = useCallback((list: unknown[]) => {
+    favouritesRef.current = list;
+    setFavourites(list);
+  }, []);
+
   const gate = useRef(latestGate()).current;
   const mounted = useRef(true);
   useEffect(
@@ -120,6 +129,7 @@ export function HomeScreen({ navigation, route }: Props) {
 
   const load = useCallback(async () => {
     const isLatest = gate.begin();
+    const togglesBefore = togglesLanded.current;
     const f = filtersRef.current;
     setLoading(true);
     setError('');
@@ -130,8 +140,9 @@ export function HomeScreen({ navigation, route }: Props) {
         api.getFavorites().catch(() => [] as unknown[]),
       ]);
       if (!isLatest()) return;
-      const favList = Array.isArray(favs) ? favs : [];
-      setFavourites(favList);
+      const read = Array.isArray(favs) ? favs : [];
+      const favList = togglesLanded.current === togglesBefore ? read : favouritesRef.current;
+      showFavourites(favList);
       setVenues(arrangeVenues(listed?.venues, f, favList, Date.now()));
       setMatches(open?.matches ?? []);
     } catch (err) {
@@ -139,13 +150,16 @@ export function HomeScreen({ navigation, route }: Props) {
     } finally {
       if (isLatest()) setLoading(false);
     }
-  }, [gate]);
+  }, [gate, showFavourites]);
 
   // Opening: the favourites, then the stored filters and searches, with the route's params first.
   useEffect(() => {
+    const togglesBefore = togglesLanded.current;
     api.getFavorites().then(
       (list) => {
-        if (mounted.current && Array.isArray(list)) setFavourites(list);
+        if (mounted.current && Array.isArray(list) && togglesLanded.current === togglesBefore) {
+          showFavourites(list);
+        }
       },
       () => {},
     );
@@ -160,13 +174,16 @@ export function HomeScreen({ navigation, route }: Props) {
       },
       () => {},
     );
-  }, []);
+  }, [showFavourites]);
 
-  // Params never clear a filter: only a non-empty one that differs replaces it.
-  const sportParam = route.params?.sport;
-  const cityParam = route.params?.city;
-  useEffect(() => setSport((current) => filterAfterParam(sportParam, current)), [sportParam]);
-  useEffect(() => setCity((current) => filterAfterParam(cityParam, current)), [cityParam]);
+  // Params never clear a filter: only a non-empty one that differs replaces it. Every navigation
+  // brings a new params object, so the profile's chip applies its sport again after the player
+  // cleared it here, even though the param's text is the same as last time.
+  const params = route.params;
+  useEffect(() => {
+    setSport((current) => filterAfterParam(params?.sport, current));
+    setCity((current) => filterAfterParam(params?.city, current));
+  }, [params]);
 
   useEffect(() => {
     if (restored) saveFilter(SPORT_KEY, sport);
@@ -226,12 +243,20 @@ export function HomeScreen({ navigation, route }: Props) {
     saveRecent(next);
   };
 
-  const toggleFavourite = async (venue: VenueSummary) => {
-    const next = await api.toggleFavorite(venue.id);
-    if (!mounted.current) return;
-    const list = Array.isArray(next) ? next : [];
-    setFavourites(list);
-    showToast(list.includes(venue.id) ? '❤️ Added to Favorites!' : 'Removed from Favorites', 'info');
+  // A toggle reads the stored list and writes it back, so two that overlap (two hearts tapped in quick
+  // succession) would lose one: each waits for the one before it.
+  const toggleQueue = useRef<Promise<void>>(Promise.resolve());
+  const toggleFavourite = (venue: VenueSummary) => {
+    const run = async () => {
+      const next = await api.toggleFavorite(venue.id);
+      togglesLanded.current += 1;
+      if (!mounted.current) return;
+      const list = Array.isArray(next) ? next : [];
+      showFavourites(list);
+      showToast(list.includes(venue.id) ? '❤️ Added to Favorites!' : 'Removed from Favorites', 'info');
+    };
+    // The operation answers rather than fails; a queue left rejected would still stop every heart.
+    toggleQueue.current = toggleQueue.current.then(run).catch(() => {});
   };
 
   const joinMatch = async (match: OpenMatch) => {
@@ -337,7 +362,7 @@ export function HomeScreen({ navigation, route }: Props) {
           featured={isFeatured(venue, now)}
           favourite={favouriteSet.has(venue.id)}
           onOpen={() => navigation.navigate('Venue', { venueId: venue.id })}
-          onToggleFavourite={() => void toggleFavourite(venue)}
+          onToggleFavourite={() => toggleFavourite(venue)}
         />
       ))}
     </View>
@@ -417,7 +442,6 @@ export function HomeScreen({ navigation, route }: Props) {
           style={[s.filterBtn, local.filterBtn]}
           testID="filter-button"
         >
-          <Ionicons name="options-outline" size={15} color={c.text} />
           <Text style={s.filterBtnText}>{filterButtonLabel(filters)}</Text>
           {count > 0 ? (
             <View style={s.filterCountBubble}>

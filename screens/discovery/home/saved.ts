@@ -63,8 +63,17 @@ export interface SavedSearch {
   recent: string[];
 }
 
+/**
+ * A device store that can't be read counts as one holding nothing: the screen's loads wait for this
+ * read, so a failure must not leave the list loading for good.
+ */
 export async function readSavedSearch(): Promise<SavedSearch> {
-  const pairs = await AsyncStorage.multiGet([SPORT_KEY, CITY_KEY, RECENT_KEY]);
+  let pairs: readonly (readonly [string, string | null])[];
+  try {
+    pairs = await AsyncStorage.multiGet([SPORT_KEY, CITY_KEY, RECENT_KEY]);
+  } catch {
+    return { sport: null, city: null, recent: [] };
+  }
   const value = (key: string) => pairs.find(([k]) => k === key)?.[1] ?? null;
   return { sport: value(SPORT_KEY), city: value(CITY_KEY), recent: parseRecent(value(RECENT_KEY)) };
 }

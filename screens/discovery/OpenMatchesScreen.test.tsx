@@ -210,3 +210,34 @@ it('stops a signed-out player at the sign-in alert, writing nothing', async () =
   expect(matchCount()).toBe(count);
   expect(serverStore(server).get(`open_matches/${fullId}`).version).toBe(before);
 });
+
+it('tells the player when a lobby filled up or took them in after the list was read', async () => {
+  const omar = await deviceFor(server, { email: OMAR, displayName: 'Omar' });
+  const { id: filling } = await omar.api.createOpenMatch({
+    ...lobbyFields,
+    venue_name: 'Filling Court',
+    split_price: 200,
+    max_players: 2,
+  });
+  const { id: elsewhere } = await omar.api.createOpenMatch({
+    ...lobbyFields,
+    venue_name: 'Other Phone Court',
+    split_price: 100,
+    max_players: 4,
+  });
+  await openAs(PIA);
+  await screen.findByTestId(`lobby-${elsewhere}`);
+
+  const cara = await deviceFor(server, { email: 'cara@example.com', displayName: 'Cara' });
+  await cara.api.joinOpenMatch(filling, { uid: cara.uid, name: 'Cara' });
+  const piaElsewhere = await deviceFor(server, { email: PIA });
+  await piaElsewhere.api.joinOpenMatch(elsewhere, { uid: piaElsewhere.uid, name: 'Pia' });
+  await closeDevices();
+
+  fireEvent.press(lobby(filling).getByText('Join & Split Cost'));
+  expect(await screen.findByText('This match session is already full!')).toBeTruthy();
+  fireEvent.press(lobby(elsewhere).getByText('Join & Split Cost'));
+  expect(await screen.findByText('You have already joined this match session!')).toBeTruthy();
+  const stored = serverStore(server).get(`open_matches/${filling}`).data as { joined_players: unknown[] };
+  expect(stored.joined_players).toHaveLength(2);
+});

@@ -37,6 +37,8 @@ export function OpenMatchesScreen({ navigation }: Props) {
   // The initial date is taken once, when the screen opens.
   const [form, setForm] = useState<HostForm>(() => initialHostForm(Date.now()));
   const [busy, setBusy] = useState(false);
+  // The button's disabled state lands with the next render; a second tap before it must not publish.
+  const publishing = useRef(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -66,6 +68,7 @@ export function OpenMatchesScreen({ navigation }: Props) {
   };
 
   const createMatch = async () => {
+    if (publishing.current) return;
     const account = currentAccount();
     if (!account) {
       showAlert('Sign In Required', 'Please sign in to host an open match.');
@@ -76,6 +79,7 @@ export function OpenMatchesScreen({ navigation }: Props) {
       showToast(plan.message, 'error');
       return;
     }
+    publishing.current = true;
     setBusy(true);
     try {
       await api.createOpenMatch(plan.match);
@@ -86,6 +90,7 @@ export function OpenMatchesScreen({ navigation }: Props) {
     } catch (err) {
       if (mounted.current) showToast(messageOf(err) || 'Could not create open match', 'error');
     } finally {
+      publishing.current = false;
       if (mounted.current) setBusy(false);
     }
   };

@@ -73,7 +73,7 @@ export function MatchStrip({ matches, uid, onJoin, onHost, onViewAll }: MatchStr
                   {view.button === 'Join Match' ? (
                     <Ionicons name="flash" size={13} color={c.navLabelActiveText} />
                   ) : null}
-                  <Text style={[strip.buttonText, { color: disabled ? c.muted : c.navLabelActiveText }]}>
+                  <Text style={[strip.buttonText, { color: disabled ? c.text : c.navLabelActiveText }]}>
                     {view.button}
                   </Text>
                 </Press>

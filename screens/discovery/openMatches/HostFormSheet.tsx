@@ -4,7 +4,16 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 import { Press } from '../../../components/Press';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
@@ -21,33 +30,41 @@ export interface HostFormSheetProps {
 
 interface EntrySpec {
   field: keyof HostForm;
+  /** What a screen reader calls the entry: two entries share each row's label. */
+  name: string;
   placeholder: string;
   keyboard?: KeyboardTypeOptions;
 }
 
 /** Rows of the form: a label over one entry, or over two side by side. */
 const ROWS: ReadonlyArray<{ label: string; entries: EntrySpec[] }> = [
-  { label: 'Venue Name', entries: [{ field: 'venueName', placeholder: 'e.g. ZALV Sports Center' }] },
+  {
+    label: 'Venue Name',
+    entries: [{ field: 'venueName', name: 'Venue Name', placeholder: 'e.g. ZALV Sports Center' }],
+  },
   {
     label: 'Sport & City',
     entries: [
-      { field: 'sport', placeholder: 'Sport' },
-      { field: 'city', placeholder: 'City' },
+      { field: 'sport', name: 'Sport', placeholder: 'Sport' },
+      { field: 'city', name: 'City', placeholder: 'City' },
     ],
   },
-  { label: 'Date (YYYY-MM-DD)', entries: [{ field: 'date', placeholder: 'Date' }] },
+  {
+    label: 'Date (YYYY-MM-DD)',
+    entries: [{ field: 'date', name: 'Date (YYYY-MM-DD)', placeholder: 'Date' }],
+  },
   {
     label: 'Start Hour (0-23) & Duration (Hours)',
     entries: [
-      { field: 'startHour', placeholder: '16', keyboard: 'numeric' },
-      { field: 'duration', placeholder: '1', keyboard: 'numeric' },
+      { field: 'startHour', name: 'Start Hour (0-23)', placeholder: '16', keyboard: 'numeric' },
+      { field: 'duration', name: 'Duration (Hours)', placeholder: '1', keyboard: 'numeric' },
     ],
   },
   {
     label: 'Total Court Fee (₱) & Max Players',
     entries: [
-      { field: 'totalFee', placeholder: '400', keyboard: 'numeric' },
-      { field: 'players', placeholder: '4', keyboard: 'numeric' },
+      { field: 'totalFee', name: 'Total Court Fee (₱)', placeholder: '400', keyboard: 'numeric' },
+      { field: 'players', name: 'Max Players', placeholder: '4', keyboard: 'numeric' },
     ],
   },
 ];
@@ -56,7 +73,8 @@ export function HostFormSheet({ visible, form, busy, onChange, onClose, onPublis
   const { COLORS: c, styles: s } = useThemeStore();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={sheet.backdrop} testID="host-form">
+      {/* The entries sit low on the screen: the panel rises above the keyboard rather than under it. */}
+      <KeyboardAvoidingView behavior="padding" style={sheet.backdrop} testID="host-form">
         <View style={[sheet.panel, { backgroundColor: c.bg, borderColor: c.cardBorder }]}>
           <View style={sheet.head}>
             <Ionicons name="flash" size={18} color={c.accent} />
@@ -79,7 +97,7 @@ export function HostFormSheet({ visible, form, busy, onChange, onClose, onPublis
                       placeholder={entry.placeholder}
                       placeholderTextColor={c.muted}
                       keyboardType={entry.keyboard ?? 'default'}
-                      accessibilityLabel={entry.placeholder}
+                      accessibilityLabel={entry.name}
                       testID={`host-${entry.field}`}
                     />
                   ))}
@@ -95,7 +113,7 @@ export function HostFormSheet({ visible, form, busy, onChange, onClose, onPublis
             <Text style={s.bookBtnText}>{busy ? 'Creating Lobby…' : 'Publish Open Match Lobby'}</Text>
           </Press>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

@@ -39,8 +39,8 @@ export function LobbyCard({ match, uid, onJoin }: { match: OpenMatch; uid: strin
         style={[card.button, { backgroundColor: disabled ? c.chipBg : c.accent }]}
         activeScale={0.97}
       >
-        <Ionicons name={icon} size={15} color={disabled ? c.muted : c.navLabelActiveText} />
-        <Text style={[card.buttonText, { color: disabled ? c.muted : c.navLabelActiveText }]}>
+        <Ionicons name={icon} size={15} color={disabled ? c.text : c.navLabelActiveText} />
+        <Text style={[card.buttonText, { color: disabled ? c.text : c.navLabelActiveText }]}>
           {view.button}
         </Text>
       </Press>

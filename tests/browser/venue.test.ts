@@ -293,6 +293,7 @@ test('the owner gets "Manage Court" on their own venue and no way to book it', a
   await owner.page.getByText('You own this venue. Manage bookings & listings').waitFor();
   assert.equal(await owner.page.getByTestId('book-button').count(), 0);
   assert.equal(await owner.page.getByText('Book & Pay Now').count(), 0);
+  await shots(owner.page, 'venue-owner', { tall: true });
   await owner.page.getByText('Manage Court', { exact: true }).click();
   await owner.page.getByText('👑 Manage Rizal Smash Courts').waitFor();
   await owner.page.getByText('● Live').waitFor();

@@ -185,6 +185,10 @@ test('one player hosts an open match, another joins it and sees it full, and a t
   await omar.getByTestId('host-open-match').click();
   await omar.getByTestId('host-venueName').fill('Rizal Night Court');
   await omar.getByTestId('host-totalFee').fill('600');
+  await omar.getByTestId('host-players').fill('2');
+  await omar.getByText('₱300/player', { exact: true }).waitFor();
+  await screenshotPalettes(h, omar, 'open-match-form');
+  await omar.emulateMedia({ colorScheme: 'dark' });
   await omar.getByTestId('host-players').fill('1');
   await omar.getByText('Publish Open Match Lobby', { exact: true }).click();
   await omar.getByText('Please enter valid match details.').waitFor({ timeout: TIMEOUT });

@@ -134,7 +134,9 @@ const sheet = StyleSheet.create({
   scroll: { flexGrow: 0 },
   label: { ...ff('bold'), fontSize: typeScale.label, marginBottom: 6 },
   row: { flexDirection: 'row', gap: spacing.sm },
-  entry: { flex: 1 },
+  // A text field on the web keeps the width of its default size unless told it may shrink, which pushed
+  // the second entry of a row past the panel's edge.
+  entry: { flex: 1, flexBasis: 0, minWidth: 0 },
   share: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, marginBottom: spacing.sm },
   shareLabel: { ...ff('medium'), fontSize: typeScale.label },
   shareValue: { ...ff('extrabold'), fontSize: typeScale.heading, marginTop: 2 },

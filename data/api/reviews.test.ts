@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { serverStore, startTestBackend, stopTestBackend, type TestBackend } from '../backend/testing/harness';
-import { closeDevices, deviceFor, signedOutDevice, type Device } from '../testing/devices';
+import { deviceFor, signedOutDevice, type Device } from '../testing/devices';
 
 const REFUSED = 'You can only review a court after your booking is confirmed and finished.';
 const MINUTE = 60_000;
@@ -46,10 +46,7 @@ beforeAll(async () => {
   );
 });
 
-afterAll(async () => {
-  await closeDevices();
-  await stopTestBackend(server);
-});
+afterAll(() => stopTestBackend(server));
 
 describe('who may review, by the real clock', () => {
   it('a confirmed booking that ended a minute ago can be reviewed; one that ends in a minute cannot', async () => {
@@ -187,6 +184,11 @@ describe('favourites', () => {
     await pia.api.toggleFavorite('12');
     expect(await pia.api.toggleFavorite(12)).toEqual(['12', 12]);
     expect(JSON.parse((await AsyncStorage.getItem('zv_favorites'))!)).toEqual(['12', 12]);
+  });
+
+  it('two toggles at once both count', async () => {
+    await Promise.all([pia.api.toggleFavorite('12'), pia.api.toggleFavorite('34')]);
+    expect(await pia.api.getFavorites()).toEqual(['12', '34']);
   });
 
   it('a stored text that is not valid JSON reads as [] and is not overwritten', async () => {

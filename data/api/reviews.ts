@@ -132,8 +132,18 @@ async function getFavorites(): Promise<FavoriteId[]> {
   }
 }
 
+// Each toggle reads the stored list and writes it back: two at once would keep only the second's
+// change, so they take turns.
+let favoritesTurn: Promise<unknown> = Promise.resolve();
+
 /** An unreadable stored list is left as it is rather than replaced by a one-entry list. */
-async function toggleFavorite(venueId: FavoriteId): Promise<FavoriteId[]> {
+function toggleFavorite(venueId: FavoriteId): Promise<FavoriteId[]> {
+  const run = favoritesTurn.then(() => toggleFavoriteNow(venueId));
+  favoritesTurn = run;
+  return run;
+}
+
+async function toggleFavoriteNow(venueId: FavoriteId): Promise<FavoriteId[]> {
   try {
     const list = await readFavorites();
     if (list == null) return [];

@@ -129,6 +129,13 @@ describe('redeeming points', () => {
     expect(rating()).toMatchObject({ ...credits, points: spent });
   });
 
+  it('refuses a decision other than approved or rejected, leaving the redemption pending', async () => {
+    const id = await pendingRedemption('discount');
+    const reply = await w.call('resolveRedemption', { redemption_id: id, decision: 'maybe' }, w.admin);
+    expect(reply).toEqual({ status: 400, body: { error: 'Choose "approved" or "rejected".' } });
+    expect(w.get(`redemptions/${id}`)!.status).toBe('pending');
+  });
+
   it('only the administrator resolves', async () => {
     const id = await pendingRedemption('discount');
     const reply = await w.call('resolveRedemption', { redemption_id: id, decision: 'approved' }, w.player);
@@ -221,7 +228,10 @@ describe('pass tiers', () => {
 
   it('is refused to anyone but the administrator, for an unknown tier or account', async () => {
     expect((await setTier('lifetime', w.player)).status).toBe(403);
-    expect((await setTier('gold')).status).toBe(400);
+    expect(await setTier('gold')).toEqual({
+      status: 400,
+      body: { error: 'Choose a pass tier: "premium", "lifetime" or "free".' },
+    });
     expect((await setTier('premium', w.admin, 'no-such-account')).status).toBe(404);
     expect(rating()).toBeUndefined();
   });

@@ -31,9 +31,18 @@ function requireAdmin(req: FunctionRequest): void {
   if (!caller.isAdmin) throw new FunctionError('Only the administrator can do this.', 403);
 }
 
-function rewardParam(value: unknown): RewardKey {
-  if (!isRewardKey(value)) throw new FunctionError('Choose a reward: "discount" or "free_hour".', 400);
+/** One of a fixed set of choices from the body, else refused with `refusal`. */
+function choiceParam<T>(value: unknown, isChoice: (v: unknown) => v is T, refusal: string): T {
+  if (!isChoice(value)) throw new FunctionError(refusal, 400);
   return value;
+}
+
+function rewardParam(value: unknown): RewardKey {
+  return choiceParam(value, isRewardKey, 'Choose a reward: "discount" or "free_hour".');
+}
+
+function isDecision(value: unknown): value is 'approved' | 'rejected' {
+  return value === 'approved' || value === 'rejected';
 }
 
 // ---- booking points -------------------------------------------------------------------------
@@ -97,10 +106,7 @@ defineFunction({
   handler(req) {
     requireAdmin(req);
     const id = docIdParam(req.body.redemption_id, 'Which redemption? The redemption id is missing.');
-    const decision = req.body.decision;
-    if (decision !== 'approved' && decision !== 'rejected') {
-      throw new FunctionError('Choose "approved" or "rejected".', 400);
-    }
+    const decision = choiceParam(req.body.decision, isDecision, 'Choose "approved" or "rejected".');
     return req.store.transact((tx) => {
       const path = `redemptions/${id}`;
       const r = tx.get(path).data;
@@ -195,9 +201,11 @@ defineFunction({
   handler(req) {
     requireAdmin(req);
     const uid = docIdParam(req.body.uid, 'Which player? The account id is missing.');
-    const tier = req.body.tier;
-    if (!isPassTier(tier))
-      throw new FunctionError('Choose a pass tier: "premium", "lifetime" or "free".', 400);
+    const tier = choiceParam(
+      req.body.tier,
+      isPassTier,
+      'Choose a pass tier: "premium", "lifetime" or "free".',
+    );
     const accounts = accountsOf(req);
     return req.store.transact((tx) => {
       const known = accounts ? !!accounts.getAccount(uid) : tx.get(`users/${uid}`).exists;

@@ -9,7 +9,7 @@
 import type { Api } from '../api';
 import type { Account } from '../backend/client';
 import type { Firestore } from '../backend/firestoreFacade';
-import { loadIsolated, type TestBackend } from '../backend/testing/harness';
+import { closeWithServer, loadIsolated, type TestBackend } from '../backend/testing/harness';
 import { TEST_SUPER_ADMIN_PASSWORD } from '../../backend/testing';
 
 type FacadeModule = typeof import('../backend/firestore');
@@ -41,8 +41,9 @@ function load(server: TestBackend) {
   }));
 }
 
-function makeDevice(m: ReturnType<typeof load>, account: Account | null): Device {
+function makeDevice(server: TestBackend, m: ReturnType<typeof load>, account: Account | null): Device {
   let closed = false;
+  const forget = closeWithServer(server, () => device.close());
   const device: Device = {
     api: m.api,
     db: m.client.db,
@@ -54,6 +55,7 @@ function makeDevice(m: ReturnType<typeof load>, account: Account | null): Device
       if (closed) return;
       closed = true;
       open.delete(device);
+      forget();
       m.driver.terminateLocalFirestore(m.client.db);
       await m.accounts.signOutAccount().catch(() => {});
       await m.firebaseApp.deleteApp(m.client.app).catch(() => {});
@@ -78,7 +80,7 @@ export async function deviceFor(
     account = await m.accounts.signInAccount(person.email, password);
   }
   if (person.displayName !== undefined) await m.accounts.setDisplayName(account, person.displayName);
-  return makeDevice(m, account);
+  return makeDevice(server, m, account);
 }
 
 /** The super administrator's device. */
@@ -92,10 +94,10 @@ export function adminDevice(server: TestBackend): Promise<Device> {
 
 /** A device with nobody signed in. */
 export function signedOutDevice(server: TestBackend): Device {
-  return makeDevice(load(server), null);
+  return makeDevice(server, load(server), null);
 }
 
-/** Closes every device still open; call before stopping the backend. */
+/** Closes every device still open (stopping its backend closes a device too). */
 export async function closeDevices(): Promise<void> {
   await Promise.all([...open].map((d) => d.close()));
 }

@@ -1,11 +1,14 @@
 import { doc, getDoc, setDoc } from '../firestore';
 import {
+  closeWithServer,
+  loadApp,
   signedInClient,
   signedOutClient,
   startTestBackend,
   stopTestBackend,
   type TestBackend,
 } from './harness';
+import { deviceFor } from '../../testing/devices';
 
 let server: TestBackend;
 beforeAll(async () => {
@@ -38,4 +41,30 @@ it('signs a client up and writes through the local driver as that account', asyn
   await expect(getDoc(doc(anon.db, 'harness_items', 'a'))).rejects.toMatchObject({
     code: 'permission-denied',
   });
+});
+
+it('stopping a server first closes what was made on it, while the server still answers', async () => {
+  const own = await startTestBackend();
+  const seen: string[] = [];
+  closeWithServer(own, async () => {
+    await fetch(own.url);
+    seen.push('closed while the server answered');
+  });
+  const forget = closeWithServer(own, async () => void seen.push('forgotten, yet closed'));
+  forget();
+  const client = await signedInClient(own, { email: 'carol@example.com', password: 'secret1' });
+  const device = await deviceFor(own, { email: 'dana@example.com' });
+  const app = loadApp(own, () => require('../client') as typeof import('../client'));
+  await stopTestBackend(own);
+
+  expect(seen).toEqual(['closed while the server answered']);
+  const terminated = { code: 'unavailable', message: 'The database client has been terminated.' };
+  for (const db of [client.db, app.db]) {
+    await expect(getDoc(doc(db, 'harness_items', 'a'))).rejects.toMatchObject(terminated);
+  }
+  // A device is a copy of the data layer of its own, with its own facade.
+  await expect(device.fs.getDoc(device.fs.doc(device.db, 'harness_items', 'a'))).rejects.toMatchObject(
+    terminated,
+  );
+  expect(app.auth.currentUser).toBeNull();
 });

@@ -25,18 +25,19 @@
  * - Test-only access rules: `startTestBackend({ rules: [...] })` or `addTestRules(server, [...])`
  *   adds rules to every collection's real ones (backend/rules/all.ts) for this server.
  * - Writing as the backend (fixtures the rules keep clients from writing):
- *   `serverStore(server).transact((tx) => tx.set('venues/v1', {...}))`.
+ *   `serverStore(server).transact((tx) => tx.set('venues/v1', {...}))`, or with
+ *   `const { put, get, all } = storeFixtures(() => server)`: `put('venues/v1', {...})`.
  * - Network faults: `databaseSockets(server)` are the server ends of the open database sockets;
  *   `.destroy()` drops them as a lost connection would, `.pause()` stops the server reading.
  *
  * The app's own global client (data/backend/client.ts) reads EXPO_PUBLIC_BACKEND_URL when it is
  * first loaded. Point it at the test server before anything requires it, and load the data layer
- * with require (static imports would run first):
+ * with require (static imports would run first); `loadApp` does both, and has the client closed
+ * with the server:
  *
  *   beforeAll(async () => {
  *     server = await startTestBackend();
- *     process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
- *     ({ api } = require('../api'));
+ *     ({ api } = loadApp(server, () => ({ api: require('../api').api })));
  *   });
  *
  * For several independent copies of the data layer in one test file (two devices), load each
@@ -61,7 +62,7 @@ import WebSocket from 'ws';
 import type { RunningBackend } from '../../../backend/server';
 import type { BackendSettings } from '../../../backend/config';
 import { startTestServer } from '../../../backend/testing';
-import type { ServerStore } from '../../../backend/documents/api';
+import type { DocData, ServerStore } from '../../../backend/documents/api';
 import type { CollectionRules } from '../../../backend/rules/types';
 import { ALL_RULES } from '../../../backend/rules/all';
 import { firebaseConfig } from '../../settings';
@@ -90,7 +91,7 @@ interface TestRuleHost {
   setRules(rules: CollectionRules[]): void;
 }
 
-const clientsOf = new WeakMap<RunningBackend, Set<TestClient>>();
+const closersOf = new WeakMap<RunningBackend, Set<() => Promise<void>>>();
 const socketsOf = new WeakMap<RunningBackend, Set<Duplex>>();
 let appCounter = 0;
 
@@ -100,7 +101,7 @@ export async function startTestBackend(
   options: { rules?: CollectionRules[]; settings?: Partial<BackendSettings> } = {},
 ): Promise<TestBackend> {
   const server = await startTestServer(options.settings);
-  clientsOf.set(server, new Set());
+  closersOf.set(server, new Set());
   const sockets = new Set<Duplex>();
   socketsOf.set(server, sockets);
   server.context.server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
@@ -115,12 +116,27 @@ export async function startTestBackend(
   return server;
 }
 
-/** Closes every client made on the server, then the server. */
+/**
+ * Closes every client made on the server (harness clients, test devices, the app's own data
+ * layer loaded with `loadApp`), then the server.
+ */
 export async function stopTestBackend(server: TestBackend | undefined): Promise<void> {
   if (!server) return;
-  const clients = [...(clientsOf.get(server) ?? [])];
-  await Promise.all(clients.map((c) => c.close()));
+  const closers = [...(closersOf.get(server) ?? [])];
+  await Promise.all(closers.map((close) => close()));
   await server.close();
+}
+
+/**
+ * Has `close` run when the server is stopped, before the server itself closes. The answer
+ * forgets it again, for a client closed before that.
+ */
+export function closeWithServer(server: TestBackend, close: () => Promise<void>): () => void {
+  let closers = closersOf.get(server);
+  if (!closers) closersOf.set(server, (closers = new Set()));
+  const entry = () => close();
+  closers.add(entry);
+  return () => void closers.delete(entry);
 }
 
 /** Adds rules of the test's own to the real rules of every collection, for this server. */
@@ -142,13 +158,30 @@ export function serverStore(server: TestBackend): ServerStore {
   return store;
 }
 
+/**
+ * A test's fixture writes and reads with the backend's rights, on the server `server()` answers
+ * at the time of the call (tests start it in `beforeAll`).
+ */
+export function storeFixtures(server: () => TestBackend): {
+  put(path: string, data: DocData): void;
+  get(path: string): DocData | undefined;
+  all(collection: string): DocData[];
+} {
+  return {
+    put: (path, data) => serverStore(server()).transact((tx) => tx.set(path, data)),
+    get: (path) => serverStore(server()).get(path).data,
+    all: (collection) =>
+      serverStore(server())
+        .query(collection)
+        .map((d) => d.data!),
+  };
+}
+
 function track(server: TestBackend, client: TestClient): TestClient {
-  let set = clientsOf.get(server);
-  if (!set) clientsOf.set(server, (set = new Set()));
-  set.add(client);
   const close = client.close;
+  const forget = closeWithServer(server, () => client.close());
   client.close = async () => {
-    set!.delete(client);
+    forget();
     await close();
   };
   return client;
@@ -210,6 +243,36 @@ export async function signedInClient(
 export function signedOutClient(server: TestBackend): TestClient {
   const app = newApp();
   return makeClient(server, app, newAuth(app, server), null);
+}
+
+/**
+ * Points the app's own data layer (the one backend client of the process) at the server and
+ * loads it: `load` requires the modules the test uses, e.g.
+ * `({ api } = loadApp(server, () => ({ api: require('../api').api })))`. Stopping the server
+ * signs that client out and closes its database socket first.
+ */
+export function loadApp<T>(server: TestBackend, load: () => T): T {
+  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
+  const loaded = load();
+  closeWithServer(server, async () => {
+    const client = require('../client') as typeof import('../client');
+    await signOut(client.auth).catch(() => {});
+    terminateLocalFirestore(client.db);
+  });
+  return loaded;
+}
+
+/**
+ * For a test whose one data layer acts as several people in turn: the answer signs in with
+ * `signIn`, except to the account it signed in to last.
+ */
+export function accountSwitch(signIn: (email: string) => Promise<unknown>): (email: string) => Promise<void> {
+  let current = '';
+  return async (email) => {
+    if (current === email) return;
+    await signIn(email);
+    current = email;
+  };
 }
 
 /**

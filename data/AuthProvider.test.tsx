@@ -1,7 +1,13 @@
 import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { serverStore, startTestBackend, stopTestBackend, type TestBackend } from './backend/testing/harness';
+import {
+  loadApp,
+  serverStore,
+  startTestBackend,
+  stopTestBackend,
+  type TestBackend,
+} from './backend/testing/harness';
 import { TEST_SUPER_ADMIN_PASSWORD } from '../backend/testing';
 import type { AuthContextValue } from './AuthProvider';
 import type { SessionUser, UserRole } from './api/auth';
@@ -53,12 +59,13 @@ let SUPER_ADMIN_EMAIL: string;
 
 beforeAll(async () => {
   server = await startTestBackend();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  (globalThis as any).WebSocket ??= require('ws');
-  provider = require('./AuthProvider');
-  client = require('./backend/client');
-  accounts = require('./backend/accounts');
-  ({ authApi, SUPER_ADMIN_EMAIL } = require('./api/auth'));
+  ({ provider, client, accounts, authApi, SUPER_ADMIN_EMAIL } = loadApp(server, () => ({
+    provider: require('./AuthProvider'),
+    client: require('./backend/client'),
+    accounts: require('./backend/accounts'),
+    authApi: require('./api/auth').authApi,
+    SUPER_ADMIN_EMAIL: require('./api/auth').SUPER_ADMIN_EMAIL,
+  })));
 });
 
 afterEach(async () => {
@@ -68,7 +75,6 @@ afterEach(async () => {
 afterAll(async () => {
   // Let the analytics queue of the last sign-ins fall due (signed out: dropped).
   await new Promise((resolve) => setTimeout(resolve, 1600));
-  require('./backend/local/driver').terminateLocalFirestore(client.db);
   await stopTestBackend(server);
 });
 

@@ -5,10 +5,12 @@
 import React from 'react';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import {
+  loadApp,
   serverStore,
   signedInClient,
   startTestBackend,
   stopTestBackend,
+  storeFixtures,
   type TestBackend,
 } from './backend/testing/harness';
 import type { BookingStoreValue } from './BookingProvider';
@@ -33,9 +35,7 @@ function openListeners(): number {
   return server.context.services.documentSocket.registry.size;
 }
 
-function seed(path: string, data: Record<string, unknown>): void {
-  store().transact((tx) => tx.set(path, data));
-}
+const { put: seed } = storeFixtures(() => server);
 
 /** Makes the account with its profile; the role is what the sign-in context loads. */
 async function person(email: string, role: 'player' | 'owner'): Promise<string> {
@@ -89,10 +89,13 @@ beforeAll(() => {
 
 beforeAll(async () => {
   server = await startTestBackend();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  accounts = require('./backend/accounts');
-  ({ AuthProvider, useAuth } = require('./AuthProvider'));
-  ({ BookingProvider, useBookings } = require('./BookingProvider'));
+  ({ accounts, AuthProvider, useAuth, BookingProvider, useBookings } = loadApp(server, () => ({
+    accounts: require('./backend/accounts'),
+    AuthProvider: require('./AuthProvider').AuthProvider,
+    useAuth: require('./AuthProvider').useAuth,
+    BookingProvider: require('./BookingProvider').BookingProvider,
+    useBookings: require('./BookingProvider').useBookings,
+  })));
   await person(CAPS, 'player');
   await person(OWNER, 'owner');
   const player = uids[CAPS];
@@ -131,12 +134,7 @@ beforeAll(async () => {
   });
 }, 30_000);
 
-afterAll(async () => {
-  await accounts?.signOutAccount().catch(() => {});
-  const { db } = require('./backend/client');
-  require('./backend/local/driver').terminateLocalFirestore(db);
-  await stopTestBackend(server);
-});
+afterAll(() => stopTestBackend(server));
 
 describe('the player side', () => {
   it('a capitalised e-mail has three player listeners, and each booking is listed once, newest first', async () => {

@@ -1,5 +1,11 @@
 import { createAccount } from '../backend/testing';
-import { serverStore, startTestBackend, stopTestBackend, type TestBackend } from './backend/testing/harness';
+import {
+  loadApp,
+  serverStore,
+  startTestBackend,
+  stopTestBackend,
+  type TestBackend,
+} from './backend/testing/harness';
 
 type AnalyticsModule = typeof import('./analytics');
 
@@ -16,12 +22,12 @@ let T0 = 0;
 
 beforeAll(async () => {
   server = await startTestBackend();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  (globalThis as any).WebSocket ??= require('ws');
-  analytics = require('./analytics');
-  client = require('./backend/client');
-  accounts = require('./backend/accounts');
-  firestore = require('./backend/firestore');
+  ({ analytics, client, accounts, firestore } = loadApp(server, () => ({
+    analytics: require('./analytics'),
+    client: require('./backend/client'),
+    accounts: require('./backend/accounts'),
+    firestore: require('./backend/firestore'),
+  })));
   alice = await createAccount(server, { email: 'alice@example.com', password: 'secret1' });
   bob = await createAccount(server, { email: 'bob@example.com', password: 'secret1' });
 });
@@ -45,11 +51,7 @@ afterEach(async () => {
   });
 });
 
-afterAll(async () => {
-  await accounts.signOutAccount();
-  require('./backend/local/driver').terminateLocalFirestore(client.db);
-  await stopTestBackend(server);
-});
+afterAll(() => stopTestBackend(server));
 
 /**
  * A read through the app's own database handle: it travels the same ordered channel as the

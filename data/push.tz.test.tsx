@@ -3,7 +3,13 @@ import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { createAccount } from '../backend/testing';
-import { serverStore, startTestBackend, stopTestBackend, type TestBackend } from './backend/testing/harness';
+import {
+  loadApp,
+  serverStore,
+  startTestBackend,
+  stopTestBackend,
+  type TestBackend,
+} from './backend/testing/harness';
 
 // The platform's notification service is a native module.
 jest.mock('expo-notifications', () => ({
@@ -32,20 +38,16 @@ let logs: string[];
 
 beforeAll(async () => {
   server = await startTestBackend();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  (globalThis as any).WebSocket ??= require('ws');
-  push = require('./push');
-  client = require('./backend/client');
-  accounts = require('./backend/accounts');
+  ({ push, client, accounts } = loadApp(server, () => ({
+    push: require('./push'),
+    client: require('./backend/client'),
+    accounts: require('./backend/accounts'),
+  })));
   withProfile = await createAccount(server, { email: 'profiled@example.com', password: 'secret1' });
   withoutProfile = await createAccount(server, { email: 'bare@example.com', password: 'secret1' });
 });
 
-afterAll(async () => {
-  await accounts.signOutAccount();
-  require('./backend/local/driver').terminateLocalFirestore(client.db);
-  await stopTestBackend(server);
-});
+afterAll(() => stopTestBackend(server));
 
 beforeEach(() => {
   serverStore(server).transact((tx) => {

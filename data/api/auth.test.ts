@@ -1,5 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { serverStore, startTestBackend, stopTestBackend, type TestBackend } from '../backend/testing/harness';
+import {
+  loadApp,
+  serverStore,
+  startTestBackend,
+  stopTestBackend,
+  type TestBackend,
+} from '../backend/testing/harness';
 import { TEST_SUPER_ADMIN_PASSWORD } from '../../backend/testing';
 
 // The protected credential store is a native module: an in-memory stand-in.
@@ -27,17 +33,16 @@ beforeAll(async () => {
   server.context.server.on('request', (req) => {
     if (/^\/(identitytoolkit|securetoken)\.googleapis\.com\//.test(req.url ?? '')) accountRequests++;
   });
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  (globalThis as any).WebSocket ??= require('ws');
-  auth = require('./auth');
-  client = require('../backend/client');
+  ({ auth, client } = loadApp(server, () => ({
+    auth: require('./auth'),
+    client: require('../backend/client'),
+  })));
 });
 
 afterAll(async () => {
   await auth.authApi.logout();
   // Let the analytics queue of the last sign-ins fall due (signed out: dropped).
   await new Promise((resolve) => setTimeout(resolve, 1600));
-  require('../backend/local/driver').terminateLocalFirestore(client.db);
   await stopTestBackend(server);
 });
 

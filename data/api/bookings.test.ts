@@ -4,6 +4,8 @@
  */
 import { collection, doc, getDoc, runTransaction, serverTimestamp, updateDoc } from '../backend/firestore';
 import {
+  accountSwitch,
+  loadApp,
   serverStore,
   signedInClient,
   startTestBackend,
@@ -29,22 +31,15 @@ let accounts: typeof import('../backend/accounts');
 let owner: TestClient;
 let player: TestClient;
 let other: TestClient;
-let signedInAs = '';
 
 /** The app's data layer acts as this person from now on. */
-async function actAs(email: string): Promise<void> {
-  if (signedInAs === email) return;
-  await accounts.signInAccount(email, PASSWORD);
-  signedInAs = email;
-}
+const actAs = accountSwitch((email) => accounts.signInAccount(email, PASSWORD));
 
 function clientOf(c: TestClient): BookingClient {
   return { db: c.db, account: () => c.auth.currentUser };
 }
 
-function store() {
-  return serverStore(server);
-}
+const store = () => serverStore(server);
 
 /** A venue of the owner, approved unless told otherwise. */
 function seedVenue(id: string, fields: Record<string, unknown> = {}): string {
@@ -94,10 +89,11 @@ function locksOfDay(date: string): string[] {
 
 beforeAll(async () => {
   server = await startTestBackend();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  ({ api } = require('../api'));
-  bookings = require('./bookings');
-  accounts = require('../backend/accounts');
+  ({ api, bookings, accounts } = loadApp(server, () => ({
+    api: require('../api').api,
+    bookings: require('./bookings'),
+    accounts: require('../backend/accounts'),
+  })));
   [owner, player, other] = await Promise.all([
     signedInClient(server, { email: OWNER, password: PASSWORD }),
     signedInClient(server, { email: PLAYER, password: PASSWORD }),
@@ -108,9 +104,6 @@ beforeAll(async () => {
 afterAll(async () => {
   // Let the analytics queue reach the server before the app's own client is closed.
   await new Promise((resolve) => setTimeout(resolve, 1600));
-  await accounts?.signOutAccount().catch(() => {});
-  const { db } = require('../backend/client');
-  require('../backend/local/driver').terminateLocalFirestore(db);
   await stopTestBackend(server);
 });
 

@@ -1,9 +1,12 @@
 /** Venue operations against a real local backend, through the app's own data layer. */
 import {
+  accountSwitch,
+  loadApp,
   serverStore,
   signedInClient,
   startTestBackend,
   stopTestBackend,
+  storeFixtures,
   type TestBackend,
   type TestClient,
 } from '../backend/testing/harness';
@@ -21,21 +24,10 @@ let server: TestBackend;
 let api: Api;
 let accounts: typeof import('../backend/accounts');
 let owner: TestClient;
-let signedInAs = '';
 
-async function actAs(email: string): Promise<void> {
-  if (signedInAs === email) return;
-  await accounts.signInAccount(email, PASSWORD);
-  signedInAs = email;
-}
-
-function store() {
-  return serverStore(server);
-}
-
-function seed(path: string, data: Record<string, unknown>): void {
-  store().transact((tx) => tx.set(path, data));
-}
+const actAs = accountSwitch((email) => accounts.signInAccount(email, PASSWORD));
+const store = () => serverStore(server);
+const { put: seed } = storeFixtures(() => server);
 
 function clearVenues(): void {
   store().transact((tx) => {
@@ -45,10 +37,11 @@ function clearVenues(): void {
 
 beforeAll(async () => {
   server = await startTestBackend();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  ({ api } = require('../api'));
-  venues = require('./venues');
-  accounts = require('../backend/accounts');
+  ({ api, venues, accounts } = loadApp(server, () => ({
+    api: require('../api').api,
+    venues: require('./venues'),
+    accounts: require('../backend/accounts'),
+  })));
   [owner] = await Promise.all([
     signedInClient(server, { email: OWNER, password: PASSWORD }),
     signedInClient(server, { email: OTHER, password: PASSWORD }),
@@ -57,10 +50,8 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
+  // Let the analytics queue reach the server before the app's own client is closed.
   await new Promise((resolve) => setTimeout(resolve, 1600));
-  await accounts?.signOutAccount().catch(() => {});
-  const { db } = require('../backend/client');
-  require('../backend/local/driver').terminateLocalFirestore(db);
   await stopTestBackend(server);
 });
 

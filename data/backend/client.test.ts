@@ -12,7 +12,7 @@ jest.mock('expo-secure-store', () => {
 
 import { getApps } from 'firebase/app';
 import { createAccount } from '../../backend/testing';
-import { startTestBackend, stopTestBackend, type TestBackend } from './testing/harness';
+import { loadApp, startTestBackend, stopTestBackend, type TestBackend } from './testing/harness';
 
 let server: TestBackend;
 let client: typeof import('./client');
@@ -20,17 +20,13 @@ let credentialKey: typeof import('./persistence.native').credentialKey;
 
 beforeAll(async () => {
   server = await startTestBackend();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  (globalThis as any).WebSocket ??= require('ws');
-  client = require('./client');
-  ({ credentialKey } = require('./persistence.native'));
+  ({ client, credentialKey } = loadApp(server, () => ({
+    client: require('./client'),
+    credentialKey: require('./persistence.native').credentialKey,
+  })));
 });
 
-afterAll(async () => {
-  await require('firebase/auth').signOut(client.auth);
-  require('./local/driver').terminateLocalFirestore(client.db);
-  await stopTestBackend(server);
-});
+afterAll(() => stopTestBackend(server));
 
 describe('the backend client', () => {
   it('is made once: a second evaluation reuses the app, its account service and its database', () => {

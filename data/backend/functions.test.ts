@@ -3,7 +3,7 @@ import { registerModule } from '../../backend/server';
 import { createAccount } from '../../backend/testing';
 import { defineFunction, FunctionError } from '../../backend/functions/registry';
 import { ApiError } from '../ids';
-import { startTestBackend, stopTestBackend, type TestBackend } from './testing/harness';
+import { loadApp, startTestBackend, stopTestBackend, type TestBackend } from './testing/harness';
 
 const FALLBACK = 'Something went wrong on our end. Please try again in a moment.';
 
@@ -64,19 +64,15 @@ beforeAll(async () => {
     seen.push(entry);
     req.on('data', (chunk) => (entry.body += chunk));
   });
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  (globalThis as any).WebSocket ??= require('ws');
-  client = require('./client');
-  fns = require('./functions');
-  accounts = require('./accounts');
+  ({ client, fns, accounts } = loadApp(server, () => ({
+    client: require('./client'),
+    fns: require('./functions'),
+    accounts: require('./accounts'),
+  })));
   uid = (await createAccount(server, { email: 'caller@example.com', password: 'secret1' })).uid;
 });
 
-afterAll(async () => {
-  await accounts.signOutAccount();
-  require('./local/driver').terminateLocalFirestore(client.db);
-  await stopTestBackend(server);
-});
+afterAll(() => stopTestBackend(server));
 
 beforeEach(() => {
   seen.length = 0;

@@ -1,6 +1,6 @@
 import { serverStore, startTestBackend, stopTestBackend, type TestBackend } from '../backend/testing/harness';
 import { manilaDate, manilaInstant } from '../ids';
-import { adminDevice, closeDevices, deviceFor, type Device } from '../testing/devices';
+import { adminDevice, deviceFor, type Device } from '../testing/devices';
 
 let server: TestBackend;
 let admin: Device;
@@ -50,10 +50,7 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await closeDevices();
-  await stopTestBackend(server);
-});
+afterAll(() => stopTestBackend(server));
 
 describe('the administrator', () => {
   it('sees the totals: gmv 1235 and revenue 123.46 from 1000, 234.56 and a non-number', async () => {

@@ -1,6 +1,6 @@
 import { serverStore, startTestBackend, stopTestBackend, type TestBackend } from '../backend/testing/harness';
 import { parseNumId } from '../ids';
-import { closeDevices, deviceFor, signedOutDevice, type Device } from '../testing/devices';
+import { deviceFor, signedOutDevice, type Device } from '../testing/devices';
 
 let server: TestBackend;
 let owner: Device;
@@ -16,10 +16,7 @@ beforeAll(async () => {
   ]);
 });
 
-afterAll(async () => {
-  await closeDevices();
-  await stopTestBackend(server);
-});
+afterAll(() => stopTestBackend(server));
 
 const store = () => serverStore(server);
 

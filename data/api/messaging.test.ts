@@ -1,6 +1,6 @@
 import { serverStore, startTestBackend, stopTestBackend, type TestBackend } from '../backend/testing/harness';
 import { parseNumId } from '../ids';
-import { adminDevice, closeDevices, deviceFor, type Device } from '../testing/devices';
+import { adminDevice, deviceFor, type Device } from '../testing/devices';
 
 let server: TestBackend;
 let player: Device;
@@ -33,10 +33,7 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await closeDevices();
-  await stopTestBackend(server);
-});
+afterAll(() => stopTestBackend(server));
 
 describe('opening a conversation', () => {
   it('one per player and venue: a second call writes nothing and answers the same id', async () => {

@@ -1,5 +1,5 @@
 import { serverStore, startTestBackend, stopTestBackend, type TestBackend } from '../backend/testing/harness';
-import { closeDevices, deviceFor, signedOutDevice, type Device } from '../testing/devices';
+import { deviceFor, signedOutDevice, type Device } from '../testing/devices';
 
 let server: TestBackend;
 let host: Device;
@@ -28,10 +28,7 @@ beforeAll(async () => {
   ]);
 });
 
-afterAll(async () => {
-  await closeDevices();
-  await stopTestBackend(server);
-});
+afterAll(() => stopTestBackend(server));
 
 function stored(id: string) {
   return serverStore(server).get(`open_matches/${id}`).data!;

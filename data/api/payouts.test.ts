@@ -10,6 +10,7 @@ import {
   signedInClient,
   startTestBackend,
   stopTestBackend,
+  storeFixtures,
   type TestBackend,
 } from '../backend/testing/harness';
 
@@ -20,13 +21,7 @@ let analytics: typeof import('../analytics');
 let ownerUid: string;
 let seq = 0;
 
-const put = (path: string, data: Record<string, unknown>) =>
-  serverStore(server).transact((tx) => tx.set(path, data));
-const get = (path: string) => serverStore(server).get(path).data;
-const all = (collection: string) =>
-  serverStore(server)
-    .query(collection)
-    .map((s) => s.data!);
+const { put, get, all } = storeFixtures(() => server);
 
 function booking(fields: Record<string, unknown> = {}): string {
   const id = `b${++seq}`;

@@ -7,9 +7,9 @@ import type { Api } from '../api';
 import { TEST_SUPER_ADMIN_PASSWORD } from '../../backend/testing';
 import {
   loadIsolated,
-  serverStore,
   startTestBackend,
   stopTestBackend,
+  storeFixtures,
   type TestBackend,
 } from '../backend/testing/harness';
 import { rankLeaderboard } from './ratings';
@@ -19,9 +19,7 @@ let api: Api;
 let accounts: typeof import('../backend/accounts');
 let analytics: typeof import('../analytics');
 
-const put = (path: string, data: Record<string, unknown>) =>
-  serverStore(server).transact((tx) => tx.set(path, data));
-const get = (path: string) => serverStore(server).get(path).data;
+const { put, get } = storeFixtures(() => server);
 
 async function signInAs(email: string, displayName?: string) {
   await accounts.signOutAccount();

@@ -7,9 +7,9 @@ import type { Api } from '../api';
 import { parseNumId } from '../ids';
 import {
   loadIsolated,
-  serverStore,
   startTestBackend,
   stopTestBackend,
+  storeFixtures,
   type TestBackend,
 } from '../backend/testing/harness';
 
@@ -18,9 +18,7 @@ let api: Api;
 let accounts: typeof import('../backend/accounts');
 let hostUid: string;
 
-const put = (path: string, data: Record<string, unknown>) =>
-  serverStore(server).transact((tx) => tx.set(path, data));
-const get = (path: string) => serverStore(server).get(path).data;
+const { put, get } = storeFixtures(() => server);
 
 beforeAll(async () => {
   server = await startTestBackend();

@@ -12,11 +12,11 @@ import {
   type Firestore,
 } from '../backend/firestore';
 import {
-  serverStore,
   signedInClient,
   signedOutClient,
   startTestBackend,
   stopTestBackend,
+  storeFixtures,
   type TestBackend,
   type TestClient,
 } from '../backend/testing/harness';
@@ -32,13 +32,7 @@ let admin: TestClient;
 
 const denied = { code: 'permission-denied' };
 
-function seed(path: string, data: Record<string, unknown>): void {
-  serverStore(server).transact((tx) => tx.set(path, data));
-}
-
-function stored(path: string) {
-  return serverStore(server).get(path).data;
-}
+const { put: seed, get: stored } = storeFixtures(() => server);
 
 beforeAll(async () => {
   server = await startTestBackend();

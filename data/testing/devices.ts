@@ -9,7 +9,7 @@
 import type { Api } from '../api';
 import type { Account } from '../backend/client';
 import type { Firestore } from '../backend/firestoreFacade';
-import { closeWithServer, loadIsolated, type TestBackend } from '../backend/testing/harness';
+import { isolatedCopy, type TestBackend } from '../backend/testing/harness';
 import { TEST_SUPER_ADMIN_PASSWORD } from '../../backend/testing';
 
 type FacadeModule = typeof import('../backend/firestore');
@@ -31,19 +31,16 @@ export const TEST_PASSWORD = 'secret12';
 const open = new Set<Device>();
 
 function load(server: TestBackend) {
-  return loadIsolated(server, () => ({
+  return isolatedCopy(server, () => ({
     api: (require('../api') as typeof import('../api')).api,
     accounts: require('../backend/accounts') as typeof import('../backend/accounts'),
     client: require('../backend/client') as typeof import('../backend/client'),
     fs: require('../backend/firestore') as FacadeModule,
-    driver: require('../backend/local/driver') as typeof import('../backend/local/driver'),
-    firebaseApp: require('firebase/app') as typeof import('firebase/app'),
   }));
 }
 
-function makeDevice(server: TestBackend, m: ReturnType<typeof load>, account: Account | null): Device {
-  let closed = false;
-  const forget = closeWithServer(server, () => device.close());
+function makeDevice(copy: ReturnType<typeof load>, account: Account | null): Device {
+  const m = copy.loaded;
   const device: Device = {
     api: m.api,
     db: m.client.db,
@@ -51,14 +48,9 @@ function makeDevice(server: TestBackend, m: ReturnType<typeof load>, account: Ac
     uid: account?.uid ?? '',
     email: account?.email ?? '',
     account,
-    close: async () => {
-      if (closed) return;
-      closed = true;
+    close: () => {
       open.delete(device);
-      forget();
-      m.driver.terminateLocalFirestore(m.client.db);
-      await m.accounts.signOutAccount().catch(() => {});
-      await m.firebaseApp.deleteApp(m.client.app).catch(() => {});
+      return copy.close();
     },
   };
   open.add(device);
@@ -70,7 +62,8 @@ export async function deviceFor(
   server: TestBackend,
   person: { email: string; password?: string; displayName?: string },
 ): Promise<Device> {
-  const m = load(server);
+  const copy = load(server);
+  const m = copy.loaded;
   const password = person.password ?? TEST_PASSWORD;
   let account: Account;
   try {
@@ -80,7 +73,7 @@ export async function deviceFor(
     account = await m.accounts.signInAccount(person.email, password);
   }
   if (person.displayName !== undefined) await m.accounts.setDisplayName(account, person.displayName);
-  return makeDevice(server, m, account);
+  return makeDevice(copy, account);
 }
 
 /** The super administrator's device. */
@@ -94,7 +87,7 @@ export function adminDevice(server: TestBackend): Promise<Device> {
 
 /** A device with nobody signed in. */
 export function signedOutDevice(server: TestBackend): Device {
-  return makeDevice(server, load(server), null);
+  return makeDevice(load(server), null);
 }
 
 /** Closes every device still open (stopping its backend closes a device too). */

@@ -2,6 +2,7 @@ import { doc, getDoc, setDoc } from '../firestore';
 import {
   closeWithServer,
   loadApp,
+  loadIsolated,
   signedInClient,
   signedOutClient,
   startTestBackend,
@@ -55,6 +56,12 @@ it('stopping a server first closes what was made on it, while the server still a
   const client = await signedInClient(own, { email: 'carol@example.com', password: 'secret1' });
   const device = await deviceFor(own, { email: 'dana@example.com' });
   const app = loadApp(own, () => require('../client') as typeof import('../client'));
+  const copy = loadIsolated(own, () => ({
+    client: require('../client') as typeof import('../client'),
+    fs: require('../firestore') as typeof import('../firestore'),
+    accounts: require('../accounts') as typeof import('../accounts'),
+  }));
+  await copy.accounts.createAccount('erin@example.com', 'secret1');
   await stopTestBackend(own);
 
   expect(seen).toEqual(['closed while the server answered']);
@@ -62,9 +69,13 @@ it('stopping a server first closes what was made on it, while the server still a
   for (const db of [client.db, app.db]) {
     await expect(getDoc(doc(db, 'harness_items', 'a'))).rejects.toMatchObject(terminated);
   }
-  // A device is a copy of the data layer of its own, with its own facade.
+  // A device and a copy have a data layer of their own, with its own facade.
   await expect(device.fs.getDoc(device.fs.doc(device.db, 'harness_items', 'a'))).rejects.toMatchObject(
     terminated,
   );
+  await expect(copy.fs.getDoc(copy.fs.doc(copy.client.db, 'harness_items', 'a'))).rejects.toMatchObject(
+    terminated,
+  );
+  expect(copy.client.auth.currentUser).toBeNull();
   expect(app.auth.currentUser).toBeNull();
 });

@@ -214,9 +214,7 @@ function makeClient(server: TestBackend, app: FirebaseApp, auth: Auth, user: Use
     close: async () => {
       if (closed) return;
       closed = true;
-      terminateLocalFirestore(db);
-      await signOut(auth).catch(() => {});
-      await deleteApp(app).catch(() => {});
+      await endClient({ terminateLocalFirestore, signOut, deleteApp }, { db, auth, app });
     },
   });
 }
@@ -254,12 +252,40 @@ export function signedOutClient(server: TestBackend): TestClient {
 export function loadApp<T>(server: TestBackend, load: () => T): T {
   process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
   const loaded = load();
-  closeWithServer(server, async () => {
-    const client = require('../client') as typeof import('../client');
-    await signOut(client.auth).catch(() => {});
-    terminateLocalFirestore(client.db);
-  });
+  // The process keeps its one firebase app: a later evaluation of the client reuses it.
+  closeWithServer(server, clientCloser({ deleteApp: false }));
   return loaded;
+}
+
+interface ClientEnders {
+  terminateLocalFirestore(db: Firestore): void;
+  signOut(auth: Auth): Promise<void>;
+  deleteApp(app: FirebaseApp): Promise<void>;
+}
+
+/** Ends a backend client: its database socket, its sign-in and its firebase app when given one. */
+async function endClient(
+  enders: ClientEnders,
+  client: { db: Firestore; auth: Auth; app?: FirebaseApp },
+): Promise<void> {
+  enders.terminateLocalFirestore(client.db);
+  await enders.signOut(client.auth).catch(() => {});
+  if (client.app) await enders.deleteApp(client.app).catch(() => {});
+}
+
+/**
+ * How to end the data layer's backend client of the module registry this runs in. That
+ * registry's own modules do it: a copy's database or app is foreign to another copy's functions.
+ */
+function clientCloser(options: { deleteApp: boolean }): () => Promise<void> {
+  const { app, auth, db } = require('../client') as typeof import('../client');
+  const enders: ClientEnders = {
+    terminateLocalFirestore: (require('../local/driver') as typeof import('../local/driver'))
+      .terminateLocalFirestore,
+    signOut: (require('firebase/auth') as typeof import('firebase/auth')).signOut,
+    deleteApp: (require('firebase/app') as typeof import('firebase/app')).deleteApp,
+  };
+  return () => endClient(enders, { db, auth, app: options.deleteApp ? app : undefined });
 }
 
 /**
@@ -278,13 +304,33 @@ export function accountSwitch(signIn: (email: string) => Promise<unknown>): (ema
 /**
  * Loads a fresh copy of app modules against the test server, e.g.
  * `const { api } = loadIsolated(server, () => require('../api'))`. The copy shares nothing
- * with other copies: its own backend client, account service and database socket.
+ * with other copies: its own backend client, account service and database socket. Stopping
+ * the server signs the copy out and ends its client first.
  */
 export function loadIsolated<T>(server: TestBackend, load: () => T): T {
+  return isolatedCopy(server, load).loaded;
+}
+
+/**
+ * `loadIsolated`, with the means to end the copy's backend client before the server stops
+ * (which ends it otherwise): its socket, its sign-in and its firebase app.
+ */
+export function isolatedCopy<T>(server: TestBackend, load: () => T): { loaded: T; close(): Promise<void> } {
   process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
   let loaded: T | undefined;
+  let end!: () => Promise<void>;
   jest.isolateModules(() => {
     loaded = load();
+    end = clientCloser({ deleteApp: true });
   });
-  return loaded as T;
+  let ended: Promise<void> | undefined;
+  const close = () => (ended ??= end());
+  const forget = closeWithServer(server, close);
+  return {
+    loaded: loaded as T,
+    close: () => {
+      forget();
+      return close();
+    },
+  };
 }

@@ -60,10 +60,7 @@ beforeAll(async () => {
     status: 'approved',
   });
 });
-afterAll(async () => {
-  await accounts.signOutAccount().catch(() => {});
-  await stopTestBackend(server);
-});
+afterAll(() => stopTestBackend(server));
 
 describe('ownerRemit', () => {
   it.each<[string, Record<string, unknown>, number, number]>([

@@ -41,10 +41,7 @@ beforeAll(async () => {
     analytics: require('../analytics'),
   })));
 });
-afterAll(async () => {
-  await accounts.signOutAccount().catch(() => {});
-  await stopTestBackend(server);
-});
+afterAll(() => stopTestBackend(server));
 
 it('signed out: no rating, and zeros for the stats, tournament stats and rewards', async () => {
   expect(await api.myRating()).toBeNull();

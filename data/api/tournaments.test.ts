@@ -53,10 +53,7 @@ beforeAll(async () => {
     ],
   });
 });
-afterAll(async () => {
-  await accounts.signOutAccount().catch(() => {});
-  await stopTestBackend(server);
-});
+afterAll(() => stopTestBackend(server));
 
 describe('reading tournaments', () => {
   it('lists every tournament with the defaults for missing fields, and filters by sport and city', async () => {

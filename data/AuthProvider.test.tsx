@@ -16,34 +16,9 @@ import type { SessionUser, UserRole } from './api/auth';
 // native one, answers in a later turn of the event loop. `__hold(key)` makes writes of that
 // key wait until the returned function is called; `__failNext(key)` makes the next write of
 // that key fail.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  const held = new Map<string, Promise<void>>();
-  const failing = new Set<string>();
-  const later = () => new Promise((resolve) => setImmediate(resolve));
-  return {
-    __items: items,
-    __failNext(key: string) {
-      failing.add(key);
-    },
-    __hold(key: string) {
-      let release!: () => void;
-      held.set(key, new Promise<void>((resolve) => (release = resolve)));
-      return () => {
-        held.delete(key);
-        release();
-      };
-    },
-    getItemAsync: jest.fn(async (key: string) => (await later(), items.get(key) ?? null)),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      await later();
-      await held.get(key);
-      if (failing.delete(key)) throw new Error('The keychain is not available.');
-      items.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => (await later(), void items.delete(key))),
-  };
-});
+jest.mock('expo-secure-store', () =>
+  require('./testing/memorySecureStore').memorySecureStore({ laterTurn: true }),
+);
 const secureItems: Map<string, string> = require('expo-secure-store').__items;
 const holdSecureWrites: (key: string) => () => void = require('expo-secure-store').__hold;
 const failNextSecureWrite: (key: string) => void = require('expo-secure-store').__failNext;

@@ -9,15 +9,7 @@ import {
 import { TEST_SUPER_ADMIN_PASSWORD } from '../../backend/testing';
 
 // The protected credential store is a native module: an in-memory stand-in.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
+jest.mock('expo-secure-store', () => require('../testing/memorySecureStore').memorySecureStore());
 const secureItems: Map<string, string> = require('expo-secure-store').__items;
 
 type AuthModule = typeof import('./auth');

@@ -2,12 +2,9 @@
 // process like the device's, so that a second copy of the data layer finds what the first kept.
 jest.mock('expo-secure-store', () => {
   const g = globalThis as { __zvSecureItems?: Map<string, string> };
-  const items = (g.__zvSecureItems ??= new Map<string, string>());
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-  };
+  return require('../testing/memorySecureStore').memorySecureStore({
+    items: (g.__zvSecureItems ??= new Map()),
+  });
 });
 
 import { getApps } from 'firebase/app';

@@ -77,6 +77,20 @@ async function settled(m: ReturnType<typeof mount>) {
   await waitFor(() => expect(m.latest().loading).toBe(false));
 }
 
+/** Mounts the provider and waits for it to finish loading. */
+async function mountSettled() {
+  const m = mount();
+  await settled(m);
+  return m;
+}
+
+/** Signs in through the provider's own login. */
+async function logIn(m: ReturnType<typeof mount>, email: string, password = 'secret1') {
+  await act(async () => {
+    await m.latest().login(email, password);
+  });
+}
+
 it('fails outside the provider', () => {
   const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
   function Lonely() {
@@ -115,8 +129,7 @@ async function unbatched<T>(fn: () => Promise<T>): Promise<T> {
 }
 
 it('publishes "owner" from both the sign-up and the account listener', async () => {
-  const m = mount();
-  await settled(m);
+  const m = await mountSettled();
   const answered = await unbatched(async () => {
     const user = await m.latest().register({ email: freshEmail(), password: 'secret1', role: 'owner' });
     await waitFor(() => expect(m.publishedUsers().length).toBeGreaterThanOrEqual(2));
@@ -133,19 +146,15 @@ it('publishes "owner" from both the sign-up and the account listener', async () 
 it('opens with a kept sign-in: the first report publishes the stored profile', async () => {
   const email = freshEmail();
   await authApi.register({ email, password: 'secret1', name: 'Kept', role: 'player' });
-  const m = mount();
-  await settled(m);
+  const m = await mountSettled();
   expect(m.latest()).toMatchObject({ user: { email, name: 'Kept', role: 'player' }, originalRole: 'player' });
   m.view.unmount();
 });
 
 it('changes the user and the role in memory only', async () => {
   const email = await registered();
-  const m = mount();
-  await settled(m);
-  await act(async () => {
-    await m.latest().login(email, 'secret1');
-  });
+  const m = await mountSettled();
+  await logIn(m, email);
   await waitFor(() => expect(m.latest().user).not.toBeNull());
   const uid = client.currentAccount()!.uid;
   const before = serverStore(server).get(`users/${uid}`);
@@ -166,8 +175,7 @@ it('changes the user and the role in memory only', async () => {
 });
 
 it('does nothing to a missing user', async () => {
-  const m = mount();
-  await settled(m);
+  const m = await mountSettled();
   act(() => {
     m.latest().updateUser({ name: 'Ghost' });
     m.latest().setPerspectiveMode('owner');
@@ -178,11 +186,8 @@ it('does nothing to a missing user', async () => {
 });
 
 it('cycles the super administrator through admin, and others between player and owner', async () => {
-  const m = mount();
-  await settled(m);
-  await act(async () => {
-    await m.latest().login(SUPER_ADMIN_EMAIL, TEST_SUPER_ADMIN_PASSWORD);
-  });
+  const m = await mountSettled();
+  await logIn(m, SUPER_ADMIN_EMAIL, TEST_SUPER_ADMIN_PASSWORD);
   const roles: UserRole[] = [];
   for (let i = 0; i < 3; i++) {
     act(() => m.latest().toggleRole());
@@ -206,11 +211,8 @@ it.each<[string, UserRole, boolean, UserRole]>([
 
 it('signs out: no user, no role, no token copies, no cached user', async () => {
   const email = await registered();
-  const m = mount();
-  await settled(m);
-  await act(async () => {
-    await m.latest().login(email, 'secret1');
-  });
+  const m = await mountSettled();
+  await logIn(m, email);
   secureItems.set('zv_admin_token', 'admin copy');
   await act(async () => {
     await m.latest().logout();
@@ -226,8 +228,7 @@ it('a sign-in report overtaken by a sign-out does not publish the departed user'
   const email = await registered();
   // A cached user from an earlier run, which a late handling of the sign-in would publish.
   await AsyncStorage.setItem('zv_user', JSON.stringify({ id: 1, email, name: 'Old', role: 'player' }));
-  const m = mount();
-  await settled(m);
+  const m = await mountSettled();
   // The sign-in report's handling stalls at storing its token until the sign-out is handled.
   const release = holdSecureWrites('zv_token');
   await act(async () => {
@@ -243,11 +244,8 @@ it('a sign-in report overtaken by a sign-out does not publish the departed user'
 
 it('an account report whose token cannot be stored publishes no user, not the one before it', async () => {
   const email = await registered();
-  const m = mount();
-  await settled(m);
-  await act(async () => {
-    await m.latest().login(email, 'secret1');
-  });
+  const m = await mountSettled();
+  await logIn(m, email);
   await waitFor(() => expect(m.latest().user).toMatchObject({ email }));
   // The administrator's sign-in replaces the account; the listener then can't store its token.
   failNextSecureWrite('zv_token');
@@ -260,8 +258,7 @@ it('an account report whose token cannot be stored publishes no user, not the on
 });
 
 it('refresh() with nobody signed in and nothing cached leaves no user', async () => {
-  const m = mount();
-  await settled(m);
+  const m = await mountSettled();
   await act(async () => {
     await m.latest().refresh();
   });

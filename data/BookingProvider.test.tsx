@@ -6,7 +6,6 @@ import React from 'react';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import {
   loadApp,
-  serverStore,
   signedInClient,
   startTestBackend,
   stopTestBackend,
@@ -26,16 +25,12 @@ let useAuth: typeof import('./AuthProvider').useAuth;
 
 const uids: Record<string, string> = {};
 
-function store() {
-  return serverStore(server);
-}
-
 /** Listeners open on the server, over every client. */
 function openListeners(): number {
   return server.context.services.documentSocket.registry.size;
 }
 
-const { put: seed } = storeFixtures(() => server);
+const { store, put: seed } = storeFixtures(() => server);
 
 /** Makes the account with its profile; the role is what the sign-in context loads. */
 async function person(email: string, role: 'player' | 'owner'): Promise<string> {

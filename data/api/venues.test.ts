@@ -2,7 +2,6 @@
 import {
   accountSwitch,
   loadApp,
-  serverStore,
   signedInClient,
   startTestBackend,
   stopTestBackend,
@@ -26,8 +25,7 @@ let accounts: typeof import('../backend/accounts');
 let owner: TestClient;
 
 const actAs = accountSwitch((email) => accounts.signInAccount(email, PASSWORD));
-const store = () => serverStore(server);
-const { put: seed } = storeFixtures(() => server);
+const { store, put: seed } = storeFixtures(() => server);
 
 function clearVenues(): void {
   store().transact((tx) => {

@@ -26,7 +26,7 @@
  *   adds rules to every collection's real ones (backend/rules/all.ts) for this server.
  * - Writing as the backend (fixtures the rules keep clients from writing):
  *   `serverStore(server).transact((tx) => tx.set('venues/v1', {...}))`, or with
- *   `const { put, get, all } = storeFixtures(() => server)`: `put('venues/v1', {...})`.
+ *   `const { store, put, get, all } = storeFixtures(() => server)`: `put('venues/v1', {...})`.
  * - Network faults: `databaseSockets(server)` are the server ends of the open database sockets;
  *   `.destroy()` drops them as a lost connection would, `.pause()` stops the server reading.
  *
@@ -163,11 +163,13 @@ export function serverStore(server: TestBackend): ServerStore {
  * at the time of the call (tests start it in `beforeAll`).
  */
 export function storeFixtures(server: () => TestBackend): {
+  store(): ServerStore;
   put(path: string, data: DocData): void;
   get(path: string): DocData | undefined;
   all(collection: string): DocData[];
 } {
   return {
+    store: () => serverStore(server()),
     put: (path, data) => serverStore(server()).transact((tx) => tx.set(path, data)),
     get: (path) => serverStore(server()).get(path).data,
     all: (collection) =>

@@ -5,6 +5,7 @@
 import { collection, doc, getDoc, runTransaction, serverTimestamp, updateDoc } from '../backend/firestore';
 import {
   accountSwitch,
+  dataLayer,
   loadApp,
   serverStore,
   signedInClient,
@@ -90,9 +91,8 @@ function locksOfDay(date: string): string[] {
 beforeAll(async () => {
   server = await startTestBackend();
   ({ api, bookings, accounts } = loadApp(server, () => ({
-    api: require('../api').api,
+    ...dataLayer(),
     bookings: require('./bookings'),
-    accounts: require('../backend/accounts'),
   })));
   [owner, player, other] = await Promise.all([
     signedInClient(server, { email: OWNER, password: PASSWORD }),

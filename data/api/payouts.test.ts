@@ -5,6 +5,7 @@
  */
 import type { Api } from '../api';
 import {
+  dataLayer,
   loadIsolated,
   serverStore,
   signedInClient,
@@ -47,8 +48,7 @@ function booking(fields: Record<string, unknown> = {}): string {
 beforeAll(async () => {
   server = await startTestBackend();
   ({ api, accounts, analytics } = loadIsolated(server, () => ({
-    api: require('../api').api,
-    accounts: require('../backend/accounts'),
+    ...dataLayer(),
     analytics: require('../analytics'),
   })));
   ownerUid = (await accounts.createAccount('owner@example.com', 'secret12')).uid;
@@ -128,10 +128,7 @@ describe('ownerPayouts', () => {
     // A second server keeps these sums apart from the remittances above.
     const own = await startTestBackend();
     try {
-      const m = loadIsolated(own, () => ({
-        api: require('../api').api as Api,
-        accounts: require('../backend/accounts') as typeof import('../backend/accounts'),
-      }));
+      const m = loadIsolated(own, dataLayer);
       const uid = (await m.accounts.createAccount('boss@example.com', 'secret12')).uid;
       expect(await m.api.ownerPayouts()).toEqual({ gross: 0, commission: 0, net: 0, pending: 0 });
       serverStore(own).transact((tx) => {

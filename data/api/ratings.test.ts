@@ -6,6 +6,7 @@
 import type { Api } from '../api';
 import { TEST_SUPER_ADMIN_PASSWORD } from '../../backend/testing';
 import {
+  dataLayer,
   loadIsolated,
   startTestBackend,
   stopTestBackend,
@@ -36,8 +37,7 @@ async function signInAs(email: string, displayName?: string) {
 beforeAll(async () => {
   server = await startTestBackend();
   ({ api, accounts, analytics } = loadIsolated(server, () => ({
-    api: require('../api').api,
-    accounts: require('../backend/accounts'),
+    ...dataLayer(),
     analytics: require('../analytics'),
   })));
 });

@@ -6,6 +6,7 @@
 import type { Api } from '../api';
 import { parseNumId } from '../ids';
 import {
+  dataLayer,
   loadIsolated,
   startTestBackend,
   stopTestBackend,
@@ -22,10 +23,7 @@ const { put, get } = storeFixtures(() => server);
 
 beforeAll(async () => {
   server = await startTestBackend();
-  ({ api, accounts } = loadIsolated(server, () => ({
-    api: require('../api').api,
-    accounts: require('../backend/accounts'),
-  })));
+  ({ api, accounts } = loadIsolated(server, dataLayer));
   const host = await accounts.createAccount('host@example.com', 'secret12');
   await accounts.setDisplayName(host, 'Hana Host');
   hostUid = host.uid;

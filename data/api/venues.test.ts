@@ -1,6 +1,7 @@
 /** Venue operations against a real local backend, through the app's own data layer. */
 import {
   accountSwitch,
+  dataLayer,
   loadApp,
   signedInClient,
   startTestBackend,
@@ -36,9 +37,8 @@ function clearVenues(): void {
 beforeAll(async () => {
   server = await startTestBackend();
   ({ api, venues, accounts } = loadApp(server, () => ({
-    api: require('../api').api,
+    ...dataLayer(),
     venues: require('./venues'),
-    accounts: require('../backend/accounts'),
   })));
   [owner] = await Promise.all([
     signedInClient(server, { email: OWNER, password: PASSWORD }),

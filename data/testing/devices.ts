@@ -9,7 +9,7 @@
 import type { Api } from '../api';
 import type { Account } from '../backend/client';
 import type { Firestore } from '../backend/firestoreFacade';
-import { isolatedCopy, type TestBackend } from '../backend/testing/harness';
+import { dataLayer, isolatedCopy, type TestBackend } from '../backend/testing/harness';
 import { TEST_SUPER_ADMIN_PASSWORD } from '../../backend/testing';
 
 type FacadeModule = typeof import('../backend/firestore');
@@ -32,8 +32,7 @@ const open = new Set<Device>();
 
 function load(server: TestBackend) {
   return isolatedCopy(server, () => ({
-    api: (require('../api') as typeof import('../api')).api,
-    accounts: require('../backend/accounts') as typeof import('../backend/accounts'),
+    ...dataLayer(),
     client: require('../backend/client') as typeof import('../backend/client'),
     fs: require('../backend/firestore') as FacadeModule,
   }));

@@ -65,6 +65,7 @@ import { startTestServer } from '../../../backend/testing';
 import type { DocData, ServerStore } from '../../../backend/documents/api';
 import type { CollectionRules } from '../../../backend/rules/types';
 import { ALL_RULES } from '../../../backend/rules/all';
+import type { Api } from '../../api';
 import { firebaseConfig } from '../../settings';
 import type { Firestore } from '../firestoreFacade';
 import { createLocalFirestore, terminateLocalFirestore } from '../local/driver';
@@ -300,6 +301,18 @@ export function accountSwitch(signIn: (email: string) => Promise<unknown>): (ema
     if (current === email) return;
     await signIn(email);
     current = email;
+  };
+}
+
+/**
+ * The data layer as a test drives it: the one `api` and the account service. Call it inside
+ * `loadApp` or `loadIsolated`, with whatever else the test needs:
+ * `loadIsolated(server, () => ({ ...dataLayer(), analytics: require('../analytics') }))`.
+ */
+export function dataLayer(): { api: Api; accounts: typeof import('../accounts') } {
+  return {
+    api: (require('../../api') as typeof import('../../api')).api,
+    accounts: require('../accounts') as typeof import('../accounts'),
   };
 }
 

@@ -69,21 +69,35 @@ export function hostNameOf(account: { displayName?: string | null; email?: strin
 
 export type PublishPlan = { ok: true; match: OpenMatchInput } | { ok: false; message: string };
 
+/** A real calendar day written "YYYY-MM-DD" ("2026-02-30" is not one). */
+export function isCalendarDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const at = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(at.getTime()) && at.toISOString().slice(0, 10) === text;
+}
+
 /**
  * What publishing stores. Blank entries take their fallbacks; what is typed must make a lobby the
- * database takes: whole players from 2 to 50, a fee of 0 or more and an end after the start.
+ * database takes and players can turn up to: whole players from 2 to 50, a fee of 0 or more, whole
+ * hours within one day (a start from 0 to 23, an end after it and no later than 24) and a real date.
  */
 export function planMatch(form: HostForm, hostName: string, now: number): PublishPlan {
   const start = entryNumber(form.startHour) ?? 16;
   const end = start + nonZeroOr(form.duration, 1);
   const total = nonZeroOr(form.totalFee, 400);
   const players = nonZeroOr(form.players, 4);
+  const date = form.date.trim() || utcDate(now);
   const valid =
     Number.isInteger(players) &&
     players >= MIN_PLAYERS &&
     players <= MAX_PLAYERS &&
     total >= 0 &&
-    end > start;
+    Number.isInteger(start) &&
+    Number.isInteger(end) &&
+    start >= 0 &&
+    end > start &&
+    end <= 24 &&
+    isCalendarDate(date);
   if (!valid) return { ok: false, message: INVALID_MATCH };
   return {
     ok: true,
@@ -91,7 +105,7 @@ export function planMatch(form: HostForm, hostName: string, now: number): Publis
       venue_name: form.venueName.trim() || 'ZALV Sports Complex',
       sport: form.sport.trim() || 'Pickleball',
       city: form.city.trim() || 'Manila',
-      book_date: form.date.trim() || utcDate(now),
+      book_date: date,
       start_hour: start,
       end_hour: end,
       total_price: total,

@@ -61,6 +61,8 @@ describe('the host form', () => {
     ],
     ['a cleared date is the UTC date of publishing', { date: '' }, { book_date: '2026-03-09' }],
     ['a typed date is kept', { date: ' 2026-04-01 ' }, { book_date: '2026-04-01' }],
+    ['a match that ends at midnight', { startHour: '23', duration: '1' }, { start_hour: 23, end_hour: 24 }],
+    ['a leap day', { date: '2028-02-29' }, { book_date: '2028-02-29' }],
   ])('publishes %s', (_name, entries, stored) => {
     const plan = planMatch({ ...FORM, ...entries }, 'Pia', NOW);
     expect(plan).toEqual({
@@ -76,6 +78,14 @@ describe('the host form', () => {
     ['negative players', { players: '-4' }],
     ['a negative fee', { totalFee: '-100' }],
     ['a negative duration', { duration: '-2' }],
+    ['a start hour past the day', { startHour: '25' }],
+    ['a negative start hour', { startHour: '-1' }],
+    ['a half-hour start', { startHour: '16.5' }],
+    ['a half-hour duration', { duration: '1.5' }],
+    ['an end past midnight', { startHour: '23', duration: '2' }],
+    ['a date in another form', { date: '01/04/2026' }],
+    ['a day the calendar lacks', { date: '2026-02-30' }],
+    ['a date with a word in it', { date: 'tomorrow' }],
   ])('refuses %s', (_name, entries) => {
     expect(planMatch({ ...FORM, ...entries }, 'Pia', NOW)).toEqual({ ok: false, message: INVALID_MATCH });
   });

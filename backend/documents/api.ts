@@ -6,6 +6,7 @@
  *
  * Stored values: null, booleans, numbers, texts, arrays, maps, and timestamps (`StoredTimestamp`).
  */
+import type { ErrorCode } from '../../data/backend/local/protocol';
 
 export class StoredTimestamp {
   constructor(readonly ms: number) {}
@@ -71,19 +72,10 @@ export interface ServerStore {
   query(collection: string, spec?: QuerySpec): DocSnap[];
 }
 
+/** Clients are told a store error by its code, so the codes are those of the wire protocol. */
 export class StoreError extends Error {
   constructor(
-    readonly code:
-      | 'not-found'
-      | 'already-exists'
-      | 'permission-denied'
-      | 'invalid-argument'
-      | 'aborted'
-      | 'failed-precondition'
-      | 'unauthenticated'
-      | 'unavailable'
-      | 'resource-exhausted'
-      | 'internal',
+    readonly code: ErrorCode,
     message: string,
   ) {
     super(message);

@@ -288,6 +288,9 @@ describe('player mode', () => {
     fireEvent.press(screen.getByText('Cancel Selected'));
     expect(screen.getByText('Cancel selected bookings?')).toBeTruthy();
     expect(screen.getByText('This frees the slots for others.')).toBeTruthy();
+    // The way out and the way on read differently.
+    expect(within(screen.getByTestId('sheet-cancel')).getByText('Keep bookings')).toBeTruthy();
+    expect(within(screen.getByTestId('sheet-confirm')).getByText('Cancel')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-confirm'));
     await waitFor(async () => expect((await stored('p-batch-2'))?.status).toBe('cancelled'), {
       timeout: 5000,

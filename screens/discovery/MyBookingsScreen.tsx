@@ -409,6 +409,8 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps) {
         title="Cancel selected bookings?"
         message="This frees the slots for others."
         confirmText="Cancel"
+        // Both buttons would otherwise read "Cancel".
+        cancelText="Keep bookings"
         danger
         onConfirm={confirmBatchCancel}
         onCancel={() => setBatchCancelFrom(null)}

@@ -416,6 +416,16 @@ describe('the owner’s tools', () => {
     view.unmount();
   });
 
+  it('saves the rate on Enter in its field, as "Save" does', async () => {
+    const { view } = await mountAs(OWNER);
+    fireEvent.press(await screen.findByText('Manage Court', {}, LONG));
+    fireEvent.changeText(screen.getByTestId('rate-input'), '420');
+    fireEvent(screen.getByTestId('rate-input'), 'submitEditing');
+    await screen.findByText('Hourly rate updated', {}, LONG);
+    expect(store.get('venues/12').data!.price_per_hour).toBe(420);
+    view.unmount();
+  });
+
   it.each([
     ['paused', '⏸ Paused', 'Make Live', true, 'approved', 'Court is now live'],
     ['approved', '● Live', 'Pause Court', true, 'paused', 'Court paused'],

@@ -58,6 +58,11 @@ export function ManageCourtSheet({
           placeholder={String(venue.price_per_hour ?? '')}
           placeholderTextColor={c.muted}
           keyboardType="decimal-pad"
+          // Enter on a web keyboard (and the keypad's done key) saves, as the button beside it would.
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (running === null) onSaveRate();
+          }}
           accessibilityLabel="Hourly Rate (₱/hr)"
           testID="rate-input"
         />

@@ -458,7 +458,7 @@ export function HomeScreen({ navigation, route }: Props) {
         {recent.length > 0 && !loading && !error ? (
           <View style={s.recentWrap}>
             {recent.map((entry) => (
-              <View key={entry} style={s.recentChip}>
+              <View key={entry} style={[s.recentChip, local.recentChip]}>
                 <Press
                   onPress={() => setSearch(entry)}
                   style={local.recentText}
@@ -466,7 +466,9 @@ export function HomeScreen({ navigation, route }: Props) {
                   testID={`recent-${entry}`}
                 >
                   <Ionicons name="search" size={12} color={c.muted} />
-                  <Text style={s.recentChipText}>{entry}</Text>
+                  <Text style={[s.recentChipText, local.recentLabel]} numberOfLines={1}>
+                    {entry}
+                  </Text>
                 </Press>
                 <Press
                   onPress={() => dropRecent(entry)}
@@ -538,5 +540,9 @@ const local = StyleSheet.create({
   filterBtn: { alignSelf: 'flex-start', marginBottom: spacing.md },
   finding: { marginBottom: spacing.md },
   count: { marginBottom: spacing.md },
-  recentText: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // A long search must not push the chip's close icon off the screen: the chip keeps to the row's
+  // width and its text gives way, cut short on one line.
+  recentChip: { maxWidth: '100%' },
+  recentText: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
+  recentLabel: { flexShrink: 1 },
 });

@@ -243,3 +243,27 @@ test('one player hosts an open match, another joins it and sees it full, and a t
     'true',
   );
 });
+
+test('a long recent search keeps its remove button on a 375-wide phone', async () => {
+  const long = 'A very long search text about pickleball courts near Bonifacio Global City';
+  const context = await h.newContext({ viewport: { width: 375, height: 812 }, colorScheme: 'light' });
+  await context.addInitScript(
+    (entries) => {
+      window.localStorage.setItem('zlv_onboarded', '1');
+      window.localStorage.setItem('zlv_recent_searches', JSON.stringify(entries));
+    },
+    [long, 'Makati'],
+  );
+  const page = await context.newPage();
+  const errors = watchPageErrors(page);
+  await page.goto(h.url + '/');
+  await logInThroughUi(page, { email: 'cara@players.test', password: PASSWORD });
+  const remove = page.getByTestId(`recent-remove-${long}`);
+  await remove.waitFor({ timeout: TIMEOUT });
+  const box = await remove.boundingBox();
+  assert.ok(box && box.x >= 0 && box.x + box.width <= 375, `remove button at ${JSON.stringify(box)}`);
+  await remove.click();
+  await remove.waitFor({ state: 'detached', timeout: TIMEOUT });
+  await page.getByTestId('recent-remove-Makati').waitFor();
+  assert.deepEqual(errors, []);
+});

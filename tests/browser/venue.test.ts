@@ -86,6 +86,8 @@ interface ViewOptions {
   /** Every poll answers "all free". */
   emptyPoll?: boolean;
   scheme?: 'dark' | 'light';
+  /** The window, from the app's start (the checkout card takes its width class then). */
+  viewport?: { width: number; height: number };
 }
 
 /** A stale view: a player who presses before the news of another booking arrives. */
@@ -93,7 +95,10 @@ const STALE: ViewOptions = { muteLocks: true, emptyPoll: true };
 
 /** A signed-in player on the venue page. */
 async function openVenue(email: string, opts: ViewOptions = {}): Promise<Player> {
-  const context = await h.newContext({ colorScheme: opts.scheme ?? 'dark' });
+  const context = await h.newContext({
+    colorScheme: opts.scheme ?? 'dark',
+    ...(opts.viewport ? { viewport: opts.viewport } : {}),
+  });
   await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
   if (opts.muteLocks) {
     await context.routeWebSocket(/\/db\//, (ws) => {
@@ -300,4 +305,31 @@ test('the owner gets "Manage Court" on their own venue and no way to book it', a
   await shots(owner.page, 'venue-manage');
   await owner.page.getByText('Close', { exact: true }).click();
   await owner.context.close();
+});
+
+test('on a 375-wide phone each checkout line keeps its label and its value on one line each', async () => {
+  const ben = await openVenue('ben@players.test', { viewport: { width: 375, height: 812 } });
+  const { page } = ben;
+  await page.getByTestId('day-2').click();
+  await page.getByTestId('court-1').click();
+  await page.getByTestId('slot-10').click();
+  await page.getByTestId('book-button').click();
+  const pay = page.getByTestId('checkout-pay');
+  await pay.getByText('Instant Mobile Checkout').waitFor({ timeout: 20_000 });
+  const lines = async (text: string) => {
+    const box = (await pay.getByText(text, { exact: true }).boundingBox())!;
+    const lineHeight = await pay
+      .getByText(text, { exact: true })
+      .evaluate(
+        (el) =>
+          parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.3,
+      );
+    return Math.round(box.height / lineHeight);
+  };
+  for (const text of ['Court Rate (prepaid):', 'Platform commission (10%):', 'Taken from owner payout']) {
+    assert.equal(await lines(text), 1, `"${text}" runs over one line`);
+  }
+  await shots(page, 'venue-checkout-375');
+  await page.getByText('Cancel', { exact: true }).click();
+  await ben.context.close();
 });

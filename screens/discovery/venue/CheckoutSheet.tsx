@@ -313,15 +313,19 @@ const local = StyleSheet.create({
   small: { ...ff('medium'), fontSize: 12, textAlign: 'center', marginTop: 4 },
   note: { marginTop: spacing.md, marginBottom: spacing.sm, paddingHorizontal: spacing.sm },
   rule: { height: 1, marginVertical: spacing.sm },
+  // On a narrow card a long value ("Taken from owner payout") moves under its label, kept to the
+  // right, instead of both squeezing into two-line columns.
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: spacing.sm,
+    columnGap: spacing.sm,
+    rowGap: 2,
     marginVertical: 3,
   },
   lineLeft: { ...ff('medium'), fontSize: 13, flexShrink: 1 },
-  lineRight: { ...ff('bold'), fontSize: 13, textAlign: 'right' },
+  lineRight: { ...ff('bold'), fontSize: 13, textAlign: 'right', marginLeft: 'auto', flexShrink: 1 },
   rewards: {
     borderWidth: 1,
     borderStyle: 'dashed',

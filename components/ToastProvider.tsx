@@ -12,6 +12,7 @@ import { useColors } from '../theme/store';
 import { ff } from '../theme/tokens';
 import { Press } from './Press';
 import { ToastContext, type ToastType } from './toastContext';
+import { ToastLayer } from './toastLayer';
 
 export const TOAST_MS = 3200;
 export const MAX_TOASTS = 3;
@@ -58,11 +59,13 @@ export function ToastProvider({ children }: { children?: React.ReactNode }) {
   return (
     <ToastContext.Provider value={value}>
       {children}
-      <View pointerEvents="box-none" style={layer.root}>
-        {toasts.map((t) => (
-          <ToastCard key={t.id} toast={t} onDismiss={remove} />
-        ))}
-      </View>
+      <ToastLayer>
+        <View pointerEvents="box-none" style={layer.root}>
+          {toasts.map((t) => (
+            <ToastCard key={t.id} toast={t} onDismiss={remove} />
+          ))}
+        </View>
+      </ToastLayer>
     </ToastContext.Provider>
   );
 }

@@ -192,6 +192,13 @@ test('one player hosts an open match, another joins it and sees it full, and a t
   await omar.getByTestId('host-players').fill('1');
   await omar.getByText('Publish Open Match Lobby', { exact: true }).click();
   await omar.getByText('Please enter valid match details.').waitFor({ timeout: TIMEOUT });
+  // The toast stands above the open form's backdrop, not dimmed under it.
+  const onTop = await omar.getByText('Please enter valid match details.').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!top && (top === el || el.contains(top) || top.contains(el));
+  });
+  assert.equal(onTop, true);
   await omar.getByTestId('host-players').fill('2');
   await omar.getByText('₱300/player', { exact: true }).waitFor();
   await omar.getByText('Publish Open Match Lobby', { exact: true }).click();

@@ -1,23 +1,11 @@
 /** The sign-in screen against the real account service of a local backend. */
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createAccount } from '../backend/testing';
-import {
-  serverStore,
-  startTestBackend,
-  stopTestBackend,
-  type TestBackend,
-} from '../data/backend/testing/harness';
+import { loadApp, serverStore, startTestBackend, type TestBackend } from '../data/backend/testing/harness';
+import { endApp, person } from '../screens/testing/screenTests';
 import type { Accounts } from '../backend/accounts/service';
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
+jest.mock('expo-secure-store', () => require('../data/testing/memorySecureStore').memorySecureStore());
 
 jest.setTimeout(30000);
 
@@ -26,28 +14,21 @@ let AuthScreen: typeof import('./AuthScreen').AuthScreen;
 let AuthProvider: typeof import('../data/AuthProvider').AuthProvider;
 let useAuth: typeof import('../data/AuthProvider').useAuth;
 let authApi: typeof import('../data/api/auth').authApi;
-let client: typeof import('../data/backend/client');
 
 const PIA = { email: 'pia.auth@example.com', password: 'secret12' };
 
 beforeAll(async () => {
   server = await startTestBackend();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  (globalThis as any).WebSocket ??= require('ws');
-  ({ AuthScreen } = require('./AuthScreen'));
-  ({ AuthProvider, useAuth } = require('../data/AuthProvider'));
-  ({ authApi } = require('../data/api/auth'));
-  client = require('../data/backend/client');
-  const { uid } = await createAccount(server, PIA);
-  serverStore(server).transact((tx) => tx.set(`users/${uid}`, { uid, email: PIA.email, role: 'player' }));
+  ({ AuthScreen, AuthProvider, useAuth, authApi } = loadApp(server, () => ({
+    AuthScreen: require('./AuthScreen').AuthScreen,
+    AuthProvider: require('../data/AuthProvider').AuthProvider,
+    useAuth: require('../data/AuthProvider').useAuth,
+    authApi: require('../data/api/auth').authApi,
+  })));
+  await person(server, { ...PIA, role: 'player' });
 });
 
-afterAll(async () => {
-  await authApi.logout();
-  await new Promise((resolve) => setTimeout(resolve, 1600));
-  require('../data/backend/local/driver').terminateLocalFirestore(client.db);
-  await stopTestBackend(server);
-});
+afterAll(() => endApp(server, { accounts: { signOutAccount: () => authApi.logout() }, settleMs: 1600 }));
 
 let signedInAs: () => string | null;
 let unmount: () => void;

@@ -7,22 +7,10 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Animated, Linking } from 'react-native';
-import { createAccount } from '../backend/testing';
-import {
-  serverStore,
-  startTestBackend,
-  stopTestBackend,
-  type TestBackend,
-} from '../data/backend/testing/harness';
+import { loadApp, serverStore, startTestBackend, type TestBackend } from '../data/backend/testing/harness';
+import { endApp, person as makePerson } from '../screens/testing/screenTests';
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
+jest.mock('expo-secure-store', () => require('../data/testing/memorySecureStore').memorySecureStore());
 
 // The device refuses notifications here; taps are delivered by hand through the captured listener.
 const mockTapListeners: Array<(response: unknown) => void> = [];
@@ -72,32 +60,25 @@ const people: Record<string, { email: string; uid: string }> = {};
 
 async function person(key: string, role: 'player' | 'owner') {
   const email = `${key}@example.com`;
-  const { uid } = await createAccount(server, { email, password: PASSWORD });
-  serverStore(server).transact((tx) => tx.set(`users/${uid}`, { uid, email, name: key, role }));
-  people[key] = { email, uid };
+  people[key] = { email, uid: await makePerson(server, { email, password: PASSWORD, name: key, role }) };
 }
 
 beforeAll(async () => {
   server = await startTestBackend();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  (globalThis as any).WebSocket ??= require('ws');
-  App = require('./App').default;
-  accounts = require('../data/backend/accounts');
-  client = require('../data/backend/client');
-  ({ navigationRef } = require('./navigationRef'));
-  deepLinks = require('./deepLinks');
+  ({ App, accounts, client, navigationRef, deepLinks } = loadApp(server, () => ({
+    App: require('./App').default,
+    accounts: require('../data/backend/accounts'),
+    client: require('../data/backend/client'),
+    navigationRef: require('./navigationRef').navigationRef,
+    deepLinks: require('./deepLinks'),
+  })));
   await person('pia', 'player');
   await person('omar', 'owner');
   await person('badges', 'owner');
 });
 
-afterAll(async () => {
-  if (client.currentAccount()) await accounts.signOutAccount();
-  // Let the analytics queue of the sign-ins fall due (signed out by then: dropped).
-  await new Promise((resolve) => setTimeout(resolve, 1600));
-  require('../data/backend/local/driver').terminateLocalFirestore(client.db);
-  await stopTestBackend(server);
-});
+// Let the analytics queue of the sign-ins fall due (signed out by then: dropped).
+afterAll(() => endApp(server, { accounts, settleMs: 1600 }));
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {

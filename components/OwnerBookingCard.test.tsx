@@ -10,12 +10,13 @@ import React from 'react';
 import { Text } from 'react-native';
 import type { Booking } from '../data/api/bookings';
 import {
+  loadApp,
   serverStore,
   signedInClient,
   startTestBackend,
-  stopTestBackend,
   type TestBackend,
 } from '../data/backend/testing/harness';
+import { endApp, quietActNotices } from '../screens/testing/screenTests';
 import type { CardNavigator } from './OwnerBookingCard';
 import type { CardBooking } from './ownerBookingLines';
 
@@ -100,21 +101,16 @@ function cardLines(): string[] {
 
 const nav = () => ({ navigate: jest.fn() });
 
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
-    consoleError(...args);
-  });
-});
+quietActNotices();
 
 beforeAll(async () => {
   server = await startTestBackend();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  accounts = require('../data/backend/accounts');
-  lines = require('./ownerBookingLines');
-  ({ OwnerBookingCard } = require('./OwnerBookingCard'));
-  ({ AlertHost } = require('./alert.web'));
+  ({ accounts, lines, OwnerBookingCard, AlertHost } = loadApp(server, () => ({
+    accounts: require('../data/backend/accounts'),
+    lines: require('./ownerBookingLines'),
+    OwnerBookingCard: require('./OwnerBookingCard').OwnerBookingCard,
+    AlertHost: require('./alert.web').AlertHost,
+  })));
   const player = await signedInClient(server, { email: PLAYER, password: PASSWORD });
   playerUid = player.uid;
   await player.close();
@@ -127,12 +123,7 @@ beforeAll(async () => {
   await accounts.signInAccount(OWNER, PASSWORD);
 }, 30_000);
 
-afterAll(async () => {
-  await accounts?.signOutAccount().catch(() => {});
-  const { db } = require('../data/backend/client');
-  require('../data/backend/local/driver').terminateLocalFirestore(db);
-  await stopTestBackend(server);
-});
+afterAll(() => endApp(server, { accounts }));
 
 describe('money and slot arithmetic', () => {
   it.each([

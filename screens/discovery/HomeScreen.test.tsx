@@ -6,23 +6,11 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { RefreshControl } from 'react-native';
-import { createAccount } from '../../backend/testing';
-import {
-  serverStore,
-  startTestBackend,
-  stopTestBackend,
-  type TestBackend,
-} from '../../data/backend/testing/harness';
+import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
+import { endApp, person } from '../testing/screenTests';
 import type { HomeParams } from '../../app/navigationTypes';
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
+jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
 jest.setTimeout(30000);
 
@@ -61,17 +49,16 @@ function venueDoc(id: number, fields: Record<string, unknown>) {
 
 beforeAll(async () => {
   server = await startTestBackend();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  (globalThis as any).WebSocket ??= require('ws');
-  ({ api } = require('../../data/api'));
-  accounts = require('../../data/backend/accounts');
-  client = require('../../data/backend/client');
-  harness = require('./home/findStackForTests');
+  ({ api, accounts, client, harness } = loadApp(server, () => ({
+    api: require('../../data/api').api,
+    accounts: require('../../data/backend/accounts'),
+    client: require('../../data/backend/client'),
+    harness: require('./home/findStackForTests'),
+  })));
 
-  const { uid } = await createAccount(server, { email: PIA.email, password: PASSWORD });
+  await person(server, { ...PIA, password: PASSWORD, role: 'player' });
   const now = Date.now();
   serverStore(server).transact((tx) => {
-    tx.set(`users/${uid}`, { uid, email: PIA.email, name: PIA.name, role: 'player' });
     tx.set(
       'venues/1',
       venueDoc(1, {
@@ -164,13 +151,8 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  if (client.currentAccount()) await accounts.signOutAccount();
-  // Let the last toasts leave and the analytics queue fall due (signed out by then: dropped).
-  await new Promise((resolve) => setTimeout(resolve, 3300));
-  require('../../data/backend/local/driver').terminateLocalFirestore(client.db);
-  await stopTestBackend(server);
-});
+// Let the last toasts leave and the analytics queue fall due (signed out by then: dropped).
+afterAll(() => endApp(server, { accounts, settleMs: 3300 }));
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {

@@ -9,13 +9,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import {
-  serverStore,
-  signedInClient,
-  startTestBackend,
-  stopTestBackend,
-  type TestBackend,
-} from '../../data/backend/testing/harness';
+import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
+import { endApp, person as makePerson, quietActNotices } from '../testing/screenTests';
 
 // The refusals show in the in-app dialog that the web build draws.
 jest.mock('../../components/alert', () => jest.requireActual('../../components/alert.web'));
@@ -33,13 +28,7 @@ let formatRefCode: typeof import('../../data/catalogue').formatRefCode;
 let playerUid = '';
 let ownerUid = '';
 
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
-    consoleError(...args);
-  });
-});
+quietActNotices();
 
 function seed(path: string, data: Record<string, unknown>) {
   serverStore(server).transact((tx) => tx.set(path, data));
@@ -72,10 +61,7 @@ function seedBooking(id: string, over: Record<string, unknown> = {}) {
 }
 
 async function person(email: string, role: 'player' | 'owner'): Promise<string> {
-  const client = await signedInClient(server, { email, password: PASSWORD });
-  await client.close();
-  seed(`users/${client.uid}`, { uid: client.uid, email, name: email.split('@')[0], role });
-  return client.uid;
+  return makePerson(server, { email, password: PASSWORD, name: email.split('@')[0], role });
 }
 
 function StandIn({ route }: { route: { name: string; params?: object } }) {
@@ -137,8 +123,7 @@ function cardWith(id: 'player-booking-card' | 'owner-booking-card', text: string
 
 beforeAll(async () => {
   server = await startTestBackend();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  accounts = require('../../data/backend/accounts');
+  accounts = loadApp(server, () => require('../../data/backend/accounts'));
   ({ MyBookingsScreen } = require('./MyBookingsScreen'));
   ({ formatRefCode } = require('../../data/catalogue'));
   const { AuthProvider } = require('../../data/AuthProvider');
@@ -170,11 +155,7 @@ beforeAll(async () => {
 
 afterEach(() => accounts.signOutAccount());
 
-afterAll(async () => {
-  const { db } = require('../../data/backend/client');
-  require('../../data/backend/local/driver').terminateLocalFirestore(db);
-  await stopTestBackend(server);
-});
+afterAll(() => endApp(server, {}));
 
 describe('player mode', () => {
   beforeAll(() => {

@@ -5,23 +5,11 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createAccount } from '../../backend/testing';
-import {
-  serverStore,
-  startTestBackend,
-  stopTestBackend,
-  type TestBackend,
-} from '../../data/backend/testing/harness';
+import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
+import { endApp, person } from '../testing/screenTests';
 import { closeDevices, deviceFor, TEST_PASSWORD } from '../../data/testing/devices';
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
+jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
 jest.setTimeout(30000);
 
@@ -48,19 +36,18 @@ const lobbyFields = {
 
 beforeAll(async () => {
   server = await startTestBackend();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  (globalThis as any).WebSocket ??= require('ws');
-  accounts = require('../../data/backend/accounts');
-  client = require('../../data/backend/client');
-  harness = require('./home/findStackForTests');
-  alerts = require('../../components/alert');
+  ({ accounts, client, harness, alerts } = loadApp(server, () => ({
+    accounts: require('../../data/backend/accounts'),
+    client: require('../../data/backend/client'),
+    harness: require('./home/findStackForTests'),
+    alerts: require('../../components/alert'),
+  })));
 
   for (const [email, name] of [
     [PIA, 'Pia'],
     [OMAR, 'Omar'],
   ]) {
-    const { uid } = await createAccount(server, { email, password: TEST_PASSWORD });
-    serverStore(server).transact((tx) => tx.set(`users/${uid}`, { uid, email, name, role: 'player' }));
+    await person(server, { email, name, password: TEST_PASSWORD, role: 'player' });
   }
   const omar = await deviceFor(server, { email: OMAR, displayName: 'Omar' });
   const lia = await deviceFor(server, { email: 'lia@example.com', displayName: 'Lia' });
@@ -80,13 +67,8 @@ beforeAll(async () => {
   await closeDevices();
 });
 
-afterAll(async () => {
-  if (client.currentAccount()) await accounts.signOutAccount();
-  // Let the last toasts leave and the analytics queue fall due (signed out by then: dropped).
-  await new Promise((resolve) => setTimeout(resolve, 3300));
-  require('../../data/backend/local/driver').terminateLocalFirestore(client.db);
-  await stopTestBackend(server);
-});
+// Let the last toasts leave and the analytics queue fall due (signed out by then: dropped).
+afterAll(() => endApp(server, { accounts, settleMs: 3300 }));
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {

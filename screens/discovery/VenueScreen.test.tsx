@@ -5,13 +5,8 @@
  */
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createAccount } from '../../backend/testing';
-import {
-  serverStore,
-  startTestBackend,
-  stopTestBackend,
-  type TestBackend,
-} from '../../data/backend/testing/harness';
+import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
+import { endApp, person as makePerson, quietActNotices } from '../testing/screenTests';
 import type { ServerStore } from '../../backend/documents/api';
 
 jest.setTimeout(20_000);
@@ -44,30 +39,22 @@ const VENUE = {
   status: 'approved',
 };
 
-const consoleError = console.error;
-beforeAll(() => {
-  // Snapshots and answers arrive from a real server whenever they come.
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
-    consoleError(...args);
-  });
-});
+quietActNotices();
 
 async function person(email: string, name: string, role: 'player' | 'owner'): Promise<void> {
-  const account = await createAccount(server, { email, password: PASSWORD });
-  uids[email] = account.uid;
-  store.transact((tx) => tx.set(`users/${account.uid}`, { uid: account.uid, email, name, role }));
+  uids[email] = await makePerson(server, { email, password: PASSWORD, name, role });
 }
 
 beforeAll(async () => {
   server = await startTestBackend();
   store = serverStore(server);
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
-  accounts = require('../../data/backend/accounts');
-  ({ AuthProvider } = require('../../data/AuthProvider'));
-  ({ ToastProvider } = require('../../components/ToastProvider'));
-  ({ VenueScreen } = require('./VenueScreen'));
-  ({ nextDays } = require('./venue/days'));
+  ({ accounts, AuthProvider, ToastProvider, VenueScreen, nextDays } = loadApp(server, () => ({
+    accounts: require('../../data/backend/accounts'),
+    AuthProvider: require('../../data/AuthProvider').AuthProvider,
+    ToastProvider: require('../../components/ToastProvider').ToastProvider,
+    VenueScreen: require('./VenueScreen').VenueScreen,
+    nextDays: require('./venue/days').nextDays,
+  })));
   await person(PLAYER, 'Pia Santos', 'player');
   await person(OWNER, 'Olive', 'owner');
   store.transact((tx) =>
@@ -83,14 +70,8 @@ beforeEach(() => {
   });
 });
 
-afterAll(async () => {
-  // Toasts shown by the last tests leave on their own timers.
-  await new Promise((r) => setTimeout(r, 3300));
-  await accounts?.signOutAccount().catch(() => {});
-  const { db } = require('../../data/backend/client');
-  require('../../data/backend/local/driver').terminateLocalFirestore(db);
-  await stopTestBackend(server);
-});
+// Toasts shown by the last tests leave on their own timers.
+afterAll(() => endApp(server, { accounts, settleMs: 3300 }));
 
 async function mountAs(email: string, venueId: string | number = '12') {
   await accounts.signInAccount(email, PASSWORD);

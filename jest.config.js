@@ -13,6 +13,7 @@ module.exports = {
         '<rootDir>/screens',
       ],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       // The firebase SDK's ESM builds import a few .mjs files, which the preset leaves untransformed.
       transform: { '\\.mjs$': 'babel-jest' },

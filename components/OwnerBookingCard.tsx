@@ -32,6 +32,7 @@ import {
   type StatusAction,
 } from './ownerBookingLines';
 import { Press } from './Press';
+import { SelectableFrame, SelectMark } from './SelectableCard';
 
 export type BookingKey = string | number;
 
@@ -124,18 +125,7 @@ export function OwnerBookingCard({
 
   const body = (
     <>
-      {selectMode ? (
-        <View
-          style={[
-            local.mark,
-            { borderColor: selected ? c.accent : c.muted },
-            selected && { backgroundColor: c.accent },
-          ]}
-          testID="card-select-mark"
-        >
-          {selected ? <Text style={[local.markText, { color: c.navLabelActiveText }]}>✓</Text> : null}
-        </View>
-      ) : null}
+      {selectMode ? <SelectMark selected={selected} style={local.markAt} testID="card-select-mark" /> : null}
 
       <View style={[local.header, selectMode && local.headerSelect]}>
         <View style={[local.refChip, { backgroundColor: c.chipBg, borderColor: c.cardBorder }]}>
@@ -252,23 +242,16 @@ export function OwnerBookingCard({
     selected && local.selected,
   ];
 
-  if (selectMode) {
-    return (
-      <Press
-        style={frame}
-        activeScale={0.98}
-        onPress={() => onToggleSelect?.(b.id)}
-        accessibilityState={{ selected }}
-        testID="owner-booking-card"
-      >
-        {body}
-      </Press>
-    );
-  }
   return (
-    <View style={frame} testID="owner-booking-card">
+    <SelectableFrame
+      selectMode={selectMode}
+      selected={selected}
+      onToggle={() => onToggleSelect?.(b.id)}
+      style={frame}
+      testID="owner-booking-card"
+    >
       {body}
-    </View>
+    </SelectableFrame>
   );
 }
 
@@ -281,18 +264,7 @@ const local = StyleSheet.create({
   },
   // The wider border takes its pixel from the padding, so the content doesn't shift when selected.
   selected: { borderWidth: 2, padding: spacing.lg - 1 },
-  mark: {
-    position: 'absolute',
-    top: spacing.md,
-    right: spacing.md,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markText: { ...ff('extrabold'), fontSize: 13 },
+  markAt: { position: 'absolute', top: spacing.md, right: spacing.md },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

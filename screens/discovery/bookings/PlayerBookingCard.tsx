@@ -7,6 +7,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { groupDigits, refLabel } from '../../../components/ownerBookingLines';
 import { Press } from '../../../components/Press';
+import { SelectableFrame, SelectMark } from '../../../components/SelectableCard';
 import { QrPass } from '../../../components/QrPass';
 import type { Booking } from '../../../data/api/bookings';
 import { useThemeStore } from '../../../theme/store';
@@ -50,17 +51,7 @@ export function PlayerBookingCard({
         <Text style={[s.cardTitle, local.venue]} numberOfLines={2}>
           {b.venue_name}
         </Text>
-        {selectMode ? (
-          <View
-            style={[
-              local.mark,
-              { borderColor: selected ? c.accent : c.muted },
-              selected && { backgroundColor: c.accent },
-            ]}
-          >
-            {selected ? <Text style={[local.markText, { color: c.navLabelActiveText }]}>✓</Text> : null}
-          </View>
-        ) : null}
+        {selectMode ? <SelectMark selected={selected} /> : null}
       </View>
 
       <View style={local.pills}>
@@ -125,23 +116,16 @@ export function PlayerBookingCard({
     selected && [local.selected, { borderColor: c.accent, backgroundColor: tint(c.accent, c.card) }],
   ];
 
-  if (selectMode) {
-    return (
-      <Press
-        style={frame}
-        activeScale={0.98}
-        onPress={() => onToggleSelect(b)}
-        accessibilityState={{ selected }}
-        testID="player-booking-card"
-      >
-        {body}
-      </Press>
-    );
-  }
   return (
-    <View style={frame} testID="player-booking-card">
+    <SelectableFrame
+      selectMode={selectMode}
+      selected={selected}
+      onToggle={() => onToggleSelect(b)}
+      style={frame}
+      testID="player-booking-card"
+    >
       {body}
-    </View>
+    </SelectableFrame>
   );
 }
 
@@ -157,15 +141,6 @@ const local = StyleSheet.create({
   selected: { borderWidth: 2, padding: spacing.lg - 1 },
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: spacing.sm },
   venue: { flex: 1 },
-  mark: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markText: { ...ff('extrabold'), fontSize: 13 },
   pills: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: spacing.xs },
   present: {
     ...ff('extrabold'),

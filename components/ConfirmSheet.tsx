@@ -4,9 +4,10 @@
  * whose input is refused stays on screen to be corrected.
  */
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '../theme/store';
 import { ff } from '../theme/tokens';
+import { ConfirmLabel, SheetActions } from './SheetActions';
 import { GrabBar, SheetFrame, useSheetMotion } from './SheetFrame';
 
 export interface ConfirmSheetProps {
@@ -53,35 +54,19 @@ export function ConfirmSheet({
           {children}
         </ScrollView>
       ) : null}
-      <View style={sheet.row}>
-        <TouchableOpacity
-          style={[sheet.btn, sheet.cancel, { borderColor: c.cardBorder }]}
-          disabled={busy}
-          onPress={() => motion.exitThen(onCancel)}
-          accessibilityRole="button"
-          testID="sheet-cancel"
-        >
-          <Text style={[sheet.cancelText, { color: c.text }]}>{cancelText}</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          style={[sheet.btn, { backgroundColor: confirmFill }]}
-          disabled={busy}
-          onPress={() => {
-            if (!motion.exiting.current) onConfirm?.();
-          }}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          // react-native-web reads the aria prop, not accessibilityState.
-          aria-busy={busy || undefined}
-          testID="sheet-confirm"
-        >
-          {busy ? (
-            <ActivityIndicator color={confirmLabel} testID="sheet-busy" />
-          ) : (
-            <Text style={[sheet.confirmText, { color: confirmLabel }]}>{confirmText}</Text>
-          )}
-        </TouchableOpacity>
-      </View>
+      <SheetActions
+        style={sheet.actions}
+        cancelText={cancelText}
+        onCancel={() => motion.exitThen(onCancel)}
+        onConfirm={() => {
+          if (!motion.exiting.current) onConfirm?.();
+        }}
+        busy={busy}
+        confirmFill={confirmFill}
+        confirmInk={confirmLabel}
+        confirmFace={<ConfirmLabel text={confirmText} color={confirmLabel} />}
+        testIDs={{ cancel: 'sheet-cancel', confirm: 'sheet-confirm', busy: 'sheet-busy' }}
+      />
     </SheetFrame>
   );
 }
@@ -91,16 +76,5 @@ const sheet = StyleSheet.create({
   message: { ...ff('regular'), fontSize: 14, lineHeight: 20, marginTop: 6, marginBottom: 12 },
   gap: { height: 10 },
   body: { maxHeight: 360, flexGrow: 0 },
-  row: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  btn: {
-    flex: 1,
-    minHeight: 50,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 14,
-  },
-  cancel: { borderWidth: 1 },
-  cancelText: { ...ff('bold'), fontSize: 15 },
-  confirmText: { ...ff('extrabold'), fontSize: 15 },
+  actions: { marginTop: 16 },
 });

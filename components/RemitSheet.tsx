@@ -5,18 +5,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as ImagePicker from 'expo-image-picker';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useThemeStore } from '../theme/store';
 import { ff } from '../theme/tokens';
+import { ConfirmLabel, SheetActions } from './SheetActions';
 import { GrabBar, SheetFrame, useSheetMotion } from './SheetFrame';
 
 export const NOTE_FOCUS_DELAY_MS = 260;
@@ -148,34 +140,23 @@ export function RemitSheet({
           </TouchableOpacity>
         )}
 
-        <View style={remit.row}>
-          <TouchableOpacity
-            style={[remit.btn, remit.cancel, { borderColor: c.cardBorder }]}
-            disabled={busy}
-            onPress={() => motion.exitThen(onCancel)}
-            accessibilityRole="button"
-          >
-            <Text style={[remit.cancelText, { color: c.text }]}>Cancel</Text>
-          </TouchableOpacity>
-          <TouchableOpacity
-            style={[remit.btn, remit.confirm, { backgroundColor: c.gold }]}
-            disabled={busy}
-            onPress={() => onConfirm?.(note.trim(), receipt)}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
-            aria-busy={busy || undefined}
-            testID="remit-confirm"
-          >
-            {busy ? (
-              <ActivityIndicator color={c.pendingBg} testID="remit-busy" />
-            ) : (
-              <>
-                <Ionicons name="cash-outline" size={18} color={c.pendingBg} />
-                <Text style={[remit.confirmText, { color: c.pendingBg }]}>Remit 90%</Text>
-              </>
-            )}
-          </TouchableOpacity>
-        </View>
+        <SheetActions
+          style={remit.actions}
+          cancelText="Cancel"
+          onCancel={() => motion.exitThen(onCancel)}
+          onConfirm={() => onConfirm?.(note.trim(), receipt)}
+          busy={busy}
+          confirmFill={c.gold}
+          confirmInk={c.pendingBg}
+          confirmStyle={remit.confirm}
+          confirmFace={
+            <>
+              <Ionicons name="cash-outline" size={18} color={c.pendingBg} />
+              <ConfirmLabel text="Remit 90%" color={c.pendingBg} />
+            </>
+          }
+          testIDs={{ confirm: 'remit-confirm', busy: 'remit-busy' }}
+        />
       </ScrollView>
     </SheetFrame>
   );
@@ -200,18 +181,6 @@ const remit = StyleSheet.create({
     paddingVertical: 14,
   },
   attachText: { ...ff('bold'), fontSize: 14 },
-  row: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  btn: {
-    flex: 1,
-    minHeight: 50,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 14,
-  },
-  cancel: { borderWidth: 1 },
-  cancelText: { ...ff('bold'), fontSize: 15 },
+  actions: { marginTop: 20 },
   confirm: { flexDirection: 'row', gap: 6 },
-  // The face stops at 800, which stands in for the heavier weight asked for.
-  confirmText: { ...ff('extrabold'), fontSize: 15 },
 });

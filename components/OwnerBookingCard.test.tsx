@@ -183,64 +183,36 @@ const HEAD = (pill: string) => [
   '2031-03-14 · Court 2 (18:00–20:00)',
 ];
 
+/** The lines of a card that waits for its payment, under `payment`'s badge. */
+const unpaid = (payment: string) => [
+  ...HEAD('PENDING PAYMENT'),
+  ATTENDANCE,
+  payment,
+  ...MONEY,
+  ...NET_LATER,
+  'Confirm',
+  'Message',
+  'Decline',
+];
+
+/** The lines of a confirmed card whose net was paid out. */
+const remitted = (attendance: string, via: string) => [
+  ...HEAD('CONFIRMED'),
+  attendance,
+  `REMITTED TO WALLET · ₱567 · via ${via}`,
+  ...MONEY,
+  ...NET_PAID,
+  'Confirmed',
+  'Message',
+  'Revert',
+];
+
 describe('the card in each state', () => {
   it.each<[string, Partial<Booking>, string[]]>([
-    [
-      'pending',
-      {},
-      [
-        ...HEAD('PENDING PAYMENT'),
-        ATTENDANCE,
-        LOCKED,
-        ...MONEY,
-        ...NET_LATER,
-        'Confirm',
-        'Message',
-        'Decline',
-      ],
-    ],
-    [
-      'pending confirmation',
-      { payment_status: 'pending_confirmation' },
-      [
-        ...HEAD('PENDING PAYMENT'),
-        ATTENDANCE,
-        LOCKED,
-        ...MONEY,
-        ...NET_LATER,
-        'Confirm',
-        'Message',
-        'Decline',
-      ],
-    ],
-    [
-      'pending_payment status',
-      { status: 'pending_payment' },
-      [
-        ...HEAD('PENDING PAYMENT'),
-        ATTENDANCE,
-        LOCKED,
-        ...MONEY,
-        ...NET_LATER,
-        'Confirm',
-        'Message',
-        'Decline',
-      ],
-    ],
-    [
-      'verified',
-      { payment_status: 'verified' },
-      [
-        ...HEAD('PENDING PAYMENT'),
-        ATTENDANCE,
-        VERIFIED,
-        ...MONEY,
-        ...NET_LATER,
-        'Confirm',
-        'Message',
-        'Decline',
-      ],
-    ],
+    ['pending', {}, unpaid(LOCKED)],
+    ['pending confirmation', { payment_status: 'pending_confirmation' }, unpaid(LOCKED)],
+    ['pending_payment status', { status: 'pending_payment' }, unpaid(LOCKED)],
+    ['verified', { payment_status: 'verified' }, unpaid(VERIFIED)],
     [
       'confirmed with the flag verified',
       { status: 'confirmed', payment_verified: true },
@@ -260,44 +232,17 @@ describe('the card in each state', () => {
         checked_in_at: CHECKED_IN_AT,
         remitted_via: 'qr_checkin',
       },
-      [
-        ...HEAD('CONFIRMED'),
-        CHECKED,
-        'REMITTED TO WALLET · ₱567 · via QR scan',
-        ...MONEY,
-        ...NET_PAID,
-        'Confirmed',
-        'Message',
-        'Revert',
-      ],
+      remitted(CHECKED, 'QR scan'),
     ],
     [
       'remitted, checked in with a time, no remitted_via',
       { status: 'confirmed', payment_status: 'remitted', checked_in: true, checked_in_at: CHECKED_IN_AT },
-      [
-        ...HEAD('CONFIRMED'),
-        CHECKED,
-        'REMITTED TO WALLET · ₱567 · via QR scan',
-        ...MONEY,
-        ...NET_PAID,
-        'Confirmed',
-        'Message',
-        'Revert',
-      ],
+      remitted(CHECKED, 'QR scan'),
     ],
     [
       'remitted, checked in without a time',
       { status: 'confirmed', payment_status: 'remitted', checked_in: true },
-      [
-        ...HEAD('CONFIRMED'),
-        'PRESENT & CHECKED IN',
-        'REMITTED TO WALLET · ₱567 · via Admin',
-        ...MONEY,
-        ...NET_PAID,
-        'Confirmed',
-        'Message',
-        'Revert',
-      ],
+      remitted('PRESENT & CHECKED IN', 'Admin'),
     ],
     [
       'cancelled',

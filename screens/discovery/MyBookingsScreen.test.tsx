@@ -380,7 +380,11 @@ describe('owner mode', () => {
     await waitFor(async () => expect((await stored('o-block'))?.status).toBe('cancelled'), { timeout: 5000 });
 
     await screen.findByText('Multi-Select');
-    fireEvent.press(within(cardWith('owner-booking-card', 'Owner Case One')).getByText('Revert'));
+    // The list may still be reloading after the batch: wait for the card to be drawn again.
+    const revert = await waitFor(() =>
+      within(cardWith('owner-booking-card', 'Owner Case One')).getByText('Revert'),
+    );
+    fireEvent.press(revert);
     await waitFor(async () => expect((await stored('o-1'))?.status).toBe('pending'), { timeout: 5000 });
     await waitFor(() =>
       expect(

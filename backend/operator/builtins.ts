@@ -95,6 +95,10 @@ defineOperatorCommand({
       if (d.payment_verified === true && d.payment_status === 'verified') {
         return [`Booking ${id} was already verified.`, ...notes];
       }
+      // A booking already paid out at check-in keeps its "remitted" (or later) status.
+      if (d.checked_in === true || ['remitted', 'paid', 'completed'].includes(d.payment_status)) {
+        return [`Booking ${id} was already paid out (payment "${d.payment_status}").`, ...notes];
+      }
       tx.update(`bookings/${id}`, { payment_verified: true, payment_status: 'verified' });
       return [`Booking ${id}: payment verified.`, ...notes];
     });

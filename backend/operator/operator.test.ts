@@ -69,6 +69,14 @@ describe('the commands, inside a backend', () => {
         payment_status: 'pending_confirmation',
       });
       tx.set('bookings/unpaid', { ...booking, status: 'pending', payment_status: 'pending' });
+      tx.set('bookings/remitted', {
+        ...booking,
+        status: 'confirmed',
+        payment_status: 'remitted',
+        payment_verified: true,
+        checked_in: true,
+        remitted_via: 'qr_checkin',
+      });
       tx.set('withdrawals/w-pending', { status: 'pending', amount: 1500, gcash_number: '09170000000' });
       tx.set('withdrawals/w-done', { status: 'approved', amount: 900, gcash_number: '09170000001' });
     });
@@ -98,6 +106,12 @@ describe('the commands, inside a backend', () => {
     const version = store.get('bookings/awaiting').version;
     expect((await run('verify-payment', 'awaiting')).lines[0]).toMatch(/already verified/);
     expect(store.get('bookings/awaiting').version).toBe(version);
+  });
+
+  it('verify-payment leaves a booking already paid out at check-in as it is', async () => {
+    const before = store.get('bookings/remitted');
+    expect((await run('verify-payment', 'remitted')).lines[0]).toMatch(/already paid out/);
+    expect(store.get('bookings/remitted')).toEqual(before);
   });
 
   it.each<[string, string[], number]>([

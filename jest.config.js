@@ -1,5 +1,7 @@
 /** Two projects: the app under the Expo preset, the local backend under plain node. */
 module.exports = {
+  // Tests run against a real backend (scrypt, synced writes): leave room on a loaded machine.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

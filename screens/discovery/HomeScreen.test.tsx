@@ -431,7 +431,8 @@ describe('recent searches', () => {
     await AsyncStorage.setItem('zlv_recent_searches', JSON.stringify(['Pasig']));
     open();
     await listed('4 venues found');
-    expect(screen.getByTestId('recent-Pasig')).toBeTruthy();
+    // The stored searches and the venue list load side by side; either may come first.
+    expect(await screen.findByTestId('recent-Pasig')).toBeTruthy();
 
     const field = screen.getByTestId('home-search');
     fireEvent.changeText(field, '  Makati ');

@@ -8,6 +8,20 @@ import type { Palette } from './palettes';
 import { ff, radius, spacing, typeScale } from './tokens';
 
 export function buildStyles(c: Palette) {
+  // The text input and the search box are one field; only their spacing below differs.
+  const textField = {
+    ...ff('regular'),
+    backgroundColor: c.inputBg,
+    color: c.text,
+    borderWidth: 1,
+    borderColor: c.cardBorder,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    fontSize: typeScale.bodyLg,
+    minHeight: 48,
+  } as const;
+
   return StyleSheet.create({
     // Frame
     screen: {
@@ -83,32 +97,8 @@ export function buildStyles(c: Palette) {
     },
 
     // Inputs
-    input: {
-      ...ff('regular'),
-      backgroundColor: c.inputBg,
-      color: c.text,
-      borderWidth: 1,
-      borderColor: c.cardBorder,
-      borderRadius: radius.md,
-      paddingVertical: spacing.md,
-      paddingHorizontal: spacing.lg,
-      fontSize: typeScale.bodyLg,
-      minHeight: 48,
-      marginBottom: spacing.md,
-    },
-    search: {
-      ...ff('regular'),
-      backgroundColor: c.inputBg,
-      color: c.text,
-      borderWidth: 1,
-      borderColor: c.cardBorder,
-      borderRadius: radius.md,
-      paddingVertical: spacing.md,
-      paddingHorizontal: spacing.lg,
-      fontSize: typeScale.bodyLg,
-      minHeight: 48,
-      marginBottom: spacing.lg,
-    },
+    input: { ...textField, marginBottom: spacing.md },
+    search: { ...textField, marginBottom: spacing.lg },
 
     // Buttons and links
     bookBtn: {

@@ -1,0 +1,83 @@
+/**
+ * A chip that is on or off: the screens' filter pill (`pill`) or the filter sheet's chip
+ * (`sheetChip`). Without `onPress` it is drawn as a plain label.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useThemeStore } from '../../theme/store';
+import type { IconName } from '../icons';
+import { Press } from '../Press';
+
+export type ChipVariant = 'pill' | 'sheet';
+
+export interface ChipProps {
+  label: string;
+  selected?: boolean;
+  onPress?: () => void;
+  variant?: ChipVariant;
+  /** A glyph before the label: in `navLabelActiveText` when selected, else in `iconColor`. */
+  icon?: IconName;
+  /** The unselected glyph's colour (a palette value or a sport's colour); the accent by default. */
+  iconColor?: string;
+  /** Anything else drawn before the label (a sport icon), given whether the chip is selected. */
+  leading?: (selected: boolean) => React.ReactNode;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+  /** Outer layout only. */
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Chip({
+  label,
+  selected = false,
+  onPress,
+  variant = 'pill',
+  icon,
+  iconColor,
+  leading,
+  disabled,
+  accessibilityLabel,
+  testID,
+  style,
+}: ChipProps) {
+  const { COLORS: c, styles: s } = useThemeStore();
+  const sheet = variant === 'sheet';
+  const frame = sheet
+    ? [s.sheetChip, selected && s.sheetChipActive, style]
+    : [s.pill, { gap: 6 }, selected && s.pillActive, style];
+  const text = sheet
+    ? [s.sheetChipText, selected && s.sheetChipActiveText]
+    : selected
+      ? s.pillTextActive
+      : s.pillText;
+  const body = (
+    <>
+      {leading ? leading(selected) : null}
+      {icon ? (
+        <Ionicons name={icon} size={13} color={selected ? c.navLabelActiveText : (iconColor ?? c.accent)} />
+      ) : null}
+      <Text style={text}>{label}</Text>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={frame} testID={testID}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Press
+      style={frame}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityState={{ selected }}
+      accessibilityLabel={accessibilityLabel ?? label}
+      testID={testID}
+    >
+      {body}
+    </Press>
+  );
+}

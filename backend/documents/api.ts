@@ -6,7 +6,7 @@
  *
  * Stored values: null, booleans, numbers, texts, arrays, maps, and timestamps (`StoredTimestamp`).
  */
-import type { ErrorCode } from '../../data/backend/local/protocol';
+import type { ErrorCode } from '../../common/protocol';
 
 export class StoredTimestamp {
   constructor(readonly ms: number) {}

@@ -4,7 +4,7 @@ import type {
   ListenTarget,
   ServerMessage,
   WireWrite,
-} from '../../data/backend/local/protocol';
+} from '../../common/protocol';
 import type { RunningBackend } from '../server';
 import { createAccount, startTestServer, type TestAccount } from '../testing';
 import { MAX_LISTENERS_PER_CLIENT } from './listeners';

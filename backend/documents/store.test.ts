@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { WireWrite } from '../../data/backend/local/protocol';
+import type { WireWrite } from '../../common/protocol';
 import type { CollectionRules, RuleAuth, RuleRequest } from '../rules/types';
 import { StoreError, StoredTimestamp, type QuerySpec } from './api';
 import { registerReaction } from './reactions';

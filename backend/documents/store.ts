@@ -8,7 +8,7 @@
  * sequence bump all commit together or not at all, and nothing else runs in between.
  */
 import type Database from 'better-sqlite3';
-import type { WirePrecondition, WireQuery, WireWrite } from '../../data/backend/local/protocol';
+import type { WirePrecondition, WireQuery, WireWrite } from '../../common/protocol';
 import { RuleEngine } from '../rules/engine';
 import { ALL_RULES } from '../rules/all';
 import type { CollectionRules, CommitWrite, RuleAuth } from '../rules/types';

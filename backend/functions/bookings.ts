@@ -13,8 +13,8 @@ import {
   MAX_VENUE_COURTS,
   storedBookingSlot,
   storedNumber,
-} from '../../data/pricing';
-import { formatRefCode } from '../../data/catalogue';
+} from '../../common/pricing';
+import { formatRefCode } from '../../common/catalogue';
 import { defineFunction, FunctionError, type Caller } from './registry';
 
 function identityOf(caller: Caller): Identity {

@@ -7,7 +7,7 @@
 import type { DocChange, ServerTx } from '../documents/api';
 import { registerReaction } from '../documents/reactions';
 import type { AccountService } from '../accounts/service';
-import { SUPPORT_VENUE_NAME, supportAccountOf } from '../../data/conversations';
+import { SUPPORT_VENUE_NAME, supportAccountOf } from '../../common/conversations';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

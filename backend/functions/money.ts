@@ -4,7 +4,7 @@
  * can never overdraw it and nothing is paid or refunded twice.
  */
 import type { ServerStore, ServerTx } from '../documents/api';
-import { isWholeCentavos, roundCentavos } from '../../data/remittance';
+import { isWholeCentavos, roundCentavos } from '../../common/remittance';
 import { defineOperatorCommand, OperatorError } from '../operator/commands';
 import { defineFunction, FunctionError } from './registry';
 import { checkInBooking } from './checkIn';

@@ -5,7 +5,7 @@
  */
 import type { DocChange, DocData, ReactionEnv, ServerTx } from '../documents/api';
 import { registerReaction } from '../documents/reactions';
-import { hourlyRate } from '../../data/pricing';
+import { hourlyRate } from '../../common/pricing';
 import {
   POINT_SOURCES,
   REDEEMABLE_REWARDS,
@@ -13,8 +13,8 @@ import {
   isRewardKey,
   premiumExpiry,
   type RewardKey,
-} from '../../data/points';
-import { paymentVerifiedForCheckIn, roundCentavos } from '../../data/remittance';
+} from '../../common/points';
+import { paymentVerifiedForCheckIn, roundCentavos } from '../../common/remittance';
 import { defineFunction, FunctionError, type FunctionRequest } from './registry';
 import { checkInBooking, venueOfBooking } from './checkIn';
 import { docIdParam, num, nowIso, ownUidParam, requireCaller } from './inputs';

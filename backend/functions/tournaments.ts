@@ -8,7 +8,7 @@
  * only the difference, and a changed result takes back what the old one gave.
  */
 import type { DocData, DocSnap, ServerTx } from '../documents/api';
-import { parseNumId } from '../../data/ids';
+import { parseNumId } from '../../common/ids';
 import {
   BASE_RATING,
   eloChange,
@@ -16,7 +16,7 @@ import {
   isTournamentPoints,
   streaksOf,
   type MatchResult,
-} from '../../data/points';
+} from '../../common/points';
 import { defineFunction, FunctionError, type FunctionRequest } from './registry';
 import { num, nowIso, requireCaller } from './inputs';
 import { addPoints, loadRating, ratingPath, saveRating, type AccountNames } from './playerRatings';

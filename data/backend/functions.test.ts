@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { registerModule } from '../../backend/server';
 import { createAccount } from '../../backend/testing';
 import { defineFunction, FunctionError } from '../../backend/functions/registry';
-import { ApiError } from '../ids';
+import { ApiError } from '../../common/ids';
 import { loadApp, startTestBackend, stopTestBackend, type TestBackend } from './testing/harness';
 
 const FALLBACK = 'Something went wrong on our end. Please try again in a moment.';

@@ -17,7 +17,7 @@ import {
   streaksOf,
   type MatchResult,
 } from '../../common/points';
-import { defineFunction, FunctionError, type FunctionRequest } from './registry';
+import { FunctionError, type FunctionDef, type FunctionRequest } from './registry';
 import { num, nowIso, requireCaller } from './inputs';
 import { addPoints, loadRating, ratingPath, saveRating, type AccountNames } from './playerRatings';
 
@@ -67,7 +67,7 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
-defineFunction({
+const joinTournamentFunction: FunctionDef = {
   name: 'joinTournament',
   handler(req) {
     const caller = requireCaller(req);
@@ -93,7 +93,7 @@ defineFunction({
       return { ok: true };
     });
   },
-});
+};
 
 interface ResultRow {
   user_id: number;
@@ -150,7 +150,7 @@ function storedRating(data: DocData | undefined): number {
   return num(data?.rating) || BASE_RATING;
 }
 
-defineFunction({
+const recordTournamentResultFunction: FunctionDef = {
   name: 'recordTournamentResult',
   handler(req) {
     const caller = requireCaller(req);
@@ -207,4 +207,6 @@ defineFunction({
       return { ok: true };
     });
   },
-});
+};
+
+export const tournamentFunctions: FunctionDef[] = [joinTournamentFunction, recordTournamentResultFunction];

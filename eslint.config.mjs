@@ -3,6 +3,108 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Where code may reach. `common/` holds the rules and wire types both programs use and imports
+// neither; the backend reaches only `common/` and itself; the app (app, data, theme, components,
+// screens) reaches `common/` and talks to the backend only over the network. The app's tests and
+// its `testing/` helpers start a real backend in-process, so they alone may import it.
+const APP = ['app', 'data', 'theme', 'components', 'screens'];
+const APP_TEST_CODE = APP.flatMap((dir) => [
+  `${dir}/**/*.test.ts`,
+  `${dir}/**/*.test.tsx`,
+  `${dir}/**/testing/**`,
+]);
+const DEEPEST = 6;
+
+const FIREBASE_ONLY_IN_DATA_BACKEND = {
+  group: ['firebase', 'firebase/*', '@firebase/*'],
+  message: 'Only data/backend/ talks to the firebase SDK.',
+};
+const NO_ALERT = {
+  name: 'react-native',
+  importNames: ['Alert'],
+  message: 'Use the shared alert dialog from components/.',
+};
+
+/** The files `depth` folders below each of `dirs` ("data/api/x.ts" is depth 2 below data). */
+const filesAt = (dirs, depth) => dirs.map((dir) => `${dir}/${'*/'.repeat(depth - 1)}*`);
+const up = (depth) => `(\\.\\./){${depth}}`;
+
+function boundaries() {
+  const configs = [
+    {
+      files: ['common/**'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: '^(?!\\./)',
+                message: 'common/ imports only its own files: no program, package or platform module.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+  ];
+  const appRule = (depth, { firebase = true, alert = false } = {}) => [
+    'error',
+    {
+      patterns: [
+        ...(firebase ? [FIREBASE_ONLY_IN_DATA_BACKEND] : []),
+        { regex: `^${up(depth)}backend(/|$)`, message: 'The app reaches the backend only over the network.' },
+      ],
+      ...(alert ? { paths: [NO_ALERT] } : {}),
+    },
+  ];
+  for (let depth = 1; depth <= DEEPEST; depth++) {
+    if (depth > 1) {
+      // data/backend/ is where the firebase SDK is used: only the boundary to the backend applies.
+      configs.push({
+        files: filesAt(['data/backend'], depth - 1),
+        ignores: APP_TEST_CODE,
+        rules: { 'no-restricted-imports': appRule(depth, { firebase: false }) },
+      });
+    }
+    configs.push(
+      {
+        files: filesAt(['app', 'theme', 'components'], depth),
+        ignores: APP_TEST_CODE,
+        rules: { 'no-restricted-imports': appRule(depth) },
+      },
+      {
+        files: filesAt(['screens'], depth),
+        ignores: APP_TEST_CODE,
+        rules: { 'no-restricted-imports': appRule(depth, { alert: true }) },
+      },
+      {
+        files: filesAt(['data'], depth),
+        ignores: [...APP_TEST_CODE, 'data/backend/**'],
+        rules: { 'no-restricted-imports': appRule(depth) },
+      },
+      {
+        files: filesAt(['backend'], depth),
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            {
+              patterns: [
+                FIREBASE_ONLY_IN_DATA_BACKEND,
+                {
+                  regex: `^${up(depth)}(?!common(/|$))`,
+                  message: 'The backend imports only its own files and common/.',
+                },
+              ],
+            },
+          ],
+        },
+      },
+    );
+  }
+  return configs;
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,46 +133,17 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-require-imports': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['firebase', 'firebase/*', '@firebase/*'],
-              message: 'Only data/backend/ talks to the firebase SDK.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [FIREBASE_ONLY_IN_DATA_BACKEND] }],
     },
   },
-  {
-    files: ['data/backend/**'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  { files: ['data/backend/**'], rules: { 'no-restricted-imports': 'off' } },
   {
     files: ['screens/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['firebase', 'firebase/*', '@firebase/*'],
-              message: 'Only data/backend/ talks to the firebase SDK.',
-            },
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Use the shared alert dialog from components/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [FIREBASE_ONLY_IN_DATA_BACKEND], paths: [NO_ALERT] }],
     },
   },
+  ...boundaries(),
   {
     files: ['backend/**', 'tests/**', 'scripts/**', 'bench/**'],
     languageOptions: {

@@ -1,4 +1,4 @@
-/** Two projects: the app under the Expo preset, the local backend under plain node. */
+/** Two projects: the app (and common/) under the Expo preset, the local backend under plain node. */
 module.exports = {
   // Tests run against a real backend (scrypt, synced writes): leave room on a loaded machine.
   testTimeout: 20000,
@@ -13,6 +13,8 @@ module.exports = {
         '<rootDir>/theme',
         '<rootDir>/components',
         '<rootDir>/screens',
+        // The rules both programs share: pure, run here once, and again under UTC for the *.tz.test files.
+        '<rootDir>/common',
       ],
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],

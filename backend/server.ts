@@ -3,38 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { HttpError, Router, sendJson } from './http/router';
 import { serveStatic } from './http/static';
 import { settingsFromEnv, type BackendSettings } from './config';
-
-/**
- * What every part of the backend is handed when it is mounted: the settings,
- * the router, and hooks to run at start and shutdown.
- */
-export interface BackendContext {
-  settings: BackendSettings;
-  router: Router;
-  server: http.Server;
-  /** Run when the server closes, in reverse order of registration. */
-  onClose(fn: () => void | Promise<void>): void;
-  /** Run as soon as closing begins, before open connections are awaited (long-lived sockets end here). */
-  onClosing(fn: () => void): void;
-  /** Values the mounted parts share with each other (the store, the account service …). */
-  services: Record<string, any>;
-}
+import type { BackendContext, BackendServices, Composition } from './context';
+import { composeBackend } from './composition';
 
 export interface RunningBackend {
   url: string;
   port: number;
   context: BackendContext;
   close(): Promise<void>;
-}
-
-/** A part of the backend: registers its routes and services on the context. */
-export type BackendModule = (ctx: BackendContext) => void | Promise<void>;
-
-const modules: BackendModule[] = [];
-
-/** Parts register themselves once at import; they are mounted in registration order. */
-export function registerModule(mod: BackendModule): void {
-  modules.push(mod);
 }
 
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -59,6 +35,8 @@ export interface StartOptions {
    * when no server runs); `url` is then empty.
    */
   listen?: boolean;
+  /** What the backend is made of; the whole backend (backend/composition.ts) unless given. */
+  composition?: Composition;
 }
 
 export async function startServer(
@@ -76,14 +54,13 @@ export async function startServer(
     server,
     onClose: (fn) => closers.push(fn),
     onClosing: (fn) => closingHooks.push(fn),
-    services: {},
+    composition: options.composition ?? composeBackend(),
+    // Filled in by the parts as they mount, each setting the service it provides.
+    services: {} as BackendServices,
   };
 
   router.add(['GET', 'HEAD'], '/healthz', (_req, res) => sendJson(res, 200, { ok: true }));
 
-  // Parts of the backend register themselves when their module is first loaded. Loaded here, not
-  // at the top, because they import this file's registerModule.
-  require('./modules');
   const undoMounts = async () => {
     for (const fn of [...closers].reverse()) {
       try {
@@ -92,7 +69,7 @@ export async function startServer(
     }
   };
   try {
-    for (const mod of modules) await mod(context);
+    for (const part of context.composition.parts) await part(context);
   } catch (err) {
     await undoMounts();
     throw err;

@@ -7,13 +7,14 @@
  *   const { status, body } = await callFn(server, 'releaseBooking', { booking_id: 'b1' }, alice.idToken);
  *   await server.close();
  *
- * Import the backend's parts only through the server (never a `module.ts` directly): each part
- * registers itself when first loaded, and loading one early changes the order they mount in.
+ * Test-only functions, reactions and operator commands (and stand-in parts mounted ahead of the
+ * backend's own) come as the second argument: `startTestServer({}, { functions: [...] })`.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningBackend } from './server';
+import { composeBackend, type Additions } from './composition';
 import type { BackendSettings } from './config';
 
 export const TEST_SUPER_ADMIN_PASSWORD = 'test-super-admin-password';
@@ -25,14 +26,20 @@ export interface TestAccount {
   refreshToken: string;
 }
 
-export function startTestServer(overrides: Partial<BackendSettings> = {}): Promise<RunningBackend> {
-  return startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: ':memory:',
-    superAdminPassword: TEST_SUPER_ADMIN_PASSWORD,
-    ...overrides,
-  });
+export function startTestServer(
+  overrides: Partial<BackendSettings> = {},
+  additions: Additions = {},
+): Promise<RunningBackend> {
+  return startServer(
+    {
+      host: '127.0.0.1',
+      port: 0,
+      dataDir: ':memory:',
+      superAdminPassword: TEST_SUPER_ADMIN_PASSWORD,
+      ...overrides,
+    },
+    { composition: composeBackend(additions) },
+  );
 }
 
 async function post(url: string, body: unknown, headers: Record<string, string> = {}) {

@@ -18,7 +18,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { sportColor } from '../data/catalogue';
+import { sportColor } from '../common/catalogue';
 import { SAFE } from '../theme/metrics';
 import { NATIVE_DRIVER } from '../theme/motion';
 import { useThemeStore } from '../theme/store';

@@ -300,7 +300,7 @@ describe('the card in each state', () => {
   });
 
   it('shows the reference made from the document id, not the stored id', () => {
-    const { formatRefCode } = require('../data/catalogue');
+    const { formatRefCode } = require('../common/catalogue');
     render(<OwnerBookingCard b={booking({ id: 42, docName: 'doc-name-x' })} />);
     expect(screen.getByText(`#${formatRefCode('doc-name-x')}`)).toBeTruthy();
   });

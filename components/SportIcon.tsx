@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import Svg, { Circle } from 'react-native-svg';
-import { SPORT_ICON } from '../data/catalogue';
+import { SPORT_ICON } from '../common/catalogue';
 import type { IconName } from './icons';
 
 /** The glyph a sport is drawn with; pickleball has its own drawing, see `PickleballBall`. */

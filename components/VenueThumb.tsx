@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { sportColor } from '../data/catalogue';
+import { sportColor } from '../common/catalogue';
 import { useColors } from '../theme/store';
 import { ff } from '../theme/tokens';
 import { SportIcon } from './SportIcon';

@@ -4,8 +4,8 @@
  */
 import type { Booking } from '../data/api/bookings';
 import { SAMPLE_VENUE_NAME } from '../data/api/venues';
-import { formatRefCode } from '../data/catalogue';
-import { commissionOf } from '../data/pricing';
+import { formatRefCode } from '../common/catalogue';
+import { commissionOf } from '../common/pricing';
 
 /** Gross of a booking that carries no amount (or 0). */
 export const DEFAULT_GROSS = 550;

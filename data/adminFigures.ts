@@ -2,8 +2,8 @@
  * The administrator's figures, computed from whole collections. Pure, so the console's totals
  * and day bars can be checked against any clock and time zone.
  */
-import { COMMISSION_RATE } from './pricing';
-import { manilaDate } from './ids';
+import { COMMISSION_RATE } from '../common/pricing';
+import { manilaDate } from '../common/ids';
 
 export interface AdminOverview {
   total_users: number;

@@ -1,5 +1,5 @@
 import { allocateNumericDocId, createWithNumericId, NUMERIC_ID_ATTEMPTS } from './numericIds';
-import { parseNumId } from './ids';
+import { parseNumId } from '../common/ids';
 
 /** A random source that answers the given values in turn. */
 function sequence(...values: number[]): () => number {

@@ -5,7 +5,7 @@
  * document of the collection already answers to. Twelve random digits make collisions rare;
  * the create-only write and its retry settle the rest.
  */
-import { parseNumId } from './ids';
+import { parseNumId } from '../common/ids';
 
 export const NUMERIC_DOC_ID_DIGITS = 12;
 const LOWEST = 10 ** (NUMERIC_DOC_ID_DIGITS - 1);

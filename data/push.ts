@@ -4,7 +4,7 @@
  * reminder one hour before a booking. No registration failure reaches the user.
  */
 import { useEffect, useRef } from 'react';
-import { manilaInstant } from './ids';
+import { manilaInstant } from '../common/ids';
 import { pushEndpoint, pushTokenPrefix } from './settings';
 import { currentAccount, db } from './backend/client';
 import { doc, setDoc, updateDoc } from './backend/firestore';

@@ -1,11 +1,11 @@
-import { registerModule } from '../server';
+import type { BackendModule } from '../context';
 import { dataFile } from '../storage';
 import { registerAccountRoutes } from './routes';
 import { loadOrCreateSecret, writePrivateFile } from './secrets';
 import { Accounts, SUPER_ADMIN_PASSWORD_FILE, TOKEN_SECRET_FILE } from './service';
 import { newOpaqueToken } from './tokens';
 
-registerModule(async (ctx) => {
+export const accountsPart: BackendModule = async (ctx) => {
   const { settings } = ctx;
   const accounts = new Accounts(ctx.services.sqlite, {
     projectId: settings.projectId,
@@ -29,4 +29,4 @@ registerModule(async (ctx) => {
       console.log(`Super administrator password written to ${file}`);
     }
   }
-});
+};

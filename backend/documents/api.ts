@@ -6,7 +6,8 @@
  *
  * Stored values: null, booleans, numbers, texts, arrays, maps, and timestamps (`StoredTimestamp`).
  */
-import type { ErrorCode } from '../../data/backend/local/protocol';
+import type { ErrorCode } from '../../common/protocol';
+import type { BackendServices } from '../context';
 
 export class StoredTimestamp {
   constructor(readonly ms: number) {}
@@ -94,7 +95,8 @@ export interface DocChange {
 /** Code that runs inside a commit when a document of a collection is written (trigger functions on the hosted backend). */
 /** What a reaction may use of the backend it runs in (the account service …). */
 export interface ReactionEnv {
-  services: Record<string, any>;
+  /** The backend's shared services; a store standing alone (as in its own tests) has none. */
+  services: Partial<BackendServices>;
 }
 
 export type Reaction = (change: DocChange, tx: ServerTx, env: ReactionEnv) => void;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import type { ServerMessage } from '../../data/backend/local/protocol';
+import type { ServerMessage } from '../../common/protocol';
 import type { RunningBackend } from '../server';
 import { createAccount, signIn } from '../testing';
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { ListenTarget, ServerMessage } from '../../data/backend/local/protocol';
+import type { ListenTarget, ServerMessage } from '../../common/protocol';
 import type { RuleAuth } from '../rules/types';
 import { ListenerRegistry, type ListenerClient } from './listeners';
 import { DocumentStore } from './store';

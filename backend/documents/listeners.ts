@@ -6,7 +6,7 @@
  * only when that differs from the last one sent. A refused or failed listener gets one
  * listenError and is dropped.
  */
-import type { ListenTarget } from '../../data/backend/local/protocol';
+import type { ListenTarget } from '../../common/protocol';
 import type { RuleAuth } from '../rules/types';
 import { StoreError } from './api';
 import { parseDocPath, type DocPath } from './paths';

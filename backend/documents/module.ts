@@ -2,12 +2,17 @@
  * Mounts the document store: the ServerStore for the rest of the backend
  * (`ctx.services.store`) and the clients' WebSocket endpoint `/db/ws`.
  */
-import { registerModule } from '../server';
+import type { BackendModule } from '../context';
 import { attachDocumentSocket, type TokenVerifier } from './socket';
 import { DocumentStore } from './store';
 
-registerModule((ctx) => {
-  const store = new DocumentStore(ctx.services.sqlite, undefined, { services: ctx.services });
+export const documentsPart: BackendModule = (ctx) => {
+  const store = new DocumentStore(
+    ctx.services.sqlite,
+    undefined,
+    { services: ctx.services },
+    ctx.composition.reactions,
+  );
   ctx.services.store = store;
   // The account service may be mounted after this module; look it up when a token comes.
   const socket = attachDocumentSocket(
@@ -20,4 +25,4 @@ registerModule((ctx) => {
   // end the store's sockets as soon as closing begins.
   ctx.onClosing(() => socket.close());
   ctx.onClose(() => socket.close());
-});
+};

@@ -1,20 +1,15 @@
 /**
  * Backend reactions: code that runs inside the commit that writes a document of a collection
  * (trigger functions on the hosted backend). A reaction's own writes commit with the write that
- * caused it and can wake further reactions.
+ * caused it and can wake further reactions. The families list theirs; backend/composition.ts
+ * hands them to the store.
  */
 import type { Reaction } from './api';
 
-interface Registered {
+export interface ReactionDef {
   /** Collection path pattern, "*" standing for one id ("conversations/*\/messages"). */
   collection: string;
   fn: Reaction;
-}
-
-const registered: Registered[] = [];
-
-export function registerReaction(collection: string, fn: Reaction): void {
-  registered.push({ collection, fn });
 }
 
 export function collectionMatches(pattern: string, collection: string): boolean {
@@ -23,6 +18,6 @@ export function collectionMatches(pattern: string, collection: string): boolean 
   return a.length === b.length && a.every((seg, i) => seg === '*' || seg === b[i]);
 }
 
-export function reactionsFor(collection: string): Reaction[] {
-  return registered.filter((r) => collectionMatches(r.collection, collection)).map((r) => r.fn);
+export function reactionsFor(reactions: readonly ReactionDef[], collection: string): Reaction[] {
+  return reactions.filter((r) => collectionMatches(r.collection, collection)).map((r) => r.fn);
 }

@@ -1,10 +1,5 @@
 import WebSocket from 'ws';
-import type {
-  ClientMessage,
-  ListenTarget,
-  ServerMessage,
-  WireWrite,
-} from '../../data/backend/local/protocol';
+import type { ClientMessage, ListenTarget, ServerMessage, WireWrite } from '../../common/protocol';
 import type { RunningBackend } from '../server';
 import { createAccount, startTestServer, type TestAccount } from '../testing';
 import { MAX_LISTENERS_PER_CLIENT } from './listeners';

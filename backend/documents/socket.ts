@@ -6,7 +6,7 @@
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
-import type { ClientMessage } from '../../data/backend/local/protocol';
+import type { ClientMessage } from '../../common/protocol';
 import type { RuleAuth } from '../rules/types';
 import { StoreError } from './api';
 import { ListenerRegistry, type ListenerClient } from './listeners';

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
-import type { WireWrite } from '../../data/backend/local/protocol';
+import type { WireWrite } from '../../common/protocol';
 import type { CollectionRules, RuleAuth, RuleRequest } from '../rules/types';
-import { StoreError, StoredTimestamp, type QuerySpec } from './api';
-import { registerReaction } from './reactions';
+import { StoreError, StoredTimestamp, type QuerySpec, type Reaction } from './api';
+import type { ReactionDef } from './reactions';
 import { DocumentStore, decodeClientWrites } from './store';
 
 const open: CollectionRules = {
@@ -299,10 +299,19 @@ describe('client commits', () => {
 });
 
 describe('reactions', () => {
-  // The registry is global to this test file; each test uses collections of its own.
+  // Each test's store runs the reactions the test adds, and no others.
+  let reactions: ReactionDef[];
+  beforeEach(() => {
+    reactions = [];
+  });
+  function addReaction(collection: string, fn: Reaction): void {
+    reactions.push({ collection, fn });
+    store = new DocumentStore(new Database(':memory:'), [open], undefined, reactions);
+  }
+
   it("commit their writes with the cause, and see the change's before and after", () => {
     const seen: unknown[] = [];
-    registerReaction('rx1', (change, tx) => {
+    addReaction('rx1', (change, tx) => {
       seen.push([change.id, change.before, change.after]);
       if (change.after && !change.after.ref) tx.update(change.path, { ref: `R-${change.id}` });
     });
@@ -316,10 +325,10 @@ describe('reactions', () => {
   });
 
   it('wake further reactions, across collections', () => {
-    registerReaction('rx2', (change, tx) => {
+    addReaction('rx2', (change, tx) => {
       if (change.after) tx.set(`rx2_log/${change.id}`, { saw: change.after.n });
     });
-    registerReaction('rx2_log', (change, tx) => {
+    addReaction('rx2_log', (change, tx) => {
       if (change.after) tx.set('rx2_count/all', { n: { $sentinel: 'increment', by: 1 } }, { merge: true });
     });
     store.transact((tx) => {
@@ -331,7 +340,7 @@ describe('reactions', () => {
   });
 
   it('fail with their cause: a reaction that throws undoes the whole commit', () => {
-    registerReaction('rx3', (change, tx) => {
+    addReaction('rx3', (change, tx) => {
       tx.set('rx3_side/x', { v: 1 });
       if (change.after?.bad) throw new StoreError('failed-precondition', 'no');
     });
@@ -344,7 +353,7 @@ describe('reactions', () => {
   });
 
   it('that keep waking each other are stopped and the commit refused', () => {
-    registerReaction('rx4', (change, tx) => {
+    addReaction('rx4', (change, tx) => {
       tx.set(change.path, { n: (change.after?.n ?? 0) + 1 });
     });
     expect(code(() => store.transact((tx) => tx.set('rx4/a', { n: 0 })))).toBe('internal');
@@ -353,7 +362,7 @@ describe('reactions', () => {
 
   it('are not woken by deleting a document that is not there', () => {
     const seen: string[] = [];
-    registerReaction('rx6', (change) => {
+    addReaction('rx6', (change) => {
       seen.push(change.id);
     });
     store.transact((tx) => {
@@ -364,7 +373,7 @@ describe('reactions', () => {
   });
 
   it('run with full rights, whatever the rules say', () => {
-    registerReaction('rx5', (change, tx) => {
+    addReaction('rx5', (change, tx) => {
       if (change.after) tx.set('closed/mirror', { n: change.after.n });
     });
     store.setRules([{ ...open, collection: 'rx5' }]);

@@ -8,7 +8,7 @@
  * sequence bump all commit together or not at all, and nothing else runs in between.
  */
 import type Database from 'better-sqlite3';
-import type { WirePrecondition, WireQuery, WireWrite } from '../../data/backend/local/protocol';
+import type { WirePrecondition, WireQuery, WireWrite } from '../../common/protocol';
 import { RuleEngine } from '../rules/engine';
 import { ALL_RULES } from '../rules/all';
 import type { CollectionRules, CommitWrite, RuleAuth } from '../rules/types';
@@ -24,7 +24,7 @@ import {
 } from './api';
 import { autoId, parseDocPath, type DocPath } from './paths';
 import { compileQuery, indexableFilter, runQuery, type CompiledQuery } from './query';
-import { reactionsFor } from './reactions';
+import { reactionsFor, type ReactionDef } from './reactions';
 import { DocumentTable, StoredDoc } from './table';
 import {
   applyMerge,
@@ -300,6 +300,7 @@ export class DocumentStore implements ServerStore {
     db: Database.Database,
     rules: CollectionRules[] = ALL_RULES,
     private readonly env: ReactionEnv = { services: {} },
+    private readonly reactions: readonly ReactionDef[] = [],
   ) {
     this.table = new DocumentTable(db);
     this.rules = new RuleEngine(rules);
@@ -485,7 +486,7 @@ export class DocumentStore implements ServerStore {
       const change = state.pending.shift()!;
       // Deleting a document that isn't there changes nothing to react to.
       if (change.before === undefined && change.after === undefined) continue;
-      for (const reaction of reactionsFor(change.collection)) {
+      for (const reaction of reactionsFor(this.reactions, change.collection)) {
         if (++runs > MAX_REACTION_RUNS)
           throw new StoreError(
             'internal',

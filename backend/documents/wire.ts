@@ -1,5 +1,5 @@
 /** Server messages of the store's socket, written as text. */
-import type { ErrorCode, ServerMessage } from '../../data/backend/local/protocol';
+import type { ErrorCode, ServerMessage } from '../../common/protocol';
 import { StoreError } from './api';
 import type { StoredDoc } from './table';
 

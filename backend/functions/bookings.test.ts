@@ -1,8 +1,8 @@
 import type { RunningBackend } from '../server';
 import type { DocData, ServerStore } from '../documents/api';
 import { callFn, createAccount, startTestServer, type TestAccount } from '../testing';
-import { formatRefCode } from '../../data/catalogue';
-import { lockIdsFor } from '../../data/pricing';
+import { formatRefCode } from '../../common/catalogue';
+import { lockIdsFor } from '../../common/pricing';
 
 const DAY = '2025-03-14';
 

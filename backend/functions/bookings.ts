@@ -3,7 +3,7 @@
  * path writes a booking.
  */
 import type { DocChange, DocData, DocSnap, ServerTx } from '../documents/api';
-import { registerReaction } from '../documents/reactions';
+import type { ReactionDef } from '../documents/reactions';
 import { isBlock, isBookingOwner, isBookingPlayer } from '../rules/bookings';
 import { findVenue, isDocId, type Identity } from '../rules/venues';
 import {
@@ -13,15 +13,15 @@ import {
   MAX_VENUE_COURTS,
   storedBookingSlot,
   storedNumber,
-} from '../../data/pricing';
-import { formatRefCode } from '../../data/catalogue';
-import { defineFunction, FunctionError, type Caller } from './registry';
+} from '../../common/pricing';
+import { formatRefCode } from '../../common/catalogue';
+import { FunctionError, type Caller, type FunctionDef } from './registry';
 
 function identityOf(caller: Caller): Identity {
   return { uid: caller.uid, email: caller.email.toLowerCase() };
 }
 
-defineFunction({
+const releaseBookingFunction: FunctionDef = {
   name: 'releaseBooking',
   handler: ({ caller, body, store }) => {
     if (!caller) throw new FunctionError('Please sign in to continue.', 401);
@@ -46,7 +46,7 @@ defineFunction({
       return { ok: true, status: 'cancelled' };
     });
   },
-});
+};
 
 type HourRanges = Record<string, Array<[number, number]>>;
 
@@ -78,7 +78,7 @@ function addRange(map: HourRanges, court: number, range: [number, number]): void
   (map[String(court)] ??= []).push(range);
 }
 
-defineFunction({
+const venueAvailabilityFunction: FunctionDef = {
   name: 'venueAvailability',
   public: true,
   handler: ({ body, store }) => {
@@ -127,7 +127,7 @@ defineFunction({
       return { booked, holds };
     });
   },
-});
+};
 
 /** The slot locks a booking holds: by its lock ids, and any lock of its venue, day, court and hours. */
 function heldLockPaths(tx: ServerTx, booking: DocData): string[] {
@@ -171,5 +171,9 @@ export function stampRefCode(change: DocChange, tx: ServerTx): void {
   tx.update(change.path, { ref_code: `#${formatRefCode(change.id)}` });
 }
 
-registerReaction('bookings', freeLocksOfCancelledBooking);
-registerReaction('bookings', stampRefCode);
+export const bookingReactions: ReactionDef[] = [
+  { collection: 'bookings', fn: freeLocksOfCancelledBooking },
+  { collection: 'bookings', fn: stampRefCode },
+];
+
+export const bookingFunctions: FunctionDef[] = [releaseBookingFunction, venueAvailabilityFunction];

@@ -6,9 +6,9 @@
  * concurrent calls settle it exactly once.
  */
 import type { DocData, ServerTx } from '../documents/api';
-import { formatRefCode } from '../../data/catalogue';
-import { POINT_SOURCES } from '../../data/points';
-import { paymentVerifiedForCheckIn, remittanceNet, roundCentavos } from '../../data/remittance';
+import { formatRefCode } from '../../common/catalogue';
+import { POINT_SOURCES } from '../../common/points';
+import { paymentVerifiedForCheckIn, remittanceNet, roundCentavos } from '../../common/remittance';
 import { FunctionError, type Caller, type FunctionRequest } from './registry';
 import { docIdParam, num, nowIso, requireCaller } from './inputs';
 import { addPoints, loadRating, saveRating, type AccountNames } from './playerRatings';

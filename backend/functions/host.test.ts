@@ -2,43 +2,46 @@ import http from 'node:http';
 import { callFn, createAccount, startTestServer, type TestAccount } from '../testing';
 import type { RunningBackend } from '../server';
 import { MAX_BODY_BYTES } from '../http/router';
-import { defineFunction, FunctionError } from './registry';
+import { FunctionError, type FunctionDef } from './registry';
 
 const GENERIC = 'Something went wrong on our end. Please try again in a moment.';
 let runs = 0;
 
-defineFunction({
-  name: 'hostTestWhoAmI',
-  handler: ({ caller, body }) => {
-    runs++;
-    return { caller, echoed: body };
+// Functions of this file only, served beside the backend's own.
+const TEST_FUNCTIONS: FunctionDef[] = [
+  {
+    name: 'hostTestWhoAmI',
+    handler: ({ caller, body }) => {
+      runs++;
+      return { caller, echoed: body };
+    },
   },
-});
-defineFunction({ name: 'hostTestPublic', public: true, handler: ({ caller }) => ({ caller }) });
-defineFunction({
-  name: 'hostTestRefuse',
-  handler: () => {
-    throw new FunctionError('That court is already taken.', 409);
+  { name: 'hostTestPublic', public: true, handler: ({ caller }) => ({ caller }) },
+  {
+    name: 'hostTestRefuse',
+    handler: () => {
+      throw new FunctionError('That court is already taken.', 409);
+    },
   },
-});
-defineFunction({
-  name: 'hostTestMissing',
-  handler: ({ store }) =>
-    store.transact((tx) => tx.update('bookings/none-such', { status: 'confirmed' })) as any,
-});
-defineFunction({
-  name: 'hostTestCrash',
-  handler: () => {
-    throw new Error('secret-detail player@example.com');
+  {
+    name: 'hostTestMissing',
+    handler: ({ store }) =>
+      store.transact((tx) => tx.update('bookings/none-such', { status: 'confirmed' })) as any,
   },
-});
-defineFunction({ name: 'hostTestNothing', handler: () => undefined as any });
+  {
+    name: 'hostTestCrash',
+    handler: () => {
+      throw new Error('secret-detail player@example.com');
+    },
+  },
+  { name: 'hostTestNothing', handler: () => undefined as any },
+];
 
 let server: RunningBackend;
 let player: TestAccount;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, { functions: TEST_FUNCTIONS });
   player = await createAccount(server, { email: 'Caller@Example.com', password: 'secret1' });
 });
 afterAll(() => server.close());

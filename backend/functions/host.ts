@@ -4,12 +4,11 @@
  * Replies are a JSON object, or a non-2xx status with {error: "<sentence for the user>"}.
  */
 import type { ServerResponse } from 'node:http';
-import { registerModule } from '../server';
+import type { BackendModule } from '../context';
 import { HttpError, readJson, sendJson } from '../http/router';
 import { StoreError } from '../documents/api';
 import type { AccountService } from '../accounts/service';
-import { FunctionError, findFunction, type Caller } from './registry';
-import './all';
+import { FunctionError, type Caller, type FunctionDef } from './registry';
 
 export const GENERIC_FAILURE = 'Something went wrong on our end. Please try again in a moment.';
 
@@ -52,10 +51,11 @@ function replyFailure(res: ServerResponse, name: string, err: unknown): void {
   sendJson(res, 500, { error: GENERIC_FAILURE });
 }
 
-registerModule((ctx) => {
+export const functionHost: BackendModule = (ctx) => {
+  const functions = new Map<string, FunctionDef>(ctx.composition.functions.map((def) => [def.name, def]));
   ctx.router.add(['POST'], '/fn/*', async (req, res, url) => {
     const name = url.pathname.slice('/fn/'.length);
-    const def = /^[A-Za-z][A-Za-z0-9_]{0,63}$/.test(name) ? findFunction(name) : undefined;
+    const def = /^[A-Za-z][A-Za-z0-9_]{0,63}$/.test(name) ? functions.get(name) : undefined;
     if (!def) {
       sendJson(res, 404, { error: 'There is no such function.' });
       return;
@@ -92,4 +92,4 @@ registerModule((ctx) => {
       replyFailure(res, name, err);
     }
   });
-});
+};

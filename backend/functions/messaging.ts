@@ -4,10 +4,10 @@
  * summary document with the super administrator as the owner side, so the chat appears in the
  * administrator's conversation list; later messages update it as any conversation.
  */
-import type { DocChange, ServerTx } from '../documents/api';
-import { registerReaction } from '../documents/reactions';
+import type { DocChange, Reaction, ServerTx } from '../documents/api';
+import type { ReactionDef } from '../documents/reactions';
 import type { AccountService } from '../accounts/service';
-import { SUPPORT_VENUE_NAME, supportAccountOf } from '../../data/conversations';
+import { SUPPORT_VENUE_NAME, supportAccountOf } from '../../common/conversations';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -45,7 +45,11 @@ export function createSupportSummary(change: DocChange, tx: ServerTx, accounts: 
   });
 }
 
-registerReaction('conversations/*/messages', (change, tx, env) => {
+const supportSummaryReaction: Reaction = (change, tx, env) => {
   const accounts = env.services.accounts as AccountService | undefined;
   if (accounts) createSupportSummary(change, tx, accounts);
-});
+};
+
+export const messagingReactions: ReactionDef[] = [
+  { collection: 'conversations/*/messages', fn: supportSummaryReaction },
+];

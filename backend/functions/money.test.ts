@@ -1,21 +1,20 @@
-import { registerReaction } from '../documents/reactions';
 import { runOperatorCommandIn } from '../operator/commands';
 import { moneyWorld, type MoneyWorld } from './moneyTestWorld';
 
-let w: MoneyWorld;
-beforeEach(async () => {
-  w = await moneyWorld();
-});
-afterEach(() => w.close());
-
 // A fault injected into the middle of a check-in's transaction (see "a retry after a failure").
 let failNextPayout = false;
-registerReaction('wallet_transactions', () => {
+const failingPayout = () => {
   if (failNextPayout) {
     failNextPayout = false;
     throw new Error('disk full');
   }
+};
+
+let w: MoneyWorld;
+beforeEach(async () => {
+  w = await moneyWorld({ reactions: [{ collection: 'wallet_transactions', fn: failingPayout }] });
 });
+afterEach(() => w.close());
 
 describe('check-in pays the owner once', () => {
   it('marks the booking, credits the wallet with the amount less 10 %, records one transaction and the points', async () => {

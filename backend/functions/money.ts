@@ -4,14 +4,20 @@
  * can never overdraw it and nothing is paid or refunded twice.
  */
 import type { ServerStore, ServerTx } from '../documents/api';
-import { isWholeCentavos, roundCentavos } from '../../data/remittance';
-import { defineOperatorCommand, OperatorError } from '../operator/commands';
-import { defineFunction, FunctionError } from './registry';
+import { isWholeCentavos, roundCentavos } from '../../common/remittance';
+import { OperatorError, type OperatorCommand } from '../operator/commands';
+import { FunctionError, type FunctionDef } from './registry';
 import { checkInBooking } from './checkIn';
 import { docIdParam, num, nowIso, requireCaller } from './inputs';
 
-defineFunction({ name: 'ownerCheckIn', handler: (req) => ({ ...checkInBooking(req) }) });
-defineFunction({ name: 'creditOwnerWallet', handler: (req) => ({ ...checkInBooking(req) }) });
+const ownerCheckInFunction: FunctionDef = {
+  name: 'ownerCheckIn',
+  handler: (req) => ({ ...checkInBooking(req) }),
+};
+const creditOwnerWalletFunction: FunctionDef = {
+  name: 'creditOwnerWallet',
+  handler: (req) => ({ ...checkInBooking(req) }),
+};
 
 function walletPath(uid: string): string {
   return `wallets/${uid}`;
@@ -34,7 +40,7 @@ function adjustWallet(tx: ServerTx, uid: string, change: { balance?: number; wit
   return balance;
 }
 
-defineFunction({
+const requestWithdrawalFunction: FunctionDef = {
   name: 'requestWithdrawal',
   handler(req) {
     const caller = requireCaller(req);
@@ -70,9 +76,9 @@ defineFunction({
       return { ok: true, withdrawal_id: id, balance: left };
     });
   },
-});
+};
 
-defineFunction({
+const cancelWithdrawalFunction: FunctionDef = {
   name: 'cancelWithdrawal',
   handler(req) {
     const caller = requireCaller(req);
@@ -89,7 +95,7 @@ defineFunction({
       return { ok: true, balance };
     });
   },
-});
+};
 
 export type WithdrawalDecision = 'approve' | 'reject';
 
@@ -121,7 +127,7 @@ export function resolveWithdrawal(
   });
 }
 
-defineOperatorCommand({
+const withdrawalCommand: OperatorCommand = {
   name: 'withdrawal',
   usage:
     'withdrawal <id> approve|reject - settle a pending withdrawal: approve once the GCash transfer is sent, reject to refund the owner',
@@ -140,4 +146,13 @@ defineOperatorCommand({
       throw err;
     }
   },
-});
+};
+
+export const moneyFunctions: FunctionDef[] = [
+  ownerCheckInFunction,
+  creditOwnerWalletFunction,
+  requestWithdrawalFunction,
+  cancelWithdrawalFunction,
+];
+
+export const moneyCommands: OperatorCommand[] = [withdrawalCommand];

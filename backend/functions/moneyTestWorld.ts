@@ -5,6 +5,7 @@
  */
 import type { RunningBackend } from '../server';
 import type { DocData, ServerStore } from '../documents/api';
+import type { Additions } from '../composition';
 import { adminAccount, callFn, createAccount, startTestServer, type TestAccount } from '../testing';
 
 export interface MoneyWorld {
@@ -27,9 +28,9 @@ export interface MoneyWorld {
 
 let seq = 0;
 
-export async function moneyWorld(): Promise<MoneyWorld> {
-  const server = await startTestServer();
-  const store = server.context.services.store as ServerStore;
+export async function moneyWorld(additions: Additions = {}): Promise<MoneyWorld> {
+  const server = await startTestServer({}, additions);
+  const store: ServerStore = server.context.services.store;
   const password = 'secret-pass-1';
   const owner = await createAccount(server, { email: 'olive@example.com', password, displayName: 'Olive' });
   const player = await createAccount(server, { email: 'pia@example.com', password, displayName: 'Pia D' });

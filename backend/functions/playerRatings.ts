@@ -4,8 +4,8 @@
  * the caller's store transaction.
  */
 import type { DocData, ServerTx } from '../documents/api';
-import { BASE_RATING, badgesFor } from '../../data/points';
-import { manilaDate } from '../../data/ids';
+import { BASE_RATING, badgesFor } from '../../common/points';
+import { manilaDate } from '../../common/ids';
 import { num, nowIso } from './inputs';
 
 /** The account service as far as names go (ctx.services.accounts). */

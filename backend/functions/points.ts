@@ -4,8 +4,8 @@
  * points are given once, when its payment first counts as verified.
  */
 import type { DocChange, DocData, ReactionEnv, ServerTx } from '../documents/api';
-import { registerReaction } from '../documents/reactions';
-import { hourlyRate } from '../../data/pricing';
+import type { ReactionDef } from '../documents/reactions';
+import { hourlyRate } from '../../common/pricing';
 import {
   POINT_SOURCES,
   REDEEMABLE_REWARDS,
@@ -13,14 +13,17 @@ import {
   isRewardKey,
   premiumExpiry,
   type RewardKey,
-} from '../../data/points';
-import { paymentVerifiedForCheckIn, roundCentavos } from '../../data/remittance';
-import { defineFunction, FunctionError, type FunctionRequest } from './registry';
+} from '../../common/points';
+import { paymentVerifiedForCheckIn, roundCentavos } from '../../common/remittance';
+import { FunctionError, type FunctionDef, type FunctionRequest } from './registry';
 import { checkInBooking, venueOfBooking } from './checkIn';
 import { docIdParam, num, nowIso, ownUidParam, requireCaller } from './inputs';
 import { addPoints, loadRating, ratingPath, saveRating, type AccountNames } from './playerRatings';
 
-defineFunction({ name: 'awardPlayerPoints', handler: (req) => ({ ...checkInBooking(req) }) });
+const awardPlayerPointsFunction: FunctionDef = {
+  name: 'awardPlayerPoints',
+  handler: (req) => ({ ...checkInBooking(req) }),
+};
 
 function accountsOf(req: FunctionRequest): AccountNames | undefined {
   return req.ctx.services.accounts as AccountNames | undefined;
@@ -74,11 +77,11 @@ export function bookingPointsReaction(change: DocChange, tx: ServerTx, env?: Rea
   tx.update(change.path, { points_awarded_at: nowIso() });
 }
 
-registerReaction('bookings', bookingPointsReaction);
+export const pointsReactions: ReactionDef[] = [{ collection: 'bookings', fn: bookingPointsReaction }];
 
 // ---- rewards ----------------------------------------------------------------------------------
 
-defineFunction({
+const redeemPointsFunction: FunctionDef = {
   name: 'redeemPoints',
   handler(req) {
     const caller = requireCaller(req);
@@ -99,9 +102,9 @@ defineFunction({
       return { ok: true, reward: label, redemption_id: id, points: rating.points };
     });
   },
-});
+};
 
-defineFunction({
+const resolveRedemptionFunction: FunctionDef = {
   name: 'resolveRedemption',
   handler(req) {
     requireAdmin(req);
@@ -133,9 +136,9 @@ defineFunction({
       return { ok: true, status: decision };
     });
   },
-});
+};
 
-defineFunction({
+const applyBookingRewardFunction: FunctionDef = {
   name: 'applyBookingReward',
   handler(req) {
     const caller = requireCaller(req);
@@ -183,7 +186,7 @@ defineFunction({
       return { ok: true, newAmount, label, message: `${label} applied — you now pay ₱${newAmount}.` };
     });
   },
-});
+};
 
 function noCredit(reward: RewardKey): FunctionError {
   return new FunctionError(
@@ -196,7 +199,7 @@ function noCredit(reward: RewardKey): FunctionError {
 
 // ---- passes -----------------------------------------------------------------------------------
 
-defineFunction({
+const setPassTierFunction: FunctionDef = {
   name: 'setPassTier',
   handler(req) {
     requireAdmin(req);
@@ -217,4 +220,12 @@ defineFunction({
       return { ok: true, uid, pass_tier: tier, pass_expiry: rating.pass_expiry };
     });
   },
-});
+};
+
+export const pointsFunctions: FunctionDef[] = [
+  awardPlayerPointsFunction,
+  redeemPointsFunction,
+  resolveRedemptionFunction,
+  applyBookingRewardFunction,
+  setPassTierFunction,
+];

@@ -1,8 +1,8 @@
 /**
- * The HTTPS functions: each family registers its functions here, and the function host
- * (`/fn/<name>`) looks them up by name.
+ * The HTTPS functions: each family lists its functions, backend/composition.ts gathers them, and
+ * the function host (`/fn/<name>`) looks them up by name.
  */
-import type { BackendContext } from '../server';
+import type { BackendContext } from '../context';
 import type { ServerStore } from '../documents/api';
 
 export interface Caller {
@@ -36,14 +36,4 @@ export interface FunctionDef {
   /** Public functions take no token (venueAvailability). */
   public?: boolean;
   handler(req: FunctionRequest): Record<string, any> | Promise<Record<string, any>>;
-}
-
-const registry = new Map<string, FunctionDef>();
-
-export function defineFunction(def: FunctionDef): void {
-  registry.set(def.name, def);
-}
-
-export function findFunction(name: string): FunctionDef | undefined {
-  return registry.get(name);
 }

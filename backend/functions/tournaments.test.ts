@@ -1,4 +1,4 @@
-import { parseNumId } from '../../data/ids';
+import { parseNumId } from '../../common/ids';
 import { moneyWorld, type MoneyWorld } from './moneyTestWorld';
 
 let w: MoneyWorld;

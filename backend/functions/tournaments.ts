@@ -8,7 +8,7 @@
  * only the difference, and a changed result takes back what the old one gave.
  */
 import type { DocData, DocSnap, ServerTx } from '../documents/api';
-import { parseNumId } from '../../data/ids';
+import { parseNumId } from '../../common/ids';
 import {
   BASE_RATING,
   eloChange,
@@ -16,8 +16,8 @@ import {
   isTournamentPoints,
   streaksOf,
   type MatchResult,
-} from '../../data/points';
-import { defineFunction, FunctionError, type FunctionRequest } from './registry';
+} from '../../common/points';
+import { FunctionError, type FunctionDef, type FunctionRequest } from './registry';
 import { num, nowIso, requireCaller } from './inputs';
 import { addPoints, loadRating, ratingPath, saveRating, type AccountNames } from './playerRatings';
 
@@ -67,7 +67,7 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
-defineFunction({
+const joinTournamentFunction: FunctionDef = {
   name: 'joinTournament',
   handler(req) {
     const caller = requireCaller(req);
@@ -93,7 +93,7 @@ defineFunction({
       return { ok: true };
     });
   },
-});
+};
 
 interface ResultRow {
   user_id: number;
@@ -150,7 +150,7 @@ function storedRating(data: DocData | undefined): number {
   return num(data?.rating) || BASE_RATING;
 }
 
-defineFunction({
+const recordTournamentResultFunction: FunctionDef = {
   name: 'recordTournamentResult',
   handler(req) {
     const caller = requireCaller(req);
@@ -207,4 +207,6 @@ defineFunction({
       return { ok: true };
     });
   },
-});
+};
+
+export const tournamentFunctions: FunctionDef[] = [joinTournamentFunction, recordTournamentResultFunction];

@@ -3,7 +3,7 @@ import type { DocData, DocSnap } from '../documents/api';
 import { decodeWriteData } from '../documents/values';
 import { parseCollectionPath } from '../documents/paths';
 import { isValidEmail, type Accounts } from '../accounts/service';
-import { defineOperatorCommand, OperatorError, usageLines } from './commands';
+import { OperatorError, usageLines, type OperatorCommand } from './commands';
 
 const PESO = '\u20b1';
 
@@ -52,13 +52,13 @@ function withdrawalLine(s: DocSnap): string {
   ].join('  ');
 }
 
-defineOperatorCommand({
+const helpCommand: OperatorCommand = {
   name: 'help',
   usage: 'help - list the commands',
-  run: () => usageLines(),
-});
+  run: (_args, op) => usageLines(op.ctx.composition.operatorCommands),
+};
 
-defineOperatorCommand({
+const pendingCommand: OperatorCommand = {
   name: 'pending',
   usage: 'pending - bookings awaiting payment verification and pending withdrawals, with their ids',
   run: (_args, { store }) => {
@@ -78,9 +78,9 @@ defineOperatorCommand({
       ...(withdrawals.length ? withdrawals.map(withdrawalLine) : ['  none']),
     ];
   },
-});
+};
 
-defineOperatorCommand({
+const verifyPaymentCommand: OperatorCommand = {
   name: 'verify-payment',
   usage: "verify-payment <booking id> - mark a booking's payment as received and verified",
   run: (args, { store }) => {
@@ -103,9 +103,9 @@ defineOperatorCommand({
       return [`Booking ${id}: payment verified.`, ...notes];
     });
   },
-});
+};
 
-defineOperatorCommand({
+const setPayeeCommand: OperatorCommand = {
   name: 'set-payee',
   usage: 'set-payee <gcash number> <name> [qr url] - set the platform payee players transfer to',
   run: (args, { store }) => {
@@ -135,9 +135,9 @@ defineOperatorCommand({
     );
     return [`Platform payee set: ${name} · ${number}${qrUrl ? ` · QR ${qrUrl}` : ' · no QR image'}`];
   },
-});
+};
 
-defineOperatorCommand({
+const addSubscriberCommand: OperatorCommand = {
   name: 'add-subscriber',
   usage: 'add-subscriber <email> - add an address to the launch waitlist',
   run: (args, { store }) => {
@@ -155,9 +155,9 @@ defineOperatorCommand({
       return [`Added to the waitlist (${id}).`];
     });
   },
-});
+};
 
-defineOperatorCommand({
+const loadCommand: OperatorCommand = {
   name: 'load',
   usage: 'load <fixture.json> - add documents: one JSON object of collection -> id -> fields',
   fileArg: 0,
@@ -199,9 +199,9 @@ defineOperatorCommand({
     const collections = new Set(writes.map((w) => w.path.slice(0, w.path.lastIndexOf('/'))));
     return [`Loaded ${writes.length} document(s) into ${collections.size} collection(s).`];
   },
-});
+};
 
-defineOperatorCommand({
+const outboxCommand: OperatorCommand = {
   name: 'outbox',
   usage: 'outbox - the mail the backend would have sent (password-reset codes)',
   run: (_args, { ctx }) => {
@@ -213,4 +213,14 @@ defineOperatorCommand({
         `(${m.expiresAt > Date.now() ? `valid until ${new Date(m.expiresAt).toISOString()}` : 'expired'})`,
     );
   },
-});
+};
+
+export const builtinCommands: OperatorCommand[] = [
+  helpCommand,
+  pendingCommand,
+  verifyPaymentCommand,
+  setPayeeCommand,
+  addSubscriberCommand,
+  loadCommand,
+  outboxCommand,
+];

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { settingsFromEnv, type BackendSettings } from '../config';
 import { startServer } from '../server';
+import { BACKEND } from '../composition';
 import { findOperatorCommand, runOperatorCommandIn, usageLines, type OperatorResult } from './commands';
 import { OPERATOR_ENDPOINT_FILE, OPERATOR_SECRET_FILE, type OperatorEndpoint } from './files';
 
@@ -69,18 +70,17 @@ export async function runOperatorCommand(
   overrides: Partial<BackendSettings> = {},
   out: { log(line: string): void; error(line: string): void } = console,
 ): Promise<number> {
-  // Every part registers its commands when loaded.
-  require('../modules');
+  const commands = BACKEND.operatorCommands;
   const settings = { ...settingsFromEnv(), ...overrides };
   const [name] = args;
   if (name === 'help' || name === '--help' || name === '-h') {
-    for (const line of usageLines()) out.log(line);
+    for (const line of usageLines(commands)) out.log(line);
     return 0;
   }
-  const command = findOperatorCommand(name);
+  const command = findOperatorCommand(commands, name);
   if (!command) {
     out.error(`Unknown command: ${name}`);
-    usageLines().forEach((l) => out.error(l));
+    usageLines(commands).forEach((l) => out.error(l));
     return 2;
   }
   if (settings.dataDir === ':memory:') {

@@ -1,11 +1,12 @@
 /**
  * Operator commands: what the app leaves to people outside it, run as
- * `npm run backend -- <command> [arguments]`. Each family registers its own commands here.
+ * `npm run backend -- <command> [arguments]`. Each family lists its own commands, and
+ * backend/composition.ts gathers them.
  * A command runs inside a backend process (the running server, or one opened on the data folder
  * for the command alone), so its writes reach the live listeners like any other commit.
  */
 import type { ServerStore } from '../documents/api';
-import type { BackendContext } from '../server';
+import type { BackendContext } from '../context';
 
 export interface OperatorContext {
   store: ServerStore;
@@ -38,18 +39,9 @@ export class OperatorError extends Error {
   }
 }
 
-const commands = new Map<string, OperatorCommand>();
-
-export function defineOperatorCommand(command: OperatorCommand): void {
-  commands.set(command.name, command);
-}
-
-export function findOperatorCommand(name: string): OperatorCommand | undefined {
-  return commands.get(name);
-}
-
-export function operatorCommands(): OperatorCommand[] {
-  return [...commands.values()];
+export function findOperatorCommand(commands: OperatorCommand[], name: string): OperatorCommand | undefined {
+  // A later command of the same name stands in for an earlier one.
+  return [...commands].reverse().find((c) => c.name === name);
 }
 
 export interface OperatorResult {
@@ -58,13 +50,12 @@ export interface OperatorResult {
   lines: string[];
 }
 
-export function usageLines(): string[] {
+export function usageLines(commands: OperatorCommand[]): string[] {
+  const byName = new Map(commands.map((c) => [c.name, c]));
   return [
     'Usage: npm run backend -- <command> [arguments]',
     '',
-    ...operatorCommands()
-      .sort((a, b) => a.name.localeCompare(b.name))
-      .map((c) => `  ${c.usage}`),
+    ...[...byName.values()].sort((a, b) => a.name.localeCompare(b.name)).map((c) => `  ${c.usage}`),
   ];
 }
 
@@ -75,12 +66,16 @@ export async function runOperatorCommandIn(
   input?: string,
 ): Promise<OperatorResult> {
   const [name, ...rest] = args;
-  const command = name === undefined ? undefined : findOperatorCommand(name);
+  const commands = ctx.composition.operatorCommands;
+  const command = name === undefined ? undefined : findOperatorCommand(commands, name);
   if (!command) {
-    return { exitCode: 2, lines: [name ? `Unknown command: ${name}` : 'No command given.', ...usageLines()] };
+    return {
+      exitCode: 2,
+      lines: [name ? `Unknown command: ${name}` : 'No command given.', ...usageLines(commands)],
+    };
   }
   const lines: string[] = [];
-  const store = ctx.services.store as ServerStore | undefined;
+  const store: ServerStore | undefined = ctx.services.store;
   if (!store) return { exitCode: 1, lines: ['The document store is not available.'] };
   try {
     const out = await command.run(rest, { store, ctx, input, print: (line) => lines.push(line) });

@@ -7,13 +7,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { registerModule } from '../server';
+import type { BackendModule } from '../context';
 import { HttpError, readJson, sendJson } from '../http/router';
 import { dataFile } from '../storage';
 import { loadOrCreateSecret, writePrivateFile } from '../accounts/secrets';
 import { runOperatorCommandIn } from './commands';
 import { OPERATOR_ENDPOINT_FILE, OPERATOR_SECRET_FILE, type OperatorEndpoint } from './files';
-import './builtins';
 
 const OPERATOR_BODY_LIMIT = 64 * 1024 * 1024;
 
@@ -37,7 +36,7 @@ function reachableUrl(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
-registerModule((ctx) => {
+export const operatorPart: BackendModule = (ctx) => {
   const secretFile = dataFile(ctx.settings.dataDir, OPERATOR_SECRET_FILE);
   const secret = loadOrCreateSecret(secretFile).toString('base64url');
 
@@ -72,4 +71,4 @@ registerModule((ctx) => {
       if (note.pid === process.pid) fs.unlinkSync(endpointFile);
     } catch {}
   });
-});
+};

@@ -3,11 +3,11 @@
  * GET /qr/v1/create-qr-code/?size=WxH&data=... answers a PNG.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { registerModule } from '../server';
+import type { BackendModule } from '../context';
 import { sendJson } from '../http/router';
 import { parseQrRequest, qrPng } from './image';
 
-registerModule((ctx) => {
+export const qrPart: BackendModule = (ctx) => {
   const handler = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     const request = parseQrRequest(url.searchParams);
     if (!request.ok) {
@@ -30,4 +30,4 @@ registerModule((ctx) => {
   };
   ctx.router.add(['GET', 'HEAD'], '/qr/v1/create-qr-code/', handler);
   ctx.router.add(['GET', 'HEAD'], '/qr/v1/create-qr-code', handler);
-});
+};

@@ -12,7 +12,7 @@ import {
   lockIdFor,
   lockIdsFor,
   venueOpeningHours,
-} from '../../data/pricing';
+} from '../../common/pricing';
 import type { CollectionRules, RuleAuth, RuleRequest } from './types';
 import { findVenue, lowerText, ownsVenue, type Identity } from './venues';
 

@@ -3,7 +3,7 @@
  * open matches, clubs, conversations, reviews and the administrator's collections.
  */
 import type { RunningBackend } from '../server';
-import type { WireWrite } from '../../data/backend/local/protocol';
+import type { WireWrite } from '../../common/protocol';
 import type { DocumentStore } from '../documents/store';
 import { adminAccount, createAccount, startTestServer, type TestAccount } from '../testing';
 import { storeProbe } from './storeProbe';

@@ -1,12 +1,12 @@
 import type { ServerTx } from '../documents/api';
 import type { CollectionRules, RuleAuth, RuleRequest } from './types';
-import { storedVenueId } from '../../data/pricing';
+import { storedVenueId } from '../../common/pricing';
 import {
   CONVERSATION_SUMMARY_FIELDS,
   conversationIdFor,
   hasVenueId,
   supportAccountOf,
-} from '../../data/conversations';
+} from '../../common/conversations';
 
 /**
  * Conversations and their messages are private to their parties: the player, the venue's

@@ -4,8 +4,8 @@
  * of them except a tournament it hosts as itself, with no entries.
  */
 import type { RunningBackend } from '../server';
-import { parseNumId } from '../../data/ids';
-import type { WireWrite } from '../../data/backend/local/protocol';
+import { parseNumId } from '../../common/ids';
+import type { WireWrite } from '../../common/protocol';
 import type { DocumentStore } from '../documents/store';
 import { adminAccount, createAccount, startTestServer, type TestAccount } from '../testing';
 import { storeProbe } from './storeProbe';

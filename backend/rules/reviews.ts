@@ -1,5 +1,5 @@
 import type { CollectionRules, RuleRequest } from './types';
-import { isReviewableBooking } from '../../data/reviewing';
+import { isReviewableBooking } from '../../common/reviewing';
 
 /**
  * A review is stored under its booking's document id and may only be written by that booking's

@@ -5,7 +5,7 @@
  *   const probe = storeProbe(() => store, () => admin);
  *   expect(probe.read(stranger, `users/${player.uid}`)).toBe('permission-denied');
  */
-import type { WireQuery, WireWrite } from '../../data/backend/local/protocol';
+import type { WireQuery, WireWrite } from '../../common/protocol';
 import { decodeClientWrites, type DocumentStore } from '../documents/store';
 import type { TestAccount } from '../testing';
 import type { RuleAuth } from './types';

@@ -2,7 +2,7 @@
  * Tournaments: any signed-in account reads them and may host one as itself; entries and results
  * are written only by the backend's functions.
  */
-import { parseNumId } from '../../data/ids';
+import { parseNumId } from '../../common/ids';
 import type { CollectionRules } from './types';
 
 export const rules: CollectionRules[] = [

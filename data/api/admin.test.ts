@@ -1,5 +1,5 @@
 import { serverStore, startTestBackend, stopTestBackend, type TestBackend } from '../backend/testing/harness';
-import { manilaDate, manilaInstant } from '../ids';
+import { manilaDate, manilaInstant } from '../../common/ids';
 import { adminDevice, deviceFor, type Device } from '../testing/devices';
 
 let server: TestBackend;

@@ -3,7 +3,7 @@
  * store's access rules keep them to the administrator, and any refusal or failure reads as an
  * empty result here.
  */
-import { parseNumId } from '../ids';
+import { parseNumId } from '../../common/ids';
 import { db } from '../backend/client';
 import {
   collection,

@@ -5,7 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { track } from '../analytics';
-import { ApiError, parseNumId } from '../ids';
+import { ApiError, parseNumId } from '../../common/ids';
 import { superAdminEmail } from '../settings';
 import { createAccount, setDisplayName, signInAccount, signOutAccount } from '../backend/accounts';
 import { currentAccount, db, type Account } from '../backend/client';

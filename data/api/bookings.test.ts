@@ -14,7 +14,7 @@ import {
   type TestBackend,
   type TestClient,
 } from '../backend/testing/harness';
-import { bookingEndTs, bookingPrice, lockIdFor, lockIdsFor } from '../pricing';
+import { bookingEndTs, bookingPrice, lockIdFor, lockIdsFor } from '../../common/pricing';
 import type { BookingClient, BookingRequest } from './bookings';
 
 type Api = typeof import('../api').api;

@@ -22,7 +22,7 @@ import {
 import { currentAccount, db } from '../backend/client';
 import { callFunction } from '../backend/functions';
 import { track } from '../analytics';
-import { ApiError } from '../ids';
+import { ApiError } from '../../common/ids';
 import {
   bookingEndTs,
   bookingFitsVenue,
@@ -36,7 +36,7 @@ import {
   lockIdFor,
   storedVenueId,
   venueOpeningHours,
-} from '../pricing';
+} from '../../common/pricing';
 import { firstVenueByIdField, isDocId, SAMPLE_VENUE_NAME, venuesApi, type OwnerVenue } from './venues';
 
 export type BookingStatus = 'pending' | 'confirmed' | 'cancelled' | 'blocked';

@@ -3,7 +3,7 @@
  * document id, so every operation that takes one scans the clubs in document-id order and acts
  * on the first match.
  */
-import { ApiError, parseNumId } from '../ids';
+import { ApiError, parseNumId } from '../../common/ids';
 import { db, currentAccount } from '../backend/client';
 import {
   collection,

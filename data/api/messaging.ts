@@ -3,7 +3,7 @@
  * administrator): one summary document with an unread counter per side, and its messages in a
  * subcollection.
  */
-import { ApiError, parseNumId } from '../ids';
+import { ApiError, parseNumId } from '../../common/ids';
 import { db, currentAccount } from '../backend/client';
 import {
   addDoc,
@@ -24,7 +24,7 @@ import {
   countersClearedBy,
   countersRaisedBy,
   hasVenueId,
-} from '../conversations';
+} from '../../common/conversations';
 import { stampedName } from '../stampedName';
 
 /** The stored conversation document. */

@@ -2,7 +2,7 @@
  * Open matches: lobbies in which a host offers the places of a game to other players who split
  * the court fee. Joining rewrites the whole member list, so it runs as a transaction.
  */
-import { ApiError } from '../ids';
+import { ApiError } from '../../common/ids';
 import { db, currentAccount } from '../backend/client';
 import {
   addDoc,

@@ -3,7 +3,7 @@
  * payouts, withdrawals); the app asks for those movements, records remittances in `payments`
  * and sums them for the owner.
  */
-import { ApiError } from '../ids';
+import { ApiError } from '../../common/ids';
 import { track } from '../analytics';
 import { currentAccount, db } from '../backend/client';
 import { callFunction } from '../backend/functions';

@@ -4,12 +4,12 @@
  * standing worked out from tournament entries and bookings when it doesn't exist yet, and asks
  * the backend's functions for every change.
  */
-import { parseNumId } from '../ids';
+import { parseNumId } from '../../common/ids';
 import { track } from '../analytics';
 import { currentAccount, db } from '../backend/client';
 import { callFunction } from '../backend/functions';
 import { collection, doc, getDoc, getDocs, type DocumentData } from '../backend/firestore';
-import { BASE_RATING, fallbackRating, type Badge, type PassTier, type RewardKey } from '../points';
+import { BASE_RATING, fallbackRating, type Badge, type PassTier, type RewardKey } from '../../common/points';
 import { bookingsApi } from './bookings';
 
 export {
@@ -20,7 +20,7 @@ export {
   fallbackRating,
   type PassTier,
   type RewardKey,
-} from '../points';
+} from '../../common/points';
 
 /**
  * `player_ratings/{uid}` as the app reads it. Only the backend writes it; every field may be

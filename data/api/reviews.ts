@@ -3,10 +3,10 @@
  * favourite venues.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ApiError, parseNumId } from '../ids';
+import { ApiError, parseNumId } from '../../common/ids';
 import { db, currentAccount } from '../backend/client';
 import { collection, doc, getDocs, query, setDoc, where, type DocumentData } from '../backend/firestore';
-import { isReviewableBooking, reviewComment, reviewerName, reviewRating } from '../reviewing';
+import { isReviewableBooking, reviewComment, reviewerName, reviewRating } from '../../common/reviewing';
 
 /** The stored review document, id = the booking's document id. */
 export interface VenueReviewDoc {

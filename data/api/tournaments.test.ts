@@ -4,7 +4,7 @@
  * backend's functions.
  */
 import type { Api } from '../api';
-import { parseNumId } from '../ids';
+import { parseNumId } from '../../common/ids';
 import {
   dataLayer,
   loadIsolated,

@@ -3,7 +3,7 @@
  * only by the backend's functions joinTournament and recordTournamentResult. Screens address a
  * tournament by the number parseNumId makes of its document id.
  */
-import { ApiError, parseNumId } from '../ids';
+import { ApiError, parseNumId } from '../../common/ids';
 import { createWithNumericId } from '../numericIds';
 import { currentAccount, db } from '../backend/client';
 import { callFunction } from '../backend/functions';
@@ -17,7 +17,7 @@ import {
   type DocumentData,
   type QueryConstraint,
 } from '../backend/firestore';
-import type { MatchResult } from '../points';
+import type { MatchResult } from '../../common/points';
 
 /** One entry as the backend stores it inside a tournament. */
 export interface TournamentEntryDoc {

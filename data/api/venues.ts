@@ -19,9 +19,9 @@ import {
 import { currentAccount, db } from '../backend/client';
 import { publicCall } from '../backend/functions';
 import { track } from '../analytics';
-import { CITIES, SPORTS } from '../catalogue';
-import { ApiError, manilaDate, manilaInstant, parseNumId, zvToday } from '../ids';
-import { hourlyRate, isDateText, MAX_VENUE_COURTS, storedNumber } from '../pricing';
+import { CITIES, SPORTS } from '../../common/catalogue';
+import { ApiError, manilaDate, manilaInstant, parseNumId, zvToday } from '../../common/ids';
+import { hourlyRate, isDateText, MAX_VENUE_COURTS, storedNumber } from '../../common/pricing';
 
 /** Names the stand-in venue shown for a venue id nothing matches; it can't be booked. */
 export const SAMPLE_VENUE_NAME = 'Zalvora Sample Courts';

@@ -19,7 +19,7 @@ import {
   addDoc,
   type Firestore,
 } from './firestore';
-import { bookingEndTs, bookingOwnerFields, bookingPrice, hourlyRate, lockIdsFor } from '../pricing';
+import { bookingEndTs, bookingOwnerFields, bookingPrice, hourlyRate, lockIdsFor } from '../../common/pricing';
 import {
   serverStore,
   signedInClient,

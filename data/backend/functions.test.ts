@@ -1,25 +1,27 @@
 import type { IncomingMessage } from 'node:http';
-import { registerModule } from '../../backend/server';
+import type { BackendModule } from '../../backend/context';
 import { createAccount } from '../../backend/testing';
-import { defineFunction, FunctionError } from '../../backend/functions/registry';
-import { ApiError } from '../ids';
+import { FunctionError, type FunctionDef } from '../../backend/functions/registry';
+import { ApiError } from '../../common/ids';
 import { loadApp, startTestBackend, stopTestBackend, type TestBackend } from './testing/harness';
 
 const FALLBACK = 'Something went wrong on our end. Please try again in a moment.';
 
 // Real functions behind the backend's function host.
-defineFunction({ name: 'zvTestEcho', handler: ({ caller, body }) => ({ uid: caller?.uid, body }) });
-defineFunction({
-  name: 'zvTestConflict',
-  handler: () => {
-    throw new FunctionError('That court was just booked.', 409);
+const TEST_FUNCTIONS: FunctionDef[] = [
+  { name: 'zvTestEcho', handler: ({ caller, body }) => ({ uid: caller?.uid, body }) },
+  {
+    name: 'zvTestConflict',
+    handler: () => {
+      throw new FunctionError('That court was just booked.', 409);
+    },
   },
-});
-defineFunction({
-  name: 'zvTestPublic',
-  public: true,
-  handler: ({ caller, body }) => ({ signedIn: caller !== null, body }),
-});
+  {
+    name: 'zvTestPublic',
+    public: true,
+    handler: ({ caller, body }) => ({ signedIn: caller !== null, body }),
+  },
+];
 
 // Replies the function host never gives (it always answers a JSON object with a sentence), as
 // another deployment's functions may: mounted ahead of the host, under the same /fn/ base.
@@ -30,14 +32,14 @@ const RAW: Record<string, [status: number, body: string]> = {
   zvRawNull: [200, 'null'],
   zvRawDown: [503, '{"error":"Availability is down for a moment."}'],
 };
-registerModule((ctx) => {
+const rawReplies: BackendModule = (ctx) => {
   ctx.router.add(['POST'], /^\/fn\/zvRaw/, (req, res, url) => {
     const [status, body] = RAW[url.pathname.slice('/fn/'.length)];
     req.resume();
     res.writeHead(status, { 'Content-Type': 'text/plain' });
     res.end(body);
   });
-});
+};
 
 type ClientModule = typeof import('./client');
 type FunctionsModule = typeof import('./functions');
@@ -51,7 +53,7 @@ let uid: string;
 const seen: Array<{ path: string; authorization?: string; contentType?: string; body: string }> = [];
 
 beforeAll(async () => {
-  server = await startTestBackend();
+  server = await startTestBackend({ additions: { functions: TEST_FUNCTIONS, partsFirst: [rawReplies] } });
   server.context.server.on('request', (req: IncomingMessage) => {
     if (!req.url?.startsWith('/fn/')) return;
     // Noted on arrival: a refused request may be answered before its body is read.

@@ -4,7 +4,7 @@
  * When the server can't be reached, or no token can be had, the platform's own error reaches
  * the caller unchanged.
  */
-import { ApiError } from '../ids';
+import { ApiError } from '../../common/ids';
 import { funcBase } from '../settings';
 import { currentAccount } from './client';
 

@@ -30,7 +30,7 @@ import { api } from '../../data/api';
 import type { OpenMatch } from '../../data/api/openMatches';
 import type { VenueSummary } from '../../data/api/venues';
 import { currentAccount } from '../../data/backend/client';
-import { CITIES, SPORTS, sportColor } from '../../data/catalogue';
+import { CITIES, SPORTS, sportColor } from '../../common/catalogue';
 import { useThemeStore } from '../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../theme/tokens';
 import { latestGate } from './home/latest';

@@ -24,7 +24,7 @@ let server: TestBackend;
 let accounts: typeof import('../../data/backend/accounts');
 let Providers: React.ComponentType<{ children: React.ReactNode }>;
 let MyBookingsScreen: typeof import('./MyBookingsScreen').MyBookingsScreen;
-let formatRefCode: typeof import('../../data/catalogue').formatRefCode;
+let formatRefCode: typeof import('../../common/catalogue').formatRefCode;
 let playerUid = '';
 let ownerUid = '';
 
@@ -125,7 +125,7 @@ beforeAll(async () => {
   server = await startTestBackend();
   accounts = loadApp(server, () => require('../../data/backend/accounts'));
   ({ MyBookingsScreen } = require('./MyBookingsScreen'));
-  ({ formatRefCode } = require('../../data/catalogue'));
+  ({ formatRefCode } = require('../../common/catalogue'));
   const { AuthProvider } = require('../../data/AuthProvider');
   const { BookingProvider } = require('../../data/BookingProvider');
   const { ToastProvider } = require('../../components/ToastProvider');

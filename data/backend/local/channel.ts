@@ -8,7 +8,7 @@
  * re-sending them so that each gets a fresh whole result. Requests that were in flight on a
  * dropped socket, or that can't get a socket at all, fail with "unavailable".
  */
-import type { ClientMessage, ListenTarget, ServerMessage, WireDoc } from './protocol';
+import type { ClientMessage, ListenTarget, ServerMessage, WireDoc } from '../../../common/protocol';
 import { LocalFirestoreError, unavailable } from './errors';
 
 /** What the channel needs of the account service: the signed-in account's ID token. */

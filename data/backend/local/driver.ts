@@ -19,7 +19,7 @@ import type {
 } from '../firestoreFacade';
 import { Channel, type SocketFactory, type TokenSource } from './channel';
 import { invalidArgument, LocalFirestoreError } from './errors';
-import type { ListenTarget, WireDoc } from './protocol';
+import type { ListenTarget, WireDoc } from '../../../common/protocol';
 import { autoId, checkCollectionPath, checkDocumentPath, joinSegments } from './paths';
 import {
   applyConstraints,

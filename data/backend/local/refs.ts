@@ -17,7 +17,7 @@ import type {
   QuerySnapshot,
   WhereFilterOp,
 } from '../firestoreFacade';
-import type { WireDoc, WireQuery, WireValue } from './protocol';
+import type { WireDoc, WireQuery, WireValue } from '../../../common/protocol';
 import type { Channel } from './channel';
 import { invalidArgument } from './errors';
 import { decodeMap, decodeValue, encodeQueryValue } from './values';

@@ -3,7 +3,7 @@
  * timestamps, write sentinels, and the checks the SDK makes before anything leaves the device.
  */
 import type { DocumentData, FieldValue } from '../firestoreFacade';
-import type { WireData, WireValue } from './protocol';
+import type { WireData, WireValue } from '../../../common/protocol';
 import { invalidArgument } from './errors';
 
 const NANOS_PER_MS = 1e6;

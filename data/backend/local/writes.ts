@@ -8,7 +8,7 @@ import type {
   Transaction,
   WriteBatch,
 } from '../firestoreFacade';
-import type { WireDoc, WirePrecondition, WireWrite } from './protocol';
+import type { WireDoc, WirePrecondition, WireWrite } from '../../../common/protocol';
 import { LocalFirestoreError, invalidArgument } from './errors';
 import {
   asLocalDoc,

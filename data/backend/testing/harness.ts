@@ -19,8 +19,8 @@
  *   and database instance, so several accounts can act at once in one test. `signedInClient`
  *   signs the account up, or signs it in when the address is already registered.
  * - `signedOutClient(server)` gives a database instance with nobody signed in.
- * - Test-only HTTPS functions: `defineFunction({ name, handler })` from
- *   backend/functions/registry.ts before calling them (the server runs in this process);
+ * - Test-only HTTPS functions: `startTestBackend({ additions: { functions: [{ name, handler }] } })`
+ *   (backend/functions/registry.ts has the types; the server runs in this process);
  *   `callFn` of backend/testing.ts calls them with a client's `await client.idToken()`.
  * - Test-only access rules: `startTestBackend({ rules: [...] })` or `addTestRules(server, [...])`
  *   adds rules to every collection's real ones (backend/rules/all.ts) for this server.
@@ -61,6 +61,7 @@ import type { Duplex } from 'node:stream';
 import WebSocket from 'ws';
 import type { RunningBackend } from '../../../backend/server';
 import type { BackendSettings } from '../../../backend/config';
+import type { Additions } from '../../../backend/composition';
 import { startTestServer } from '../../../backend/testing';
 import type { DocData, ServerStore } from '../../../backend/documents/api';
 import type { CollectionRules } from '../../../backend/rules/types';
@@ -99,9 +100,9 @@ let appCounter = 0;
 export const TestWebSocket = WebSocket as unknown as SocketFactory;
 
 export async function startTestBackend(
-  options: { rules?: CollectionRules[]; settings?: Partial<BackendSettings> } = {},
+  options: { rules?: CollectionRules[]; settings?: Partial<BackendSettings>; additions?: Additions } = {},
 ): Promise<TestBackend> {
-  const server = await startTestServer(options.settings);
+  const server = await startTestServer(options.settings, options.additions);
   closersOf.set(server, new Set());
   const sockets = new Set<Duplex>();
   socketsOf.set(server, sockets);

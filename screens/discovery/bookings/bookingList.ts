@@ -3,7 +3,7 @@
  * first-five cut, the selection's wording, the batch targets and the invitation text.
  */
 import type { BatchAction, Booking } from '../../../data/api/bookings';
-import { manilaDate } from '../../../data/ids';
+import { manilaDate } from '../../../common/ids';
 
 export type StatusFilter = 'all' | 'pending' | 'confirmed' | 'cancelled';
 export type BookingsMode = 'player' | 'owner';

@@ -123,7 +123,7 @@ describe('search', () => {
   });
 
   it('does not search the four-digit reference under the pass', () => {
-    const { formatRefCode } = require('../../../data/catalogue');
+    const { formatRefCode } = require('../../../common/catalogue');
     expect(matchesSearch(booking, formatRefCode(booking.docName))).toBe(false);
   });
 

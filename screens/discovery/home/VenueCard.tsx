@@ -6,7 +6,7 @@ import { Press } from '../../../components/Press';
 import { SportIcon } from '../../../components/SportIcon';
 import { VenueThumb } from '../../../components/VenueThumb';
 import { courtTypeMeta } from '../../../components/venueFilters';
-import { sportColor } from '../../../data/catalogue';
+import { sportColor } from '../../../common/catalogue';
 import type { VenueSummary } from '../../../data/api/venues';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';

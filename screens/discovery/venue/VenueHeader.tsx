@@ -8,7 +8,7 @@ import { VenueThumb } from '../../../components/VenueThumb';
 import { courtTypeMeta } from '../../../components/venueFilters';
 import type { IconName } from '../../../components/icons';
 import type { VenueSummary } from '../../../data/api/venues';
-import { sportColor } from '../../../data/catalogue';
+import { sportColor } from '../../../common/catalogue';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
 import { hourSpan, pesos } from './format';

@@ -6,7 +6,7 @@ import type { CheckoutResult } from '../../../data/api/bookings';
 import type { PlatformConfig } from '../../../data/api/venues';
 import type { RewardCredits } from '../../../data/api/ratings';
 import type { VenueReview } from '../../../data/api/reviews';
-import { formatRefCode } from '../../../data/catalogue';
+import { formatRefCode } from '../../../common/catalogue';
 import type { IconName } from '../../../components/icons';
 import { hourSpan } from './format';
 

@@ -1,4 +1,4 @@
-import { bookingPrice } from '../../../data/pricing';
+import { bookingPrice } from '../../../common/pricing';
 import {
   amountAfterReward,
   bookButtonState,

@@ -1,4 +1,4 @@
-import { manilaDate } from '../../../data/ids';
+import { manilaDate } from '../../../common/ids';
 import { getLocalIsoDate, nextDays } from './days';
 
 describe('the day strip', () => {

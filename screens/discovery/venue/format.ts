@@ -1,5 +1,5 @@
 /** How the venue page, its checkout and its pass write hours, money and the price estimate. */
-import { bookingPrice, durationFactor } from '../../../data/pricing';
+import { bookingPrice, durationFactor } from '../../../common/pricing';
 
 /** "HH:00", two digits. */
 export function hourLabel(hour: number): string {

@@ -3,7 +3,7 @@
  * the clash test, whether a range fits the venue's day, and the automatic choice of a free start.
  */
 import type { Availability, BookedRanges } from '../../../data/api/venues';
-import { bookingFitsVenue, MAX_BOOKING_HOURS, storedNumber } from '../../../data/pricing';
+import { bookingFitsVenue, MAX_BOOKING_HOURS, storedNumber } from '../../../common/pricing';
 
 export type HourRange = [number, number];
 

@@ -16,6 +16,9 @@ import path from 'node:path';
 import { startServer, type RunningBackend } from './server';
 import { composeBackend, type Additions } from './composition';
 import type { BackendSettings } from './config';
+import type { Accounts } from './accounts/service';
+import { newUid } from './accounts/tokens';
+import { parseNumId } from '../common/ids';
 
 export const TEST_SUPER_ADMIN_PASSWORD = 'test-super-admin-password';
 
@@ -67,10 +70,19 @@ async function accountCall(server: RunningBackend, endpoint: string, body: unkno
   return reply;
 }
 
+/**
+ * An account made through the sign-up endpoint, or, given a `uid`, made with that uid by the
+ * account service itself (for tests of accounts whose uids share their digits) and then signed in.
+ */
 export async function createAccount(
   server: RunningBackend,
-  form: { email: string; password: string; displayName?: string },
+  form: { email: string; password: string; displayName?: string; uid?: string },
 ): Promise<TestAccount> {
+  if (form.uid !== undefined) {
+    const accounts = server.context.services.accounts as Accounts;
+    await accounts.signUp(form.email, form.password, form.displayName, form.uid);
+    return signIn(server, { email: form.email, password: form.password });
+  }
   const reply = await accountCall(server, 'signUp', {
     email: form.email,
     password: form.password,
@@ -97,6 +109,18 @@ export function adminAccount(server: RunningBackend): Promise<TestAccount> {
     email: superAdminEmail,
     password: superAdminPassword ?? TEST_SUPER_ADMIN_PASSWORD,
   });
+}
+
+/** Two fresh uids from the backend's own generator whose numeric ids (`parseNumId`) are equal. */
+export function collidingUids(): [string, string] {
+  const seen = new Map<number, string>();
+  for (;;) {
+    const uid = newUid();
+    const n = parseNumId(uid);
+    const earlier = seen.get(n);
+    if (earlier !== undefined && earlier !== uid) return [earlier, uid];
+    seen.set(n, uid);
+  }
 }
 
 /** POST /fn/<name>; the reply's status and parsed body (`{}` for an empty one). */

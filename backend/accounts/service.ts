@@ -261,7 +261,8 @@ export class Accounts implements AccountService {
     return { ok: true, account: toRecord(row), claims: check.claims };
   }
 
-  async signUp(email: unknown, password: unknown, displayName?: unknown): Promise<SignedIn> {
+  /** `uid` is for tests that need accounts with chosen uids; the sign-up endpoint never passes one. */
+  async signUp(email: unknown, password: unknown, displayName?: unknown, uid?: string): Promise<SignedIn> {
     if (typeof email !== 'string' || email === '') throw new AccountError('MISSING_EMAIL');
     if (!isValidEmail(email)) throw new AccountError('INVALID_EMAIL');
     if (typeof password !== 'string' || password === '') throw new AccountError('MISSING_PASSWORD');
@@ -273,7 +274,7 @@ export class Accounts implements AccountService {
     // The super administrator's address is taken from the start, so nobody else can claim it.
     if (this.stmt.byEmail.get(email.toLowerCase())) throw new AccountError('EMAIL_EXISTS');
     const hash = await hashPassword(password);
-    const account = this.insertAccount(email, hash, name);
+    const account = this.insertAccount(email, hash, name, uid);
     return this.issue(account);
   }
 
@@ -410,10 +411,15 @@ export class Accounts implements AccountService {
 
   // ---- inside
 
-  private insertAccount(email: string, passwordHash: string, displayName: string | null): AccountRecord {
+  private insertAccount(
+    email: string,
+    passwordHash: string,
+    displayName: string | null,
+    uid: string = newUid(),
+  ): AccountRecord {
     const now = Date.now();
     const row: AccountRow = {
-      uid: newUid(),
+      uid,
       email,
       email_lower: email.toLowerCase(),
       password_hash: passwordHash,

@@ -1,4 +1,6 @@
 import { parseNumId } from '../../common/ids';
+import { newUid } from '../accounts/tokens';
+import { collidingUids, createAccount, type TestAccount } from '../testing';
 import { moneyWorld, type MoneyWorld } from './moneyTestWorld';
 
 let w: MoneyWorld;
@@ -193,5 +195,89 @@ describe('results', () => {
     expect(ratingOf(w.player.uid)!.badges.map((b: any) => b.name)).toContain('On Fire');
     await play(4, 'draw');
     expect(ratingOf(w.player.uid)).toMatchObject({ streak: 0, best_streak: 3, total_entries: 4 });
+  });
+});
+
+describe('entrants whose uids share their digits', () => {
+  it("is common: among 1,000 of the backend's uids, dozens share a numeric id with another", () => {
+    const counts = new Map<number, number>();
+    const uids = Array.from({ length: 1000 }, () => newUid());
+    for (const uid of uids) counts.set(parseNumId(uid), (counts.get(parseNumId(uid)) ?? 0) + 1);
+    expect(uids.filter((uid) => counts.get(parseNumId(uid))! > 1).length).toBeGreaterThan(50);
+  });
+
+  const T = 700000000001;
+  let ana: TestAccount;
+  let ben: TestAccount;
+  beforeEach(async () => {
+    const [a, b] = collidingUids();
+    ana = await createAccount(w.server, { email: 'ana@example.com', password: 'secret-pass-1', uid: a });
+    ben = await createAccount(w.server, { email: 'ben@example.com', password: 'secret-pass-1', uid: b });
+    host(String(T));
+    await join(T, ana);
+    await join(T, ben);
+  });
+  const shared = () => parseNumId(ana.uid);
+
+  it('two real accounts with one numeric id are two entrants', () => {
+    expect(ana.uid).not.toBe(ben.uid);
+    expect(parseNumId(ben.uid)).toBe(shared());
+    expect(entries(String(T)).map((e) => e.user_id)).toEqual([ana.uid, ben.uid]);
+  });
+
+  it('rows naming each by uid score each, with the numeric id sent as well', async () => {
+    const reply = await record(T, [
+      { uid: ana.uid, user_id: shared(), result: 'win', points: 100 },
+      { uid: ben.uid, user_id: shared(), result: 'loss', points: 25 },
+    ]);
+    expect(reply.status).toBe(200);
+    expect(entries(String(T)).map((e) => [e.user_id, e.result, e.points])).toEqual([
+      [ana.uid, 'win', 100],
+      [ben.uid, 'loss', 25],
+    ]);
+    expect(ratingOf(ana.uid)).toMatchObject({ points: 100, total_wins: 1 });
+    expect(ratingOf(ben.uid)).toMatchObject({ points: 25, total_losses: 1 });
+  });
+
+  it('a row naming only the shared number is refused with a sentence, and nothing is given to anyone', async () => {
+    const reply = await record(T, [{ user_id: shared(), result: 'win', points: 100 }]);
+    expect(reply).toEqual({
+      status: 400,
+      body: {
+        error: `More than one player in this tournament goes by #${shared()}, so this result can't tell which one it is for. Refresh the tournament and save again.`,
+      },
+    });
+    expect(entries(String(T)).every((e) => e.result === undefined)).toBe(true);
+    expect(ratingOf(ana.uid)).toBeUndefined();
+    expect(ratingOf(ben.uid)).toBeUndefined();
+  });
+
+  it('a numeric id still works when exactly one entrant has it', async () => {
+    await join(T, w.player);
+    expect((await record(T, [{ user_id: parseNumId(w.player.uid), result: 'win', points: 10 }])).status).toBe(
+      200,
+    );
+    expect(entries(String(T)).map((e) => e.result)).toEqual([undefined, undefined, 'win']);
+  });
+
+  it.each([
+    ['a uid not entered', () => [{ uid: w.rival.uid, result: 'win', points: 10 }]],
+    [
+      'a uid with a numeric id of an entrant',
+      () => [{ uid: 'nobody', user_id: shared(), result: 'win', points: 0 }],
+    ],
+    ['neither a uid nor a numeric id', () => [{ result: 'win', points: 0 }]],
+  ])('refuses a row naming %s', async (_name, rows) => {
+    expect((await record(T, rows())).status).toBe(400);
+    expect(entries(String(T)).every((e) => e.result === undefined)).toBe(true);
+  });
+
+  it('an entrant named twice keeps the last row', async () => {
+    await record(T, [
+      { uid: ana.uid, result: 'win', points: 100 },
+      { uid: ana.uid, result: 'draw', points: 5 },
+    ]);
+    expect(entries(String(T))[0]).toMatchObject({ result: 'draw', points: 5 });
+    expect(ratingOf(ana.uid)).toMatchObject({ points: 5, total_entries: 1, total_wins: 0 });
   });
 });

@@ -95,36 +95,65 @@ const joinTournamentFunction: FunctionDef = {
   },
 };
 
+/** A scored row as sent: the entrant named by uid, or by the numeric id the app shows. */
 interface ResultRow {
-  user_id: number;
+  uid?: string;
+  user_id?: number;
   result: MatchResult;
   points: number;
+}
+
+const ROW_SHAPE = 'Each result needs a player, a result and points.';
+const NOT_ENTERED = "One of the results names a player who isn't in this tournament.";
+
+function numericUserId(value: unknown): number | undefined {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? n : undefined;
 }
 
 function resultRows(value: unknown): ResultRow[] {
   if (!Array.isArray(value) || value.length === 0) {
     throw new FunctionError('Set a result for at least one player.', 400);
   }
-  // A player named twice keeps the last row.
-  const rows = new Map<number, ResultRow>();
-  for (const row of value) {
-    if (!row || typeof row !== 'object')
-      throw new FunctionError('Each result needs a player, a result and points.', 400);
-    const userId =
-      typeof row.user_id === 'number'
-        ? row.user_id
-        : typeof row.user_id === 'string'
-          ? Number(row.user_id)
-          : NaN;
-    if (!Number.isFinite(userId))
-      throw new FunctionError('Each result needs a player, a result and points.', 400);
+  return value.map((row) => {
+    if (!row || typeof row !== 'object') throw new FunctionError(ROW_SHAPE, 400);
+    const uid = text(row.uid);
+    const userId = numericUserId(row.user_id);
+    if (uid === undefined && userId === undefined) throw new FunctionError(ROW_SHAPE, 400);
     if (!isMatchResult(row.result))
       throw new FunctionError('Each result must be "win", "loss" or "draw".', 400);
     if (!isTournamentPoints(row.points))
       throw new FunctionError('Points must be a whole number from 0 to 1000.', 400);
-    rows.set(userId, { user_id: userId, result: row.result, points: row.points });
+    return { uid, user_id: userId, result: row.result, points: row.points };
+  });
+}
+
+/**
+ * The entry a row is for. A uid names one account; a bare numeric id is only taken when exactly
+ * one entrant has it, since accounts whose uids carry the same digits share one.
+ */
+function entryFor(entries: DocData[], row: ResultRow): DocData {
+  if (row.uid !== undefined) {
+    const entry = entries.find((e) => e.user_id === row.uid);
+    if (!entry) throw new FunctionError(NOT_ENTERED, 400);
+    return entry;
   }
-  return [...rows.values()];
+  const matching = entries.filter(
+    (e) => e.user_id != null && e.user_id !== '' && parseNumId(e.user_id) === row.user_id,
+  );
+  if (matching.length === 0) throw new FunctionError(NOT_ENTERED, 400);
+  if (matching.length > 1) {
+    throw new FunctionError(
+      `More than one player in this tournament goes by #${row.user_id}, so this result can't tell which one it is for. Refresh the tournament and save again.`,
+      400,
+    );
+  }
+  return matching[0];
 }
 
 function logOf(rating: DocData): Record<string, TournamentLogItem> {
@@ -163,13 +192,15 @@ const recordTournamentResultFunction: FunctionDef = {
         throw new FunctionError("Only the tournament's host can record results.", 403);
       }
       const entries = entriesOf(t.data!);
-      const scored: Array<{ uid: string; result: MatchResult; points: number }> = [];
+      // An entrant named twice keeps the last row.
+      const byEntry = new Map<DocData, ResultRow>();
       for (const row of rows) {
-        const entry = entries.find(
-          (e) => e.user_id != null && e.user_id !== '' && parseNumId(e.user_id) === row.user_id,
-        );
-        if (!entry)
-          throw new FunctionError("One of the results names a player who isn't in this tournament.", 400);
+        const entry = entryFor(entries, row);
+        byEntry.delete(entry);
+        byEntry.set(entry, row);
+      }
+      const scored: Array<{ uid: string; result: MatchResult; points: number }> = [];
+      for (const [entry, row] of byEntry) {
         entry.result = row.result;
         entry.points = row.points;
         const uid = text(entry.user_id);

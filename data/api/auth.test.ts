@@ -75,7 +75,7 @@ describe('sessionUserFrom', () => {
       'no profile: defaults from the account',
       account,
       null,
-      { id: 427, email: 'Maria@Example.com', name: 'Maria', role: 'player', phone: null },
+      { id: 427, uid: 'uid_0042x7', email: 'Maria@Example.com', name: 'Maria', role: 'player', phone: null },
     ],
     [
       'profile e-mail first',
@@ -83,7 +83,12 @@ describe('sessionUserFrom', () => {
       { email: 'm@x.ph', name: 'M. Cruz', role: 'owner' },
       { email: 'm@x.ph', name: 'M. Cruz', role: 'owner' },
     ],
-    ['no e-mail anywhere', { uid: 'abc', email: null }, {}, { id: 9354, email: '', name: 'Player' }],
+    [
+      'no e-mail anywhere',
+      { uid: 'abc', email: null },
+      {},
+      { id: 9354, uid: 'abc', email: '', name: 'Player' },
+    ],
     ['stored "admin" is published', account, { role: 'admin' }, { role: 'admin' }],
     [
       'super-admin address in capitals',
@@ -102,6 +107,16 @@ describe('sessionUserFrom', () => {
   });
 });
 
+describe('parseCachedUser', () => {
+  it.each<[string, object, object]>([
+    ['with its uid', { id: 427, uid: 'uid_0042x7', email: 'm@x.ph' }, { id: 427, uid: 'uid_0042x7' }],
+    ['from before uids were cached: an empty uid', { id: 427, email: 'm@x.ph' }, { id: 427, uid: '' }],
+    ['a uid that is not a text', { id: 427, uid: 427 }, { uid: '' }],
+  ])('%s', (_name, stored, expected) => {
+    expect(auth.parseCachedUser(JSON.stringify(stored))).toMatchObject(expected);
+  });
+});
+
 describe('sign-up and sign-in against the local backend', () => {
   it('signs up an owner: profile document, both device copies and the answered user', async () => {
     const email = freshEmail('owner');
@@ -113,6 +128,7 @@ describe('sign-up and sign-in against the local backend', () => {
     });
     const uid = client.currentAccount()!.uid;
     expect(user).toMatchObject({
+      uid,
       email,
       name: email.split('@')[0],
       role: 'owner',

@@ -14,10 +14,12 @@ import { clearToken, setAdminToken, setToken } from '../backend/tokens';
 
 export type UserRole = 'player' | 'owner' | 'admin';
 
-/** The signed-in user record of the app. It carries no uid: read that from the current account. */
+/** The signed-in user record of the app. */
 export interface SessionUser {
-  /** `parseNumId` of the account's uid. */
+  /** `parseNumId` of the account's uid: the number screens show. Several accounts share one. */
   id: number;
+  /** The account's uid, what people are compared by; empty for a cached record that predates it. */
+  uid: string;
   email: string;
   name: string;
   phone: string | null;
@@ -109,6 +111,7 @@ export function sessionUserFrom(
   const storedRole = text(p.role);
   return {
     id: parseNumId(account.uid),
+    uid: account.uid,
     email,
     name: text(p.name) || (email ? emailName(email) : 'Player'),
     phone: text(p.phone),
@@ -132,6 +135,7 @@ export function parseCachedUser(json: string | null): SessionUser | null {
   const email = text(raw.email) ?? '';
   return {
     id: raw.id,
+    uid: text(raw.uid) ?? '',
     email,
     name: text(raw.name) || (email ? emailName(email) : 'Player'),
     phone: text(raw.phone),
@@ -177,6 +181,7 @@ async function register(form: RegisterForm): Promise<{ token: string; user: Sess
   }
   const user: SessionUser = {
     id: parseNumId(account.uid),
+    uid: account.uid,
     email: account.email || email,
     name: form.name || emailName(account.email || email),
     phone: form.phone || null,

@@ -13,6 +13,7 @@ import {
   storeFixtures,
   type TestBackend,
 } from '../backend/testing/harness';
+import { collidingUids, createAccount } from '../../backend/testing';
 
 let server: TestBackend;
 let api: Api;
@@ -58,6 +59,7 @@ describe('reading tournaments', () => {
     const { tournaments } = await api.listTournaments();
     const bare = tournaments.find((t) => t.id === 9)!;
     expect(bare).toMatchObject({
+      owner_uid: null,
       name: 'Untitled Tournament',
       sport: 'Pickleball',
       city: '',
@@ -80,15 +82,28 @@ describe('reading tournaments', () => {
   it('maps entries: ids from user ids, else the position; stored points of 0 stay 0', async () => {
     const { entries } = await api.tournamentDetail(9);
     expect(entries).toEqual([
-      { id: 427, tournament_id: 9, user_id: 427, player_name: 'Ana', result: 'loss', points: 0 },
-      { id: 1, tournament_id: 9, user_id: 1, player_name: 'Ben', result: null, points: 0 },
-      { id: 2, tournament_id: 9, user_id: 0, player_name: 'No Account', result: null, points: 0 },
+      {
+        id: 427,
+        tournament_id: 9,
+        user_id: 427,
+        uid: 'u0042x7',
+        player_name: 'Ana',
+        result: 'loss',
+        points: 0,
+      },
+      { id: 1, tournament_id: 9, user_id: 1, uid: 'zz1', player_name: 'Ben', result: null, points: 0 },
+      { id: 2, tournament_id: 9, user_id: 0, uid: null, player_name: 'No Account', result: null, points: 0 },
     ]);
   });
 
   it('a shared numeric id always means the tournament whose document id sorts first', async () => {
     const { tournament } = await api.tournamentDetail(72);
-    expect(tournament).toMatchObject({ id: 72, name: 'Early Cup', owner_id: parseNumId(hostUid) });
+    expect(tournament).toMatchObject({
+      id: 72,
+      name: 'Early Cup',
+      owner_id: parseNumId(hostUid),
+      owner_uid: hostUid,
+    });
   });
 
   it('an id no tournament has raises "Tournament not found" with status 404', async () => {
@@ -167,5 +182,51 @@ describe('joining and scoring through the functions', () => {
       message: 'Points must be a whole number from 0 to 1000.',
       status: 400,
     });
+  });
+});
+
+describe('entrants who share a numeric id', () => {
+  it('carry their uids, and the host scores each by uid; a bare shared number is refused', async () => {
+    const [a, b] = collidingUids();
+    await createAccount(server, { email: 'ana.twin@example.com', password: 'secret12', uid: a });
+    await createAccount(server, { email: 'ben.twin@example.com', password: 'secret12', uid: b });
+    await accounts.signInAccount('host@example.com', 'secret12');
+    const { tournament } = await api.createTournament({
+      name: 'Twins Cup',
+      city: 'Pasig',
+      tournament_date: '2026-05-01',
+    });
+    for (const email of ['ana.twin@example.com', 'ben.twin@example.com']) {
+      await accounts.signInAccount(email, 'secret12');
+      await api.joinTournament(tournament.id);
+    }
+    await accounts.signInAccount('host@example.com', 'secret12');
+
+    const { entries } = await api.tournamentDetail(tournament.id);
+    expect(entries.map((e) => [e.user_id, e.uid])).toEqual([
+      [parseNumId(a), a],
+      [parseNumId(b), b],
+    ]);
+    await expect(
+      api.recordTournamentResult(tournament.id, [{ user_id: entries[0].user_id, result: 'win', points: 10 }]),
+    ).rejects.toMatchObject({
+      status: 400,
+      message: expect.stringMatching(/^More than one player in this tournament goes by #/),
+    });
+
+    await api.recordTournamentResult(
+      tournament.id,
+      entries.map((e, i) => ({
+        uid: e.uid,
+        user_id: e.user_id,
+        result: i === 0 ? 'win' : 'loss',
+        points: 0,
+      })),
+    );
+    const scored = await api.tournamentDetail(tournament.id);
+    expect(scored.entries.map((e) => [e.uid, e.result])).toEqual([
+      [a, 'win'],
+      [b, 'loss'],
+    ]);
   });
 });

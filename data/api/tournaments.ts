@@ -4,6 +4,7 @@
  * tournament by the number parseNumId makes of its document id.
  */
 import { ApiError, parseNumId } from '../../common/ids';
+import { uidOf } from '../people';
 import { createWithNumericId } from '../numericIds';
 import { currentAccount, db } from '../backend/client';
 import { callFunction } from '../backend/functions';
@@ -51,7 +52,10 @@ export interface TournamentDoc extends TournamentDetails {
 
 export interface Tournament extends TournamentDetails {
   id: number;
+  /** Shown only: several accounts share one numeric id. */
   owner_id: number;
+  /** The host's account uid, what "is this mine" is decided by; null for an older record without it. */
+  owner_uid: string | null;
   owner_name: string | null;
   created_at?: string;
 }
@@ -59,7 +63,10 @@ export interface Tournament extends TournamentDetails {
 export interface TournamentEntry {
   id: number;
   tournament_id: number;
+  /** Shown only: several accounts share one numeric id. */
   user_id: number;
+  /** The entrant's account uid; null for an entry without one. */
+  uid: string | null;
   player_name: string | null;
   result: MatchResult | null;
   points: number;
@@ -70,8 +77,12 @@ export interface TournamentDetailResult {
   entries: TournamentEntry[];
 }
 
-/** One scored row the host sends. */
+/**
+ * One scored row the host sends. `uid` names the entrant; a row with only the numeric `user_id`
+ * is refused when that number is shared by more than one entrant.
+ */
 export interface TournamentResult {
+  uid?: string | null;
   user_id: number;
   result: MatchResult;
   points: number;
@@ -110,6 +121,7 @@ export function toTournament(docId: string, data: DocumentData): Tournament {
       : present(data.owner_id)
         ? parseNumId(data.owner_id)
         : 0,
+    owner_uid: uidOf(data.owner_uid),
     owner_name: orNull(data.owner_name),
     venue_id: orNull(data.venue_id),
     name: data.name || 'Untitled Tournament',
@@ -134,6 +146,7 @@ export function toTournamentEntry(
     id: hasUser ? parseNumId(e.user_id) : parseNumId(`e${position}`),
     tournament_id: tournamentId,
     user_id: hasUser ? parseNumId(e.user_id) : 0,
+    uid: uidOf(e.user_id),
     player_name: orNull(e.player_name),
     result: orNull(e.result),
     points: typeof e.points === 'number' ? e.points : 0,

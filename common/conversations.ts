@@ -5,6 +5,8 @@
 
 export const SUPPORT_PREFIX = 'support_';
 export const SUPPORT_VENUE_NAME = 'Support';
+/** The other party a player's list names for a support chat. */
+export const SUPPORT_OWNER_NAME = 'Super Admin Support';
 
 /** Stored conversation fields that name its parties. */
 export interface ConversationParties {

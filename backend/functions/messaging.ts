@@ -7,7 +7,7 @@
 import type { DocChange, Reaction, ServerTx } from '../documents/api';
 import type { ReactionDef } from '../documents/reactions';
 import type { AccountService } from '../accounts/service';
-import { SUPPORT_VENUE_NAME, supportAccountOf } from '../../common/conversations';
+import { SUPPORT_OWNER_NAME, SUPPORT_VENUE_NAME, supportAccountOf } from '../../common/conversations';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -35,6 +35,7 @@ export function createSupportSummary(change: DocChange, tx: ServerTx, accounts: 
     player_uid: uid,
     player_name: playerName,
     owner_uid: accounts.superAdminUid(),
+    owner_name: SUPPORT_OWNER_NAME,
     last_message: text(message.body),
     last_message_at: at,
     updated_at: at,

@@ -263,6 +263,7 @@ describe('conversations', () => {
         id,
         player_uid: player.uid,
         owner_uid: admin.uid,
+        owner_name: 'Super Admin Support',
         venue_name: 'Support',
         last_message: 'hello',
         unread_player: 0,

@@ -21,7 +21,14 @@ beforeAll(async () => {
     tx.set(`users/${player.uid}`, { uid: player.uid, name: 'Pia', email: 'pia@example.com', role: 'player' });
     tx.set('users/u-owner', { name: 'Olive', role: 'owner' });
     tx.set('users/u-norole', { email: 'x@example.com' });
-    tx.set('venues/1', { id: 1, name: 'Approved', status: 'approved', price_per_hour: 0, courts: 0 });
+    tx.set('venues/1', {
+      id: 1,
+      name: 'Approved',
+      status: 'approved',
+      price_per_hour: 0,
+      courts: 0,
+      owner_uid: 'u-owner',
+    });
     tx.set('venues/legacy-doc', { id: 7, name: 'Legacy', status: 'pending' });
     tx.set('venues/noid', { name: 'No id' });
     tx.set('bookings/b1', { amount: 1000, payment_status: 'verified', status: 'confirmed' });
@@ -76,9 +83,15 @@ describe('the administrator', () => {
 
   it('lists users, venues with their document ids, redemptions newest first, subscribers and named ratings', async () => {
     const { venues } = await admin.api.adminVenues();
-    expect(venues.find((v) => v.docName === '1')).toMatchObject({ id: 1, price_per_hour: 0, courts: 4 });
+    expect(venues.find((v) => v.docName === '1')).toMatchObject({
+      id: 1,
+      price_per_hour: 0,
+      courts: 4,
+      owner_uid: 'u-owner',
+    });
     expect(venues.find((v) => v.docName === 'noid')).toMatchObject({
       id: 'noid',
+      owner_uid: null,
       price_per_hour: 350,
       sport: 'Pickleball',
     });

@@ -4,6 +4,7 @@
  * empty result here.
  */
 import { parseNumId } from '../../common/ids';
+import { uidOf } from '../people';
 import { db } from '../backend/client';
 import {
   collection,
@@ -49,6 +50,8 @@ export interface AdminVenue {
   courts: number;
   status: string;
   owner_id: any;
+  /** The owner's account uid; null for a venue stored without one. */
+  owner_uid: string | null;
   owner_name: string;
   owner_email: string | null;
   created_at: any;
@@ -114,6 +117,7 @@ export function toAdminVenue(id: string, d: DocumentData): AdminVenue {
     courts: storedNumberOr(d.courts, 4, true),
     status: d.status || 'pending',
     owner_id: d.owner_id ?? 0,
+    owner_uid: uidOf(d.owner_uid),
     owner_name: d.owner_name ?? '',
     owner_email: d.owner_email ?? null,
     created_at: d.created_at,

@@ -39,6 +39,7 @@ describe('creating a club', () => {
     expect(parseNumId(docId)).toBe(club.id);
     expect(club).toMatchObject({
       owner_user_id: parseNumId(owner.uid),
+      owner_uid: owner.uid,
       owner_name: 'Olive',
       name: 'Smash',
       description: null,
@@ -131,11 +132,13 @@ describe('membership and the wall', () => {
     expect(detail.posts[1]).toMatchObject({
       club_id: clubId,
       user_id: parseNumId(mia.uid),
+      uid: mia.uid,
       user_name: 'mia@example.com',
     });
     expect(detail.members.map((m) => m.user_id).sort()).toEqual(
       [parseNumId(owner.uid), parseNumId(mia.uid)].sort(),
     );
+    expect(detail.members.map((m) => m.uid).sort()).toEqual([owner.uid, mia.uid].sort());
     expect(detail.bookings).toEqual([]);
   });
 
@@ -187,5 +190,17 @@ describe('finding a club by its numeric id', () => {
     const mine = await owner.api.listClubs({ mine: true });
     expect(mine.clubs.length).toBeGreaterThan(0);
     expect(mine.clubs.every((c) => c.owner_user_id === parseNumId(owner.uid))).toBe(true);
+  });
+
+  it("mine means the account's own uid, not another account's with the same digits", async () => {
+    // Same digits, other letters: the same numeric id, another account.
+    const twin = owner.uid.replace(/[a-z]/gi, (ch) =>
+      ch === ch.toLowerCase() ? ch.toUpperCase() : ch.toLowerCase(),
+    );
+    expect(parseNumId(twin)).toBe(parseNumId(owner.uid));
+    store().transact((tx) => tx.set('clubs/twin1', { owner_uid: twin, name: "Twin's Club" }));
+    const { clubs } = await owner.api.listClubs({ mine: true });
+    expect(clubs.map((c) => c.name)).not.toContain("Twin's Club");
+    expect(clubs.every((c) => c.owner_uid === owner.uid)).toBe(true);
   });
 });

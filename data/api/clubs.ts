@@ -4,6 +4,7 @@
  * on the first match.
  */
 import { ApiError, parseNumId } from '../../common/ids';
+import { samePerson, uidOf } from '../people';
 import { db, currentAccount } from '../backend/client';
 import {
   collection,
@@ -56,7 +57,10 @@ export interface ClubPostDoc {
 
 export interface Club {
   id: number;
+  /** Shown only: several accounts share one numeric id. */
   owner_user_id: number;
+  /** The creator's account uid; null for an older club known only by a numeric owner. */
+  owner_uid: string | null;
   owner_name: string | null;
   name: string;
   sport: string | null;
@@ -71,7 +75,10 @@ export interface Club {
 export interface ClubMember {
   id: number;
   club_id: number;
+  /** Shown only: several accounts share one numeric id. */
   user_id: number;
+  /** The member's account uid, what "am I a member" is decided by; null for an older membership. */
+  uid: string | null;
   role: string;
   user_name: string | null;
 }
@@ -80,6 +87,8 @@ export interface ClubPost {
   id: number;
   club_id: number;
   user_id: number;
+  /** The author's account uid; null for an older post. */
+  uid: string | null;
   body: string;
   user_name: string | null;
   created_at: string | null;
@@ -133,6 +142,7 @@ export function toClub(id: string, d: DocumentData): Club {
   return {
     id: parseNumId(id),
     owner_user_id: numericPerson(d.owner_uid, d.owner_user_id),
+    owner_uid: uidOf(d.owner_uid),
     owner_name: d.owner_name ?? null,
     name: d.name || 'Club',
     sport: d.sport ?? null,
@@ -150,6 +160,7 @@ function toMember(id: string, clubId: number, d: DocumentData): ClubMember {
     id: parseNumId(id),
     club_id: clubId,
     user_id: numericPerson(d.user_uid, d.user_id),
+    uid: uidOf(d.user_uid),
     role: d.role || 'member',
     user_name: d.user_name ?? null,
   };
@@ -160,6 +171,7 @@ function toPost(id: string, clubId: number, d: DocumentData): ClubPost {
     id: parseNumId(id),
     club_id: clubId,
     user_id: numericPerson(d.user_uid, d.user_id),
+    uid: uidOf(d.user_uid),
     body: d.body ?? '',
     user_name: d.user_name ?? null,
     created_at: d.created_at ?? null,
@@ -198,10 +210,7 @@ async function listClubs(filter: ClubFilter = {}): Promise<{ clubs: Club[] }> {
       clubs = clubs.filter((c) => c.name.toLowerCase().includes(needle));
     }
     const account = currentAccount();
-    if (filter.mine && account) {
-      const mine = parseNumId(account.uid);
-      clubs = clubs.filter((c) => c.owner_user_id === mine);
-    }
+    if (filter.mine && account) clubs = clubs.filter((c) => samePerson(c.owner_uid, account.uid));
     return { clubs };
   } catch (err) {
     console.warn('listClubs error:', err instanceof Error ? err.message : err);

@@ -105,7 +105,13 @@ describe('unread counters', () => {
       ['Yes!', owner.uid, 'Olive'],
     ]);
     const [listed] = (await owner.api.listConversations()).conversations.filter((c) => c.id === id);
-    expect(listed).toMatchObject({ last_body: 'Yes!', player_id: parseNumId(player.uid), unread: 0 });
+    expect(listed).toMatchObject({
+      last_body: 'Yes!',
+      player_id: parseNumId(player.uid),
+      player_uid: player.uid,
+      owner_uid: owner.uid,
+      unread: 0,
+    });
   });
 
   it('two messages at once raise the counter by 2', async () => {
@@ -166,6 +172,7 @@ describe('support', () => {
       player_uid: player.uid,
       player_name: 'Pia',
       owner_uid: admin.uid,
+      owner_name: 'Super Admin Support',
       venue_name: 'Support',
       last_message: 'I need help with a refund',
       unread_owner: 1,
@@ -179,7 +186,8 @@ describe('support', () => {
     expect(counters(id)).toEqual({ unread_player: 1, unread_owner: 0, unread_admin: 2 });
 
     const mine = (await player.api.listConversations()).conversations.find((c) => c.id === id);
-    expect(mine).toMatchObject({ last_body: 'On it.', unread: 1 });
+    // The player's list names the other party from owner_name.
+    expect(mine).toMatchObject({ last_body: 'On it.', unread: 1, owner_name: 'Super Admin Support' });
     expect((await player.api.conversationMessages(id)).messages.map((m) => m.body)).toEqual([
       'I need help with a refund',
       'On it.',

@@ -26,6 +26,7 @@ import {
   hasVenueId,
 } from '../../common/conversations';
 import { stampedName } from '../stampedName';
+import { uidOf } from '../people';
 
 /** The stored conversation document. */
 export interface ConversationDoc {
@@ -61,8 +62,12 @@ export interface Conversation {
   id: string;
   booking_id: any;
   venue_id: any;
+  /** Shown only: several accounts share one numeric id. */
   player_id: number;
   owner_id: number;
+  /** The parties' account uids (the owner's may be the e-mail of a venue known only by it); what "which side am I" is decided by. */
+  player_uid: string | null;
+  owner_uid: string | null;
   last_message_at: string | null;
   last_body: string;
   unread: number;
@@ -104,6 +109,8 @@ export function toConversation(id: string, d: DocumentData, viewerUid: string): 
     venue_id: d.venue_id ?? null,
     player_id: numericParty(d.player_uid, d.player_id),
     owner_id: numericParty(d.owner_uid, d.owner_id),
+    player_uid: uidOf(d.player_uid),
+    owner_uid: uidOf(d.owner_uid),
     last_message_at: d.updated_at || d.last_message_at || null,
     last_body: d.last_message || d.last_body || 'No messages yet',
     unread: counter(unread),

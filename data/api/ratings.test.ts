@@ -210,12 +210,26 @@ describe('leaderboard', () => {
     expect(rankLeaderboard(docs, filter).map((r) => [r.name, r.value, r.rank])).toEqual(expected);
   });
 
+  it('rows of two players whose uids share their digits keep apart by uid', () => {
+    const rows = rankLeaderboard([
+      { id: 'a1b2', data: { uid: 'a1b2', points: 10 } },
+      { id: 'x1y2', data: { uid: 'x1y2', points: 5 } },
+      { id: 'doc-only-7', data: { points: 1 } },
+    ]);
+    expect(rows.map((r) => [r.user_id, r.uid])).toEqual([
+      [12, 'a1b2'],
+      [12, 'x1y2'],
+      [7, 'doc-only-7'],
+    ]);
+  });
+
   it('reads every rating document; ids come from the uid field, else the document id', async () => {
     await signInAs('sam@example.com');
     put('player_ratings/lb-1', { uid: 'u42', name: 'Lee', points: 9000, pass_tier: 'lifetime' });
     const { leaderboard } = await api.leaderboard({ metric: 'points' });
     expect(leaderboard[0]).toEqual({
       user_id: 42,
+      uid: 'u42',
       name: 'Lee',
       value: 9000,
       points: 9000,

@@ -89,7 +89,10 @@ export interface LeaderboardFilter {
 }
 
 export interface LeaderboardEntry {
+  /** Shown only: several accounts share one numeric id. */
   user_id: number;
+  /** The player's account uid (the record's `uid`, else its document id), the row's identity. */
+  uid: string;
   name: string;
   value: number;
   points: number;
@@ -162,6 +165,7 @@ export function rankLeaderboard(
       const key = typeof data.uid === 'string' && data.uid !== '' ? data.uid : id;
       return {
         user_id: parseNumId(key),
+        uid: key,
         name: typeof data.name === 'string' && data.name !== '' ? data.name : `Player ${key.slice(0, 4)}`,
         value,
         points,

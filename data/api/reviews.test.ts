@@ -150,7 +150,9 @@ describe('what a review stores', () => {
     expect(reviewOf(older)).toBeUndefined();
     expect(reviewOf(latest)).toMatchObject({ rating: 4, comment: 'second' });
     const { reviews } = await stranger.api.listVenueReviews(venueId);
-    expect(reviews).toEqual([expect.objectContaining({ venue_id: venueId, rating: 4, player_name: 'Pia' })]);
+    expect(reviews).toEqual([
+      expect.objectContaining({ venue_id: venueId, rating: 4, player_name: 'Pia', player_uid: pia.uid }),
+    ]);
   });
 
   it('lists the newest first, reviews without a time last, with the defaults of missing fields', async () => {
@@ -166,7 +168,12 @@ describe('what a review stores', () => {
     });
     const { reviews } = await pia.api.listVenueReviews('77');
     expect(reviews.map((r) => r.rating)).toEqual([4, 2, 5]);
-    expect(reviews[2]).toMatchObject({ comment: '', player_name: 'Player', created_at: '' });
+    expect(reviews[2]).toMatchObject({
+      comment: '',
+      player_uid: null,
+      player_name: 'Player',
+      created_at: '',
+    });
   });
 });
 

@@ -4,6 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiError, parseNumId } from '../../common/ids';
+import { uidOf } from '../people';
 import { db, currentAccount } from '../backend/client';
 import { collection, doc, getDocs, query, setDoc, where, type DocumentData } from '../backend/firestore';
 import { isReviewableBooking, reviewComment, reviewerName, reviewRating } from '../../common/reviewing';
@@ -24,6 +25,8 @@ export interface VenueReview {
   venue_id: number;
   rating: number;
   comment: string;
+  /** The reviewer's account uid; null for a review stored without one. */
+  player_uid: string | null;
   player_name: string;
   created_at: string;
 }
@@ -39,6 +42,7 @@ function toReview(id: string, d: DocumentData): VenueReview {
     venue_id: Number(d.venue_id),
     rating,
     comment: d.comment ?? '',
+    player_uid: uidOf(d.player_uid),
     player_name: d.player_name ?? 'Player',
     created_at: d.created_at ?? '',
   };

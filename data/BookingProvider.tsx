@@ -45,12 +45,13 @@ export function BookingProvider({ children }: { children: React.ReactNode }) {
   const [error, setError] = useState<string | null>(null);
   const [generation, setGeneration] = useState(0);
 
-  const userId = user?.id;
+  // The account, not its numeric id: accounts whose uids carry the same digits share one.
+  const userUid = user?.uid;
   const email = user?.email;
   const role = user?.role;
 
   useEffect(() => {
-    if (userId == null) {
+    if (userUid == null) {
       setPlayerBookings([]);
       setOwnerBookings([]);
       setLoading(false);
@@ -121,7 +122,7 @@ export function BookingProvider({ children }: { children: React.ReactNode }) {
       current = false;
       for (const unsubscribe of unsubscribes) unsubscribe();
     };
-  }, [userId, email, role, generation]);
+  }, [userUid, email, role, generation]);
 
   const refresh = useCallback(async () => {
     setGeneration((g) => g + 1);

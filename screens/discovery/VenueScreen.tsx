@@ -191,7 +191,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
     return () => {
       live = false;
     };
-  }, [user?.id]);
+  }, [user?.uid]);
 
   useLiveAvailability({
     venueId,

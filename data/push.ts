@@ -8,7 +8,7 @@ import { manilaInstant } from '../common/ids';
 import { pushEndpoint, pushTokenPrefix } from './settings';
 import { currentAccount, db } from './backend/client';
 import { doc, setDoc, updateDoc } from './backend/firestore';
-import { pushDevice, type ReminderContent } from './pushDevice';
+import { pushDevice, type PushDevice, type ReminderContent } from './pushDevice';
 
 /** Tokens the push-delivery service accepts begin with this. */
 export const PUSH_TOKEN_PREFIX = pushTokenPrefix();
@@ -31,19 +31,21 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The device's push token, or null. */
-export async function registerForPushNotificationsAsync(): Promise<string | null> {
-  if (!registrationOn) return null;
+/** The device's push token, or null. `device` is this platform's unless a test gives another. */
+export async function registerForPushNotificationsAsync(
+  device: PushDevice = pushDevice,
+): Promise<string | null> {
+  if (!registrationOn || !device.canRegister) return null;
   let token: string | null = null;
   try {
-    await pushDevice.ensureChannel();
-    let status = await pushDevice.permissionStatus();
-    if (status !== 'granted') status = await pushDevice.requestPermission();
+    await device.ensureChannel();
+    let status = await device.permissionStatus();
+    if (status !== 'granted') status = await device.requestPermission();
     if (status !== 'granted') {
       console.log('Push notification permission not granted.');
       return null;
     }
-    token = await pushDevice.pushToken();
+    token = await device.pushToken();
     const account = currentAccount();
     if (account && token) {
       const profile = doc(db, 'users', account.uid);

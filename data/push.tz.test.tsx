@@ -166,6 +166,34 @@ describe('registration', () => {
   });
 });
 
+describe('in a browser', () => {
+  const { pushDevice: browser } = require('./pushDevice.web') as typeof import('./pushDevice.web');
+  const globals = globalThis as { Notification?: unknown };
+  let saved: unknown;
+  beforeEach(() => {
+    saved = globals.Notification;
+  });
+  afterEach(() => {
+    globals.Notification = saved;
+  });
+
+  it.each(['default', 'denied', 'granted'])(
+    'never asks for the permission (browser permission %s) and registers nothing, start after start',
+    async (permission) => {
+      await signInAs('profiled@example.com');
+      const requestPermission = jest.fn(async () => 'granted');
+      globals.Notification = { permission, requestPermission };
+      const version = profile(withProfile.uid).version;
+      for (let start = 0; start < 3; start++) {
+        expect(await push.registerForPushNotificationsAsync(browser)).toBeNull();
+      }
+      expect(requestPermission).not.toHaveBeenCalled();
+      expect(profile(withProfile.uid).version).toBe(version);
+      expect(logs).toEqual([]);
+    },
+  );
+});
+
 describe('usePushListeners', () => {
   function Shell({ onTap }: { onTap: (data: Record<string, unknown>) => void }) {
     push.usePushListeners(onTap);

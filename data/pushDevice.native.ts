@@ -5,6 +5,8 @@ import type { PushDevice } from './pushDevice.web';
 export type { PushDevice, ReminderContent } from './pushDevice.web';
 
 export const pushDevice: PushDevice = {
+  canRegister: true,
+
   installDisplayPolicy() {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({

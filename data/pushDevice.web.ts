@@ -1,9 +1,9 @@
 /**
  * Browsers: notifications that arrive while the page is open are not handled, so there is no
- * display policy, no listener and no local reminder. The permission is the browser's own; a
- * push token would need web-push settings (a VAPID key and a service worker) that this app
- * doesn't have, so registration ends there with its logged failure, as on a phone that can't
- * register. The native notification library isn't loaded at all: on web it only warns.
+ * display policy, no listener and no local reminder. A push token would need web-push settings
+ * (a VAPID key and a service worker) that this app doesn't have, so the browser can't register
+ * at all, and it is never asked for its notification permission: a prompt at every start that
+ * could lead nowhere. The native notification library isn't loaded at all: on web it only warns.
  */
 
 export interface ReminderContent {
@@ -13,6 +13,8 @@ export interface ReminderContent {
 }
 
 export interface PushDevice {
+  /** Whether this platform can get a push token at all; when not, nothing is asked of the user. */
+  readonly canRegister: boolean;
   /** How notifications that arrive while the app is open are shown. */
   installDisplayPolicy(): void;
   /** Makes or updates the notification channel "default" (Android). */
@@ -48,6 +50,7 @@ function asStatus(permission: string | undefined): string {
 }
 
 export const pushDevice: PushDevice = {
+  canRegister: false,
   installDisplayPolicy() {},
   async ensureChannel() {},
   async permissionStatus() {

@@ -125,6 +125,8 @@ describe('listVenues', () => {
     ['a sport in small letters', { sport: 'pickleball' }, ['Rizal Courts']],
     ['a court type', { court_type: 'Outdoor' }, ['BGC Hoops']],
     ['a search text matching a city in capitals', { q: 'taguig' }, ['BGC Hoops']],
+    ['a search text with blanks around it', { q: ' Taguig  ' }, ['BGC Hoops']],
+    ['a search text of blanks only', { q: '   ' }, ['Rizal Courts', 'BGC Hoops']],
     ['an empty filter is no filter', { sport: '', city: '' }, ['Rizal Courts', 'BGC Hoops']],
   ])('%s', async (_n, filters, names) => {
     const { venues, sports, cities } = await api.listVenues(filters);

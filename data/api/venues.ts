@@ -431,8 +431,9 @@ async function listVenues(filters: VenueFilters = {}): Promise<{
     if (filters.sport) venues = venues.filter((v) => same(v.sport, filters.sport!));
     if (filters.city) venues = venues.filter((v) => same(v.city, filters.city!));
     if (filters.court_type) venues = venues.filter((v) => same(v.court_type, filters.court_type!));
-    if (filters.q) {
-      const q = filters.q.toLowerCase();
+    // Blanks around a search are no part of it ("Makati " is Makati).
+    const q = (filters.q ?? '').trim().toLowerCase();
+    if (q) {
       venues = venues.filter((v) => [v.name, v.city, v.sport].some((f) => f.toLowerCase().includes(q)));
     }
     return { venues, sports: SPORTS, cities: CITIES };

@@ -437,8 +437,8 @@ describe('recent searches', () => {
     const field = screen.getByTestId('home-search');
     fireEvent.changeText(field, '  Makati ');
     fireEvent(field, 'submitEditing');
-    // The search itself is sent as typed, spaces included.
-    await listed('No courts found');
+    // Blanks around the text search nothing: the Makati venues are found.
+    await listed('2 venues found', ['2', '1']);
     expect(JSON.parse((await AsyncStorage.getItem('zlv_recent_searches'))!)).toEqual(['Makati', 'Pasig']);
 
     fireEvent.changeText(field, '');

@@ -86,11 +86,20 @@ describe('what a load lists', () => {
     expect(arrangeVenues(undefined, NO_FILTERS, [], NOW)).toEqual([]);
   });
 
-  it('asks listVenues only for the filters that are set, the search text untrimmed', () => {
+  it('asks listVenues only for the filters that are set', () => {
     expect(venueQuery(NO_FILTERS)).toEqual({});
     expect(
-      venueQuery({ ...NO_FILTERS, sport: 'Tennis', courtType: 'both', q: ' mak ', priceRange: '0-300' }),
-    ).toEqual({ sport: 'Tennis', court_type: 'both', q: ' mak ' });
+      venueQuery({ ...NO_FILTERS, sport: 'Tennis', courtType: 'both', q: 'mak', priceRange: '0-300' }),
+    ).toEqual({ sport: 'Tennis', court_type: 'both', q: 'mak' });
+  });
+
+  it.each([
+    ['blanks around the text', 'Makati ', { q: 'Makati' }],
+    ['blanks on both sides', '  mak\t', { q: 'mak' }],
+    ['blanks inside stay', ' San Juan ', { q: 'San Juan' }],
+    ['only blanks: no search', '   ', {}],
+  ])('the search text without %s', (_name, q, expected) => {
+    expect(venueQuery({ ...NO_FILTERS, q })).toEqual(expected);
   });
 });
 

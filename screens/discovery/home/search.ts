@@ -16,7 +16,7 @@ export interface SearchFilters {
   city: string;
   courtType: string;
   priceRange: string;
-  /** The search field as typed; sent untrimmed. */
+  /** The search field as typed; searched without its leading and trailing blanks. */
   q: string;
   favouritesOnly: boolean;
 }
@@ -41,7 +41,8 @@ export function venueQuery(f: SearchFilters): VenueFilters {
   if (f.sport) query.sport = f.sport;
   if (f.city) query.city = f.city;
   if (f.courtType) query.court_type = f.courtType;
-  if (f.q) query.q = f.q;
+  const q = f.q.trim();
+  if (q) query.q = q;
   return query;
 }
 

@@ -5,6 +5,7 @@
 import React from 'react';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import {
+  databaseOutage,
   loadApp,
   signedInClient,
   startTestBackend,
@@ -211,6 +212,41 @@ describe('the owner side', () => {
     await waitFor(() => expect(openListeners()).toBe(2));
     expect(latest!.ownerBookings).toHaveLength(4);
     expect(latest!.bookings).toBe(latest!.playerBookings);
+    view.unmount();
+  });
+});
+
+describe('when the backend cannot be reached', () => {
+  it('says so instead of loading for good, keeps the lists it has, and clears once the listeners answer', async () => {
+    const view = await mountAs(CAPS);
+    await waitFor(() => expect(latest?.playerBookings).toHaveLength(4));
+    expect(latest!.unreachable).toBe(false);
+
+    const outage = databaseOutage(server);
+    await act(() => latest!.refresh());
+    await waitFor(() => expect(latest!.unreachable).toBe(true));
+    expect(latest!.loading).toBe(false);
+    expect(latest!.error).toBeNull();
+    expect(latest!.playerBookings).toHaveLength(4);
+
+    outage.end();
+    // The listeners reconnect on their own and answer.
+    await waitFor(() => expect(latest!.unreachable).toBe(false), { timeout: 15_000 });
+    expect(latest!.playerBookings).toHaveLength(4);
+    view.unmount();
+  });
+
+  it('a first load that cannot reach the backend ends, and a refresh once it is back lists the bookings', async () => {
+    await accounts.signInAccount(CAPS, PASSWORD);
+    const outage = databaseOutage(server);
+    const view = await mountAs(CAPS);
+    await waitFor(() => expect(latest?.unreachable).toBe(true));
+    expect(latest!).toMatchObject({ loading: false, error: null, playerBookings: [] });
+
+    outage.end();
+    await act(() => latest!.refresh());
+    await waitFor(() => expect(latest!.playerBookings).toHaveLength(4));
+    expect(latest!.unreachable).toBe(false);
     view.unmount();
   });
 });

@@ -4,7 +4,16 @@
  * user's id, e-mail or role, `refresh()`) closes the previous load's listeners and opens its own.
  */
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { collection, onSnapshot, query, where, type Query, type Unsubscribe } from './backend/firestore';
+import {
+  collection,
+  getDocs,
+  limit,
+  onSnapshot,
+  query,
+  where,
+  type Query,
+  type Unsubscribe,
+} from './backend/firestore';
 import { currentAccount, db } from './backend/client';
 import { useAuth } from './AuthProvider';
 import {
@@ -17,6 +26,7 @@ import {
   type BookingRequest,
 } from './api/bookings';
 import { venuesApi } from './api/venues';
+import { isUnreachable } from './unreachable';
 
 export type StoreBookingResult = { ok: true; cost: number } | { ok: false; reason: string };
 
@@ -26,7 +36,10 @@ export interface BookingStoreValue {
   playerBookings: Booking[];
   ownerBookings: Booking[];
   loading: boolean;
+  /** A refusal or failure of the listeners, in its own words. */
   error: string | null;
+  /** The backend can't be reached: the lists are those of the last answer, if any. */
+  unreachable: boolean;
   /** Reopens every listener; resolves at once. */
   refresh(): Promise<void>;
   createBooking(request: BookingRequest): Promise<StoreBookingResult>;
@@ -43,6 +56,7 @@ export function BookingProvider({ children }: { children: React.ReactNode }) {
   const [ownerBookings, setOwnerBookings] = useState<Booking[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [unreachable, setUnreachable] = useState(false);
   const [generation, setGeneration] = useState(0);
 
   // The account, not its numeric id: accounts whose uids carry the same digits share one.
@@ -55,10 +69,12 @@ export function BookingProvider({ children }: { children: React.ReactNode }) {
       setPlayerBookings([]);
       setOwnerBookings([]);
       setLoading(false);
+      setUnreachable(false);
       return;
     }
     setLoading(true);
     setError(null);
+    setUnreachable(false);
 
     // Everything below belongs to this load; once it is over (cleanup ran) it writes nothing
     // and opens nothing, even when an answer it waited for arrives later.
@@ -73,6 +89,11 @@ export function BookingProvider({ children }: { children: React.ReactNode }) {
         setLoading(false);
       }
     };
+    const offline = () => {
+      answered = true;
+      setUnreachable(true);
+      setLoading(false);
+    };
 
     const listen = (q: Query, side: Map<string, Booking>, publish: (list: Booking[]) => void) => {
       unsubscribes.push(
@@ -83,10 +104,12 @@ export function BookingProvider({ children }: { children: React.ReactNode }) {
             // A booking that leaves the results stays listed until the next load.
             for (const d of snap.docs) side.set(d.id, docToBooking(d.id, d.data()));
             publish(sortBookings([...side.values()]));
+            setUnreachable(false);
             firstAnswer();
           },
           (err) => {
             if (!current) return;
+            if (isUnreachable(err)) return offline();
             setError((err && err.message) || LISTENER_FALLBACK_MESSAGE);
             answered = true;
             setLoading(false);
@@ -99,9 +122,20 @@ export function BookingProvider({ children }: { children: React.ReactNode }) {
     const uid = currentAccount()?.uid;
     const emails = emailForms(email);
 
-    if (uid) listen(query(bookings, where('player_uid', '==', uid)), playerMap, setPlayerBookings);
-    for (const e of emails)
-      listen(query(bookings, where('player_email', '==', e)), playerMap, setPlayerBookings);
+    const playerQueries = [
+      ...(uid ? [query(bookings, where('player_uid', '==', uid))] : []),
+      ...emails.map((e) => query(bookings, where('player_email', '==', e))),
+    ];
+    for (const q of playerQueries) listen(q, playerMap, setPlayerBookings);
+
+    // Listeners wait through a lost connection without a word. One read beside them fails when
+    // the backend can't be reached, so the lists can say so rather than load for good; the
+    // listeners stay and clear it with their first answer.
+    if (playerQueries.length > 0) {
+      getDocs(query(playerQueries[0], limit(1))).catch((err) => {
+        if (current && isUnreachable(err)) offline();
+      });
+    }
 
     if (role === 'owner') {
       if (uid) listen(query(bookings, where('owner_uid', '==', uid)), ownerMap, setOwnerBookings);
@@ -146,11 +180,12 @@ export function BookingProvider({ children }: { children: React.ReactNode }) {
       ownerBookings,
       loading,
       error,
+      unreachable,
       refresh,
       createBooking,
       cancelBooking,
     }),
-    [role, ownerBookings, playerBookings, loading, error, refresh, createBooking, cancelBooking],
+    [role, ownerBookings, playerBookings, loading, error, unreachable, refresh, createBooking, cancelBooking],
   );
 
   return <BookingContext.Provider value={value}>{children}</BookingContext.Provider>;

@@ -9,7 +9,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
+import {
+  databaseOutage,
+  loadApp,
+  serverStore,
+  startTestBackend,
+  type TestBackend,
+} from '../../data/backend/testing/harness';
 import { endApp, person as makePerson, quietActNotices } from '../testing/screenTests';
 
 // The refusals show in the in-app dialog that the web build draws.
@@ -444,5 +450,42 @@ describe('refresh', () => {
     await screen.findByTestId('stand-in-Find');
     fireEvent.press(screen.getByText('MyBookings'));
     await waitFor(() => expect(screen.queryByText('Soon Deleted Courts')).toBeNull(), { timeout: 5000 });
+  });
+});
+
+describe('when the server cannot be reached', () => {
+  const SENTENCE = "Can't reach the server. Check your connection and try again.";
+  let outage: { end(): void } | null = null;
+  afterEach(() => {
+    outage?.end();
+    outage = null;
+  });
+
+  it('says so with Retry instead of loading for good, and Retry lists the bookings once it is back', async () => {
+    seedBooking('u-pass', { status: 'confirmed', book_date: '2032-02-01', venue_name: 'Offline Courts' });
+    await accounts.signInAccount(PLAYER, PASSWORD);
+    outage = databaseOutage(server);
+    render(<Tree />);
+    await screen.findByText(SENTENCE, {}, { timeout: 5000 });
+    expect(screen.getByText('Couldn’t load bookings')).toBeTruthy();
+    expect(screen.queryByTestId('bookings-loading')).toBeNull();
+
+    outage.end();
+    outage = null;
+    fireEvent.press(screen.getByText('Retry'));
+    await screen.findByText('Offline Courts', {}, { timeout: 10_000 });
+    expect(screen.queryByText(SENTENCE)).toBeNull();
+  });
+
+  it("keeps the bookings it has on screen, the pass included, while it can't refresh them", async () => {
+    seedBooking('u-kept', { status: 'confirmed', book_date: '2032-02-02', venue_name: 'Kept Courts' });
+    await mountAs(PLAYER, undefined, 'Kept Courts');
+    outage = databaseOutage(server);
+    fireEvent.press(screen.getByText('Find'));
+    await screen.findByTestId('stand-in-Find');
+    fireEvent.press(screen.getByText('MyBookings'));
+    await screen.findByText(SENTENCE, {}, { timeout: 5000 });
+    expect(screen.getByText('Couldn’t refresh bookings')).toBeTruthy();
+    expect(within(cardWith('player-booking-card', 'Kept Courts')).getByTestId('booking-pass')).toBeTruthy();
   });
 });

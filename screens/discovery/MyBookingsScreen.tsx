@@ -32,6 +32,7 @@ import type { BatchAction, Booking } from '../../data/api/bookings';
 import { useAuth } from '../../data/AuthProvider';
 import { useBookings } from '../../data/BookingProvider';
 import { venueWebBase } from '../../data/settings';
+import { UNREACHABLE_MESSAGE } from '../../data/unreachable';
 import { NAV } from '../../theme/metrics';
 import { useThemeStore } from '../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../theme/tokens';
@@ -67,7 +68,8 @@ export interface MyBookingsScreenProps {
 export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps) {
   const { COLORS: c, styles: s } = useThemeStore();
   const { user } = useAuth();
-  const { playerBookings, ownerBookings, loading, error, refresh, cancelBooking } = useBookings();
+  const { playerBookings, ownerBookings, loading, error, unreachable, refresh, cancelBooking } =
+    useBookings();
   const { showToast } = useToast();
 
   const [mode, setMode] = useState<MyBookingsMode>(() => route.params?.mode ?? 'player');
@@ -194,6 +196,24 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps) {
         <StateView error title="Couldn’t load bookings" message={error} onRetry={() => void refresh()} />
       );
     }
+    if (unreachable) {
+      // The bookings of the last answer stay on screen: a pass must still show at the court.
+      const notice = (
+        <StateView
+          error
+          title={list.length > 0 ? 'Couldn’t refresh bookings' : 'Couldn’t load bookings'}
+          message={UNREACHABLE_MESSAGE}
+          onRetry={() => void refresh()}
+        />
+      );
+      if (list.length === 0) return notice;
+      return (
+        <>
+          {notice}
+          {bookingGroups()}
+        </>
+      );
+    }
     if (loading) {
       return (
         <View testID="bookings-loading">
@@ -203,6 +223,10 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps) {
         </View>
       );
     }
+    return bookingGroups();
+  };
+
+  const bookingGroups = () => {
     if (view.groups.length === 0) {
       return shownMode === 'owner' ? (
         <StateView

@@ -28,7 +28,8 @@
  *   `serverStore(server).transact((tx) => tx.set('venues/v1', {...}))`, or with
  *   `const { store, put, get, all } = storeFixtures(() => server)`: `put('venues/v1', {...})`.
  * - Network faults: `databaseSockets(server)` are the server ends of the open database sockets;
- *   `.destroy()` drops them as a lost connection would, `.pause()` stops the server reading.
+ *   `.destroy()` drops them as a lost connection would, `.pause()` stops the server reading;
+ *   `databaseOutage(server)` keeps the database unreachable until its `end()`.
  *
  * The app's own global client (data/backend/client.ts) reads EXPO_PUBLIC_BACKEND_URL when it is
  * first loaded. Point it at the test server before anything requires it, and load the data layer
@@ -151,6 +152,20 @@ export function addTestRules(server: TestBackend, rules: CollectionRules[]): voi
 /** The server ends of the database sockets open right now. */
 export function databaseSockets(server: TestBackend): Duplex[] {
   return [...(socketsOf.get(server) ?? [])];
+}
+
+/**
+ * Cuts the database off as a lost network would: its open sockets drop and new ones are refused
+ * until `end()`; the account endpoints and the functions stay up. Clients then retry on their own.
+ */
+export function databaseOutage(server: TestBackend): { end(): void } {
+  const http = server.context.server;
+  const refuse = (req: IncomingMessage, socket: Duplex) => {
+    if (req.url?.startsWith('/db/ws')) socket.destroy();
+  };
+  http.prependListener('upgrade', refuse);
+  for (const socket of databaseSockets(server)) socket.destroy();
+  return { end: () => void http.off('upgrade', refuse) };
 }
 
 /** The server's store with full rights, for fixtures and for checking what was written. */

@@ -23,3 +23,8 @@ export function isUnreachable(error: unknown): boolean {
   const code = (error as { code?: unknown } | null | undefined)?.code;
   return typeof code === 'string' && NETWORK_CODES.has(code);
 }
+
+/** For `.catch`: a failure to reach the backend becomes an `UnreachableError`; any other stays as it is. */
+export function rethrowAsUnreachable(error: unknown): never {
+  throw isUnreachable(error) ? new UnreachableError() : error;
+}

@@ -5,6 +5,7 @@
 import { collection, doc, getDoc, runTransaction, serverTimestamp, updateDoc } from '../backend/firestore';
 import {
   accountSwitch,
+  databaseOutage,
   dataLayer,
   loadApp,
   serverStore,
@@ -201,6 +202,23 @@ describe('refusals that write nothing', () => {
       status: 400,
     });
     expect(bookingsOfDay(date)).toHaveLength(0);
+  });
+
+  it("a backend that can't be reached says so rather than that the court is closed", async () => {
+    const date = freshDate();
+    const venueId = seedVenue('163');
+    await actAs(PLAYER);
+    const outage = databaseOutage(server);
+    try {
+      await expect(api.createBooking(request(venueId, date))).rejects.toMatchObject({
+        message: "Can't reach the server. Check your connection and try again.",
+        status: 503,
+      });
+    } finally {
+      outage.end();
+    }
+    expect(bookingsOfDay(date)).toHaveLength(0);
+    await expect(api.createBooking(request(venueId, date))).resolves.toMatchObject({ cost: 350 });
   });
 
   it.each<[string, Record<string, unknown>]>([

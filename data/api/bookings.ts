@@ -23,6 +23,7 @@ import { currentAccount, db } from '../backend/client';
 import { callFunction } from '../backend/functions';
 import { track } from '../analytics';
 import { ApiError } from '../../common/ids';
+import { isUnreachable, rethrowAsUnreachable, UnreachableError } from '../unreachable';
 import {
   bookingEndTs,
   bookingFitsVenue,
@@ -267,7 +268,9 @@ async function findBookableVenue(
       if (snap.exists()) return snap.data();
     }
     return (await firstVenueByIdField(firestore, venueId))?.data() ?? null;
-  } catch {
+  } catch (err) {
+    // Not reaching the backend is no answer about the venue: it must not read as "not bookable".
+    if (isUnreachable(err)) throw new UnreachableError();
     return null;
   }
 }
@@ -344,7 +347,7 @@ export async function bookSlots(
       tx.set(ref, lock);
     }
     return bookingRef.id;
-  });
+  }).catch(rethrowAsUnreachable);
 
   track('booking_created', { venue_id: String(request.venue_id), hours });
   return {

@@ -1,6 +1,7 @@
 /** Venue operations against a real local backend, through the app's own data layer. */
 import {
   accountSwitch,
+  databaseOutage,
   dataLayer,
   loadApp,
   signedInClient,
@@ -211,6 +212,21 @@ describe('venueDetail', () => {
       status: 'approved',
     });
     expect(detail.hours).toEqual(Array.from({ length: 17 }, (_, i) => 6 + i));
+  });
+
+  it("a backend that can't be reached fails with its sentence, not a stand-in grid", async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const outage = databaseOutage(server);
+    try {
+      await expect(api.venueDetail('12', date)).rejects.toMatchObject({
+        message: "Can't reach the server. Check your connection and try again.",
+        status: 503,
+      });
+    } finally {
+      outage.end();
+      warn.mockRestore();
+    }
+    expect((await api.venueDetail('12', date)).venue.name).toBe('Rizal Courts');
   });
 
   it.each<[string, string, string]>([

@@ -22,6 +22,7 @@ import { track } from '../analytics';
 import { CITIES, SPORTS } from '../../common/catalogue';
 import { ApiError, manilaDate, manilaInstant, parseNumId, zvToday } from '../../common/ids';
 import { hourlyRate, isDateText, MAX_VENUE_COURTS, storedNumber } from '../../common/pricing';
+import { isUnreachable, UnreachableError } from '../unreachable';
 
 /** Names the stand-in venue shown for a venue id nothing matches; it can't be booked. */
 export const SAMPLE_VENUE_NAME = 'Zalvora Sample Courts';
@@ -298,10 +299,12 @@ export async function firstVenueByIdField(
   return snap.docs[0] ?? null;
 }
 
+/** A lookup whose failure means "not found", unless the backend couldn't be reached at all. */
 async function quietly<T>(fn: () => Promise<T | null>): Promise<T | null> {
   try {
     return await fn();
-  } catch {
+  } catch (err) {
+    if (isUnreachable(err)) throw new UnreachableError();
     return null;
   }
 }
@@ -400,6 +403,8 @@ async function venueDetail(venueId: string | number, date: string = zvToday()): 
         (booked[storedNumber(l.court_no, 1)] ??= []).push([hour, hour + 1]);
       }
     } catch (err) {
+      // Without the locks the day would show taken hours as free.
+      if (isUnreachable(err)) throw new UnreachableError();
       console.warn('slot_locks lookup error:', errorMessage(err));
     }
 
@@ -415,6 +420,8 @@ async function venueDetail(venueId: string | number, date: string = zvToday()): 
     };
   } catch (err) {
     console.warn('venueDetail error:', errorMessage(err));
+    // A stand-in grid for a venue that couldn't be asked about would offer hours nobody can book.
+    if (err instanceof UnreachableError) throw err;
     return fallbackGrid(venueId, date);
   }
 }

@@ -5,7 +5,13 @@
  */
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
+import {
+  databaseOutage,
+  loadApp,
+  serverStore,
+  startTestBackend,
+  type TestBackend,
+} from '../../data/backend/testing/harness';
 import { endApp, person as makePerson, quietActNotices } from '../testing/screenTests';
 import type { ServerStore } from '../../backend/documents/api';
 
@@ -222,6 +228,55 @@ describe('booking and the checkout', () => {
     expect(store.query('bookings')).toHaveLength(0);
     expect(isTaken(16)).toBe(false);
     expect(screen.getByText('Book & Pay Now')).toBeTruthy();
+    view.unmount();
+  });
+});
+
+describe("when the server can't be reached", () => {
+  const SENTENCE = "Can't reach the server. Check your connection and try again.";
+  let outage: { end(): void } | null = null;
+  afterEach(() => {
+    outage?.end();
+    outage = null;
+  });
+
+  it('the page says so with Retry rather than showing a stand-in venue, and Retry loads it once back', async () => {
+    await accounts.signInAccount(PLAYER, PASSWORD);
+    outage = databaseOutage(server);
+    const view = render(
+      <AuthProvider>
+        <ToastProvider>
+          <VenueScreen
+            route={{ params: { venueId: '12' } }}
+            navigation={{ goBack: jest.fn(), navigate: jest.fn() }}
+          />
+        </ToastProvider>
+      </AuthProvider>,
+    );
+    await screen.findByText(SENTENCE, {}, LONG);
+    expect(screen.getByText('Couldn’t load venue')).toBeTruthy();
+    expect(screen.queryByText('Zalvora Sample Courts')).toBeNull();
+    outage.end();
+    outage = null;
+    fireEvent.press(screen.getByText('Retry'));
+    await screen.findByText('Rizal Courts', {}, LONG);
+    view.unmount();
+  });
+
+  it('booking says so, not that the court is closed, and its Retry books once the server is back', async () => {
+    const { view } = await mountAs(PLAYER);
+    await pick(15, 1);
+    outage = databaseOutage(server);
+    fireEvent.press(screen.getByText('Book & Pay Now'));
+    await screen.findByText(SENTENCE, {}, LONG);
+    expect(screen.getByText("Can't book slot")).toBeTruthy();
+    expect(screen.queryByText("This court isn't taking bookings right now.")).toBeNull();
+    expect(store.query('bookings')).toHaveLength(0);
+    outage.end();
+    outage = null;
+    fireEvent.press(within(screen.getByTestId('confirm-sheet')).getByText('Retry'));
+    await screen.findByText('Instant Mobile Checkout', {}, LONG);
+    expect(onlyBooking().data).toMatchObject({ start_hour: 15, end_hour: 16, court_no: 2 });
     view.unmount();
   });
 });

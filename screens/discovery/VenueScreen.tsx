@@ -17,6 +17,7 @@ import { isPassActive, type RewardCredits } from '../../data/api/ratings';
 import type { VenueReview } from '../../data/api/reviews';
 import type { BookedRanges, PlatformConfig, VenueSummary } from '../../data/api/venues';
 import { currentAccount } from '../../data/backend/client';
+import { isUnreachable } from '../../data/unreachable';
 import { H_PAD, SAFE } from '../../theme/metrics';
 import { useThemeStore } from '../../theme/store';
 import { ff, spacing } from '../../theme/tokens';
@@ -120,7 +121,8 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
   const [reviewRating, setReviewRating] = useState(5);
   const [reviewText, setReviewText] = useState('');
   const [posting, setPosting] = useState(false);
-  const [errorSheet, setErrorSheet] = useState({ open: false, title: '', message: '' });
+  // `retry`: the server couldn't be reached, so the sheet offers to try the booking again.
+  const [errorSheet, setErrorSheet] = useState({ open: false, title: '', message: '', retry: false });
 
   // Owner tools
   const [manageOpen, setManageOpen] = useState(false);
@@ -267,6 +269,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
         open: true,
         title: BOOK_FAILED_TITLE,
         message: messageOf(err) || BOOK_FAILED_FALLBACK,
+        retry: isUnreachable(err),
       });
     } finally {
       bookingRun.current = false;
@@ -493,6 +496,16 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
           onCourt={setCourt}
         />
 
+        {loadError ? (
+          // The day's grid couldn't be loaded: its hours would all read as free.
+          <StateView
+            error
+            title="Couldn’t load this day"
+            message={loadError}
+            onRetry={() => void loadVenue()}
+          />
+        ) : null}
+
         <SlotCard
           filter={filter}
           onFilter={setFilter}
@@ -629,9 +642,12 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
         visible={errorSheet.open}
         title={errorSheet.title}
         message={errorSheet.message}
-        confirmText="OK"
+        confirmText={errorSheet.retry ? 'Retry' : 'OK'}
         cancelText="Cancel"
-        onConfirm={() => setErrorSheet((e) => ({ ...e, open: false }))}
+        onConfirm={() => {
+          setErrorSheet((e) => ({ ...e, open: false }));
+          if (errorSheet.retry) void doBook();
+        }}
         onCancel={() => setErrorSheet((e) => ({ ...e, open: false }))}
       />
     </View>

@@ -62,7 +62,7 @@ export function placeholder(name: RouteName): React.ComponentType {
   return Placeholder;
 }
 
-/** The Profile tab until its screen exists: the only way to sign out meanwhile. */
+/** A bare Profile tab with a "Log out" control, for tests that follow the shell whatever screens exist. */
 export function ProfilePlaceholder() {
   const { user, logout } = useAuth();
   const { styles } = useThemeStore();

@@ -8,11 +8,12 @@
  */
 import type React from 'react';
 import type { RouteName } from './navigationTypes';
-import { placeholder, ProfilePlaceholder } from './placeholders';
+import { placeholder } from './placeholders';
 import { HomeScreen } from '../screens/discovery/HomeScreen';
 import { OpenMatchesScreen } from '../screens/discovery/OpenMatchesScreen';
 import { VenueScreen } from '../screens/discovery/VenueScreen';
 import { MyBookingsScreen } from '../screens/discovery/MyBookingsScreen';
+import { ProfileScreen } from '../screens/community/ProfileScreen';
 
 export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   // Find stack
@@ -35,5 +36,5 @@ export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   Scanner: placeholder('Scanner'),
   AddCourt: placeholder('AddCourt'),
   // The Profile tab (no stack)
-  Profile: ProfilePlaceholder,
+  Profile: ProfileScreen,
 };

@@ -1,0 +1,36 @@
+/**
+ * Where the profile draws the player's standing: the player pass card (`card: 'pass'`), the points
+ * and rewards card (`'points'`) and the Elo rating with its badges (`'elo'`). The profile loads the
+ * records these cards show and hands each card its share; the Elo card reads its own record.
+ *
+ * The cards themselves are not drawn yet: each place is kept, with its inputs, and shows nothing.
+ */
+import type { PlatformConfig } from '../../../data/api/venues';
+import type { SessionUser } from '../../../data/api/auth';
+import type { PlayerRating, PlayerStats, RewardCredits } from '../../../data/api/ratings';
+
+/** The platform's GCash payee as the profile keeps it: empty until loaded. */
+export type PlatformPayee = Partial<PlatformConfig>;
+
+export interface PassCardInputs {
+  user: SessionUser;
+  /** None before the first answer and after a failed load. */
+  rating: PlayerRating | null;
+  stats: PlayerStats | null;
+  payee: PlatformPayee;
+}
+
+export interface PointsCardInputs {
+  rating: PlayerRating | null;
+  stats: PlayerStats | null;
+  credits: RewardCredits;
+  /** Loads the rating record again (after a redemption); resolves once it is shown. */
+  reloadRating: () => Promise<void>;
+}
+
+export type StandingSlotProps =
+  ({ card: 'pass' } & PassCardInputs) | ({ card: 'points' } & PointsCardInputs) | { card: 'elo' };
+
+export function StandingSlot(_props: StandingSlotProps): null {
+  return null;
+}

@@ -122,8 +122,8 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
           <>
             <SectionTitle title="Owner tools" />
             <Card>
-              <Row icon="business" label="My Courts & Bookings" onPress={go.toOwner} />
-              <Row icon="trophy" label="Host a tournament" onPress={go.toTournaments} />
+              <Row icon="business" label="My Courts & Bookings" onPress={go.toOwner} testID="row-my-courts" />
+              <Row icon="trophy" label="Host a tournament" onPress={go.toTournaments} testID="row-host" />
             </Card>
           </>
         ) : null}
@@ -167,13 +167,25 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
 
         <SectionTitle title="Your activity" />
         <Card>
-          <Row icon="calendar" label="Bookings" value={String(bookings.length)} onPress={go.toBookings} />
-          <Row icon="podium" label="Tournaments & Leaderboard" onPress={go.toTournaments} />
+          <Row
+            icon="calendar"
+            label="Bookings"
+            value={String(bookings.length)}
+            onPress={go.toBookings}
+            testID="row-bookings"
+          />
+          <Row
+            icon="podium"
+            label="Tournaments & Leaderboard"
+            onPress={go.toTournaments}
+            testID="row-tournaments"
+          />
           <Row
             icon="chatbubbles"
             label="Contact Live Support"
             value="Chat with the admin"
             onPress={openSupport}
+            testID="row-support"
           />
         </Card>
 

@@ -61,9 +61,10 @@ export function useNameEditor(): NameEditor {
 }
 
 /**
- * A chip's choice: shown at once, written in the background. Should the newest write of the field
- * fail, the field returns to the last value the store accepted (the one before the first unsettled
- * write) and a toast says so; an older write's failure is overtaken by the newer one.
+ * A chip's choice: shown at once, written in the background. The writes of one field run one after
+ * another, so each settles knowing what the store holds. Should the newest write fail, the field
+ * returns to the last value the store accepted (or the one shown before the first write) and a toast
+ * says so; an older write's failure is left to the newer write that follows it.
  */
 export function useProfileChoice(field: ProfileChoice): (value: string) => Promise<void> {
   const { user, updateUser } = useAuth();
@@ -75,24 +76,29 @@ export function useProfileChoice(field: ProfileChoice): (value: string) => Promi
   const newest = useRef(0);
   const unsettled = useRef(0);
   const accepted = useRef<string | null>(null);
+  const queue = useRef<Promise<void>>(Promise.resolve());
 
   return useCallback(
-    async (value: string) => {
+    (value: string) => {
       const mine = ++newest.current;
       if (unsettled.current === 0) accepted.current = shown.current;
       unsettled.current += 1;
       updateUser({ [field]: value });
-      try {
-        await api.updateProfile({ [field]: value });
-        accepted.current = value;
-      } catch {
-        if (mine === newest.current) {
-          updateUser({ [field]: accepted.current });
-          showToast(choiceFailedText(field, accepted.current), 'error');
+      const write = async () => {
+        try {
+          await api.updateProfile({ [field]: value });
+          accepted.current = value;
+        } catch {
+          if (mine === newest.current) {
+            updateUser({ [field]: accepted.current });
+            showToast(choiceFailedText(field, accepted.current), 'error');
+          }
+        } finally {
+          unsettled.current -= 1;
         }
-      } finally {
-        unsettled.current -= 1;
-      }
+      };
+      queue.current = queue.current.then(write);
+      return queue.current;
     },
     [field, updateUser, showToast],
   );

@@ -35,11 +35,11 @@ export function Row({ icon, label, value, onPress, testID }: RowProps) {
       <View style={[rows.icon, { backgroundColor: c.chipBg }]}>
         <Ionicons name={icon} size={iconSize.sm} color={c.accent} />
       </View>
-      <AppText variant="body" style={rows.label} numberOfLines={1}>
+      <AppText variant="body" style={rows.label} numberOfLines={2}>
         {label}
       </AppText>
       {value !== undefined ? (
-        <AppText variant="caption" style={rows.value} numberOfLines={1}>
+        <AppText variant="caption" style={rows.value} numberOfLines={2}>
           {value}
         </AppText>
       ) : null}
@@ -103,7 +103,7 @@ const rows = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { ...ff('semibold'), flex: 1 },
-  value: { fontSize: typeScale.bodySm, maxWidth: '45%' },
+  value: { fontSize: typeScale.bodySm, maxWidth: '42%', textAlign: 'right' },
   stat: {
     flex: 1,
     borderWidth: 1,

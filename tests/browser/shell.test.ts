@@ -82,6 +82,8 @@ test('a new user goes through onboarding, signs up as an owner, sees five tabs, 
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Log out', { exact: true }).click({ timeout: TIMEOUT });
+  await page.getByText('Log out?', { exact: true }).waitFor({ timeout: TIMEOUT });
+  await page.getByTestId('sheet-confirm').click();
   await page.getByText('Welcome back', { exact: true }).waitFor({ timeout: TIMEOUT });
   assert.equal(await page.getByTestId('glass-nav').count(), 0);
 

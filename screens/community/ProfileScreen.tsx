@@ -62,7 +62,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
   const { pref, setScheme } = useThemePref();
   const { showToast } = useToast();
   const go = useProfileNavigation(navigation);
-  const loads = useProfileLoads(user?.id);
+  const loads = useProfileLoads(user);
   const names = useNameEditor();
   const chooseSkill = useProfileChoice('skill_level');
   const chooseSport = useProfileChoice('favorite_sport');

@@ -31,10 +31,15 @@ export interface ProfileLoads {
   reloadRating: () => Promise<void>;
 }
 
-export function useProfileLoads(userId: number | undefined): ProfileLoads {
-  const rating = useLoad(() => api.myRating().catch(() => null), [userId], { reloadOnFocus: true });
-  const credits = useLoad(() => api.myRewards(), [userId], { reloadOnFocus: true });
-  const stats = useLoad(() => api.myStats(), [userId]);
+/**
+ * `user` is the signed-in user: a new account loads afresh, by its uid as well as its numeric id,
+ * since several accounts share one numeric id.
+ */
+export function useProfileLoads(user: { uid: string; id: number } | null): ProfileLoads {
+  const who = [user?.uid, user?.id];
+  const rating = useLoad(() => api.myRating().catch(() => null), who, { reloadOnFocus: true });
+  const credits = useLoad(() => api.myRewards(), who, { reloadOnFocus: true });
+  const stats = useLoad(() => api.myStats(), who);
   const payee = useLoad(() => api.platformConfig().then(payeeFrom), []);
   return {
     rating: rating.data ?? null,

@@ -3,7 +3,7 @@ import type { WireWrite } from '../../common/protocol';
 import type { CollectionRules, RuleAuth, RuleRequest } from '../rules/types';
 import { StoreError, StoredTimestamp, type QuerySpec, type Reaction } from './api';
 import type { ReactionDef } from './reactions';
-import { DocumentStore, decodeClientWrites } from './store';
+import { DocumentStore, MAX_REACTION_DEPTH, decodeClientWrites } from './store';
 
 const open: CollectionRules = {
   collection: 'open',
@@ -358,6 +358,28 @@ describe('reactions', () => {
     });
     expect(code(() => store.transact((tx) => tx.set('rx4/a', { n: 0 })))).toBe('internal');
     expect(store.get('rx4/a').exists).toBe(false);
+  });
+
+  it('bound the length of a chain, not how many run side by side in one commit', () => {
+    // Each write wakes one reaction, whose own write wakes one more: a chain of two per document.
+    addReaction('rx7', (change, tx) => {
+      if (change.after && !change.after.ref) tx.update(change.path, { ref: `R-${change.id}` });
+    });
+    store.transact((tx) => {
+      for (let i = 0; i < 5000; i++) tx.set(`rx7/d${i}`, { n: i });
+    });
+    expect(store.query('rx7', { where: [['ref', '==', 'R-d4999']] })).toHaveLength(1);
+
+    // A chain just within the limit commits; one link more is refused as a loop.
+    addReaction('rx8', (change, tx) => {
+      const n = change.after?.n ?? 0;
+      if (n < change.after?.stop) tx.update(change.path, { n: n + 1 });
+    });
+    store.transact((tx) => tx.set('rx8/ok', { n: 0, stop: MAX_REACTION_DEPTH - 1 }));
+    expect(store.get('rx8/ok').data).toMatchObject({ n: MAX_REACTION_DEPTH - 1 });
+    expect(code(() => store.transact((tx) => tx.set('rx8/loop', { n: 0, stop: MAX_REACTION_DEPTH })))).toBe(
+      'internal',
+    );
   });
 
   it('are not woken by deleting a document that is not there', () => {

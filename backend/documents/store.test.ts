@@ -4,6 +4,7 @@ import type { CollectionRules, RuleAuth, RuleRequest } from '../rules/types';
 import { StoreError, StoredTimestamp, type QuerySpec, type Reaction } from './api';
 import type { ReactionDef } from './reactions';
 import { DocumentStore, MAX_REACTION_DEPTH, decodeClientWrites } from './store';
+import type { QueryIndex } from './table';
 
 const open: CollectionRules = {
   collection: 'open',
@@ -35,8 +36,14 @@ const commit = (auth: RuleAuth | null, writes: WireWrite[]) =>
   store.clientCommit(auth, decodeClientWrites(writes));
 const ids = (collection: string, spec?: QuerySpec) => store.query(collection, spec).map((d) => d.id);
 
-describe('queries', () => {
+const plainIndex = (collection: string, ...fields: string[]): QueryIndex => ({ collection, fields });
+
+describe.each<[string, QueryIndex[]]>([
+  ['reading the whole collection', []],
+  ['through indexes', [plainIndex('open', 'n'), plainIndex('open', 'tag'), plainIndex('open', 's', 'tag')]],
+])('queries, %s', (_how, indexes) => {
   beforeEach(() => {
+    store = new DocumentStore(new Database(':memory:'), [open], undefined, [], indexes);
     store.transact((tx) => {
       tx.set('open/d', { n: 2, s: 'x', tag: 'b' });
       tx.set('open/a', { n: 12, s: 'y', tag: 'a' });
@@ -97,6 +104,21 @@ describe('queries', () => {
     ['an empty field path', { where: [['a..b', '==', 1]] }],
   ])('%s is invalid-argument', (_what, spec) => {
     expect(code(() => store.query('open', spec))).toBe('invalid-argument');
+  });
+
+  it('keep equality type-strict where SQLite would not', () => {
+    store.transact((tx) => {
+      tx.set('open/g', { n: true, tag: '{"k":1}' });
+      tx.set('open/h', { n: 0, tag: { k: 1 } });
+      tx.set('open/i', { n: false, tag: ['a'] });
+    });
+    expect(ids('open', { where: [['n', '==', 1]] })).toEqual(['b']);
+    expect(ids('open', { where: [['n', '==', true]] })).toEqual(['g']);
+    expect(ids('open', { where: [['n', 'in', [false, 12]]] })).toEqual(['a', 'i']);
+    expect(ids('open', { where: [['tag', '==', '{"k":1}']] })).toEqual(['g']);
+    expect(ids('open', { where: [['tag', '==', { k: 1 }]] })).toEqual(['h']);
+    expect(ids('open', { where: [['tag', 'in', ['["a"]', 'a']]] })).toEqual(['a', 'c']);
+    expect(ids('open', { where: [['s', '==', null]] })).toEqual([]);
   });
 
   it('"in" takes 30 values', () => {

@@ -23,9 +23,10 @@ import {
   type ReactionEnv,
 } from './api';
 import { autoId, parseDocPath, type DocPath } from './paths';
-import { compileQuery, indexableFilter, runQuery, type CompiledQuery } from './query';
+import { compileQuery, runQuery, sqlFilters, type CompiledQuery } from './query';
+import { QUERY_INDEXES } from './queryIndexes';
 import { reactionsFor, type ReactionDef } from './reactions';
-import { DocumentTable, StoredDoc } from './table';
+import { DocumentTable, StoredDoc, type QueryIndex } from './table';
 import {
   applyMerge,
   applySet,
@@ -151,8 +152,7 @@ class CommitState {
 }
 
 function scanFor(table: DocumentTable, q: CompiledQuery): StoredDoc[] {
-  const f = indexableFilter(q);
-  return f ? table.scanWhereEqual(q.collection, f.field, f.value) : table.scan(q.collection);
+  return table.select(q.collection, sqlFilters(q));
 }
 
 function toSnap(path: string, id: string, data: DocData | undefined, version: number): DocSnap {
@@ -319,8 +319,9 @@ export class DocumentStore implements ServerStore {
     rules: CollectionRules[] = ALL_RULES,
     private readonly env: ReactionEnv = { services: {} },
     private readonly reactions: readonly ReactionDef[] = [],
+    indexes: readonly QueryIndex[] = QUERY_INDEXES,
   ) {
-    this.table = new DocumentTable(db);
+    this.table = new DocumentTable(db, indexes);
     this.rules = new RuleEngine(rules);
     this.committedView = new CommittedView(this.table);
   }

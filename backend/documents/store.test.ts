@@ -1,4 +1,7 @@
+import path from 'node:path';
 import Database from 'better-sqlite3';
+import { openDatabase } from '../storage';
+import { tempFolders } from '../testing';
 import type { WireWrite } from '../../common/protocol';
 import type { CollectionRules, RuleAuth, RuleRequest } from '../rules/types';
 import { StoreError, StoredTimestamp, type QuerySpec, type Reaction } from './api';
@@ -134,6 +137,37 @@ describe.each<[string, QueryIndex[]]>([
     });
     expect(ids('open/a/items')).toEqual(['1']);
     expect(ids('open')).toHaveLength(6);
+  });
+});
+
+describe('server reads', () => {
+  const temp = tempFolders('zv-store-read-');
+  afterAll(() => temp.removeAll());
+
+  it('see the committed state, refuse writes, and do not start inside a transaction', () => {
+    store.transact((tx) => tx.set('open/r', { n: 1 }));
+    expect(store.read((tx) => [tx.get('open/r').data, tx.query('open').length])).toEqual([{ n: 1 }, 1]);
+    expect(code(() => store.read((tx) => tx.set('open/w', { n: 1 })))).toBe('internal');
+    expect(code(() => store.transact(() => store.read(() => 1)))).toBe('internal');
+    expect(store.get('open/w').exists).toBe(false);
+  });
+
+  it('take no write lock: they answer while another connection holds it', () => {
+    const file = path.join(temp.make(), 'store.sqlite');
+    const db = openDatabase(path.dirname(file));
+    db.pragma('busy_timeout = 0');
+    const own = new DocumentStore(db, [open]);
+    own.transact((tx) => tx.set('open/r', { n: 1 }));
+    const other = openDatabase(path.dirname(file));
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      expect(own.read((tx) => tx.get('open/r').data)).toEqual({ n: 1 });
+      expect(() => own.transact((tx) => tx.set('open/r', { n: 2 }))).toThrow(/locked|busy/i);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+      db.close();
+    }
   });
 });
 

@@ -228,7 +228,9 @@ class TxView implements ServerTx {
   }
 }
 
-/** A read-only ServerTx over the committed state (the rules of a read). */
+const READ_ONLY = 'This view of the store may only read.';
+
+/** A read-only ServerTx over the committed state (the rules of a read, read-only functions). */
 class CommittedView implements ServerTx {
   constructor(private readonly table: DocumentTable) {}
   get(path: string): DocSnap {
@@ -241,16 +243,16 @@ class CommittedView implements ServerTx {
     return runQuery(q, scanFor(this.table, q)).map((d) => toSnap(d.path, d.id, d.data, d.version));
   }
   set(): void {
-    throw new StoreError('internal', 'The access rules may only read.');
+    throw new StoreError('internal', READ_ONLY);
   }
   update(): void {
-    throw new StoreError('internal', 'The access rules may only read.');
+    throw new StoreError('internal', READ_ONLY);
   }
   create(): void {
-    throw new StoreError('internal', 'The access rules may only read.');
+    throw new StoreError('internal', READ_ONLY);
   }
   delete(): void {
-    throw new StoreError('internal', 'The access rules may only read.');
+    throw new StoreError('internal', READ_ONLY);
   }
   autoId(): string {
     return autoId();
@@ -345,6 +347,22 @@ export class DocumentStore implements ServerStore {
         throw new StoreError('internal', 'A store transaction runs synchronous code only.');
       return result;
     }).result;
+  }
+
+  /**
+   * Runs `fn` over the committed state, read-only, in one deferred SQLite transaction: a
+   * consistent view across its reads that takes no write lock, so it waits for no commit and
+   * no commit waits for it.
+   */
+  read<T>(fn: (tx: ServerTx) => T): T {
+    if (this.inCommit)
+      throw new StoreError('internal', 'A store read cannot start inside a transaction; use the tx given.');
+    return this.table.readTransaction(() => {
+      const result = fn(this.committedView);
+      if (result && typeof (result as { then?: unknown }).then === 'function')
+        throw new StoreError('internal', 'A store read runs synchronous code only.');
+      return result;
+    });
   }
 
   get(path: string): DocSnap {

@@ -206,6 +206,11 @@ export class DocumentTable {
     this.seqSet.run(n);
   }
 
+  /** Runs `fn` in one deferred SQLite transaction, which only ever reads: no write lock is taken. */
+  readTransaction<T>(fn: () => T): T {
+    return this.db.transaction(fn).deferred();
+  }
+
   /** Runs `fn` in one immediate SQLite transaction: all of it commits or none. */
   transaction<T>(fn: () => T): T {
     return this.db.transaction(fn).immediate();

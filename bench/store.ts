@@ -44,7 +44,7 @@ import {
 } from '../data/backend/testing/harness';
 import type { CollectionRules, RuleRequest } from '../backend/rules/types';
 import type { ServerStore } from '../backend/documents/api';
-import { lockIdFor } from '../data/pricing';
+import { lockIdFor } from '../common/pricing';
 import { openDatabase } from '../backend/storage';
 
 function option(name: string, fallback: number): number {

@@ -7,10 +7,15 @@
  *      better-sqlite3 in this process; both on a data file (WAL, synchronous FULL, as the
  *      backend runs) and in memory;
  *  (b) the time from a commit to another client's listener callback, beside a bare WebSocket
- *      echo round trip to a server in this process.
+ *      echo round trip to a server in this process;
+ *  (c) lookups as the data grows: a venue's availability (the public function, through HTTP),
+ *      a venue created through the facade (its access rule looks for venues claiming its id)
+ *      and one venue found by its `id` field, each on stores of 1×, 10× and 100× the bookings
+ *      (1,000 by default), the venue looked at always holding the same 8 bookings.
  *
  * The backend runs in this process too, so the facade figures include the server's work on the
- * same event loop. Options: --bookings N (default 2000), --samples N (listener samples, 300).
+ * same event loop. Options: --bookings N (default 2000), --samples N (listener samples, 300),
+ * --scale N (bookings at 1× in (c), 1000), --only a,b,c (some sections).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,7 +23,18 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import WebSocket, { WebSocketServer } from 'ws';
-import { collection, doc, onSnapshot, runTransaction, setDoc, updateDoc } from '../data/backend/firestore';
+import {
+  collection,
+  doc,
+  getDocs,
+  limit,
+  onSnapshot,
+  query,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  where,
+} from '../data/backend/firestore';
 import {
   signedInClient,
   startTestBackend,
@@ -27,6 +43,8 @@ import {
   type TestClient,
 } from '../data/backend/testing/harness';
 import type { CollectionRules, RuleRequest } from '../backend/rules/types';
+import type { ServerStore } from '../backend/documents/api';
+import { lockIdFor } from '../common/pricing';
 import { openDatabase } from '../backend/storage';
 
 function option(name: string, fallback: number): number {
@@ -37,6 +55,11 @@ function option(name: string, fallback: number): number {
 
 const BOOKINGS = option('bookings', 2000);
 const SAMPLES = option('samples', 300);
+const SCALE_BASE = option('scale', 1000);
+const ONLY = (() => {
+  const i = process.argv.indexOf('--only');
+  return i >= 0 ? new Set(String(process.argv[i + 1] ?? '').split(',')) : undefined;
+})();
 const CONCURRENT_CLIENTS = 8;
 
 const signedIn = (r: RuleRequest) => r.auth !== null;
@@ -196,12 +219,118 @@ async function echoLatencies(samples: number): Promise<number[]> {
   return out.slice(20);
 }
 
+// --- (c) lookups as the data grows ------------------------------------------------------------
+
+const LOOKUP_DAY = '2030-06-01';
+const BOOKINGS_PER_VENUE = 8;
+const LOOKUP_SAMPLES = 30;
+
+/**
+ * A store of `bookings` bookings, each with its two slot locks, 8 to a venue, on one day (so
+ * the day alone narrows nothing): written as the backend, in commits of a few thousand.
+ */
+function seedLookups(server: TestBackend, bookings: number): void {
+  const store = server.context.services.store as ServerStore;
+  const venues = Math.ceil(bookings / BOOKINGS_PER_VENUE);
+  const CHUNK = 2000;
+  for (let first = 0; first < venues; first += CHUNK) {
+    store.transact((tx) => {
+      for (let v = first; v < Math.min(venues, first + CHUNK); v++) {
+        tx.set(`venues/v${v}`, {
+          id: 100_000 + v,
+          name: `Bench Courts ${v}`,
+          status: 'approved',
+          courts: 4,
+          open_hour: 6,
+          close_hour: 23,
+          price_per_hour: 350,
+          owner_uid: `owner${v}`,
+        });
+        for (let b = 0; b < BOOKINGS_PER_VENUE; b++) {
+          const court = 1 + (b % 4);
+          const start = 8 + 2 * Math.floor(b / 4);
+          const venueId = `v${v}`;
+          tx.set(`bookings/b${v}_${b}`, {
+            ...bookingFields(b, LOOKUP_DAY, court),
+            venue_id: venueId,
+            start_hour: start,
+            end_hour: start + 2,
+            player_uid: `player${v}`,
+          });
+          for (const hour of [start, start + 1])
+            tx.set(`slot_locks/${lockIdFor(venueId, LOOKUP_DAY, court, hour)}`, {
+              venue_id: venueId,
+              book_date: LOOKUP_DAY,
+              court_no: court,
+              hour,
+            });
+        }
+      }
+    });
+  }
+}
+
+async function timed(samples: number, run: (i: number) => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 3; i++) await run(-1 - i); // warm-up
+  const out: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const started = process.hrtime.bigint();
+    await run(i);
+    out.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  return median(out);
+}
+
+interface LookupTimes {
+  availability: number;
+  venueCreate: number;
+  venueById: number;
+}
+
+async function lookupTimes(bookings: number): Promise<LookupTimes> {
+  // Seeded before the clients connect: a long synchronous seed would stall their sockets.
+  return withBackend(
+    ':memory:',
+    async (server, clients) => {
+      const owner = clients[0];
+      const availability = await timed(LOOKUP_SAMPLES, async () => {
+        const res = await fetch(`${server.url}/fn/venueAvailability`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ venue_id: 'v0', date: LOOKUP_DAY }),
+        });
+        const reply = (await res.json()) as { booked?: Record<string, unknown> };
+        if (!res.ok || Object.keys(reply.booked ?? {}).length !== 4) throw new Error('availability failed');
+      });
+      const venueCreate = await timed(LOOKUP_SAMPLES, (i) =>
+        setDoc(doc(owner.db, 'venues', `new${bookings}_${i + 10}`), {
+          id: `new${bookings}_${i + 10}`,
+          name: 'New Courts',
+          status: 'pending',
+          owner_uid: owner.uid,
+        }),
+      );
+      const venueById = await timed(LOOKUP_SAMPLES, async (i) => {
+        const wanted = 100_000 + ((i + 10) % Math.ceil(bookings / BOOKINGS_PER_VENUE));
+        const snap = await getDocs(
+          query(collection(owner.db, 'venues'), where('id', '==', wanted), limit(1)),
+        );
+        if (snap.docs.length !== 1) throw new Error('venue by id failed');
+      });
+      return { availability, venueCreate, venueById };
+    },
+    (server) => seedLookups(server, bookings),
+  );
+}
+
 async function withBackend<T>(
   dataDir: string,
   run: (server: TestBackend, clients: TestClient[]) => Promise<T>,
+  seed?: (server: TestBackend) => void,
 ) {
   const server = await startTestBackend({ rules: BENCH_RULES, settings: { dataDir } });
   try {
+    seed?.(server);
     const clients = await Promise.all(
       Array.from({ length: CONCURRENT_CLIENTS }, (_, i) =>
         signedInClient(server, { email: `bench${i}@example.com`, password: 'bench-password' }),
@@ -216,45 +345,97 @@ async function withBackend<T>(
 const fmt = (n: number, digits = 0) =>
   n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
+async function commitsSection(tmp: string): Promise<void> {
+  const rows: string[][] = [];
+  for (const mode of ['file', 'memory'] as const) {
+    const dataDir = mode === 'memory' ? ':memory:' : path.join(tmp, 'backend');
+    const { one, many } = await withBackend(dataDir, async (_server, clients) => {
+      await facadeRate(clients.slice(0, 1), 50, 10_000_000); // warm-up
+      const one = await facadeRate(clients.slice(0, 1), BOOKINGS, 0);
+      const many = await facadeRate(clients, BOOKINGS, 1_000_000);
+      return { one, many };
+    });
+    const direct = directRate(
+      mode === 'memory' ? new Database(':memory:') : openDatabase(path.join(tmp, 'direct')),
+      BOOKINGS,
+    );
+    rows.push([`${mode}, 1 client`, fmt(one), fmt(direct), fmt(direct / one, 1)]);
+    rows.push([`${mode}, ${CONCURRENT_CLIENTS} clients`, fmt(many), fmt(direct), fmt(direct / many, 1)]);
+  }
+  console.log(
+    `(a) booking commits per second, ${BOOKINGS} bookings (booking + 2 slot locks per transaction)`,
+  );
+  printTable(['storage, clients', 'facade', 'direct SQLite', 'direct / facade'], rows);
+}
+
+async function listenerSection(): Promise<void> {
+  const latencies = await withBackend(':memory:', (_s, clients) =>
+    listenerLatencies(clients[0], clients[1], SAMPLES),
+  );
+  const echo = await echoLatencies(SAMPLES);
+  console.log(`(b) commit to listener callback, ${SAMPLES} samples, milliseconds`);
+  printTable(
+    ['', 'median', 'p95'],
+    [
+      ['commit → listener callback', fmt(median(latencies), 3), fmt(p95(latencies), 3)],
+      ['bare WebSocket echo', fmt(median(echo), 3), fmt(p95(echo), 3)],
+      ['ratio', fmt(median(latencies) / median(echo), 1), fmt(p95(latencies) / p95(echo), 1)],
+    ],
+  );
+}
+
+async function lookupSection(): Promise<void> {
+  const scales = [1, 10, 100];
+  const times: LookupTimes[] = [];
+  for (const k of scales) times.push(await lookupTimes(SCALE_BASE * k));
+  const row = (label: string, pick: (t: LookupTimes) => number) => [
+    label,
+    ...times.map((t) => fmt(pick(t), 2)),
+    fmt(pick(times[1]) / pick(times[0]), 1),
+    fmt(pick(times[2]) / pick(times[0]), 1),
+  ];
+  console.log(
+    `(c) lookups as the data grows (1× = ${fmt(SCALE_BASE)} bookings, 8 a venue, 2 slot locks each; in memory), median of ${LOOKUP_SAMPLES}, milliseconds`,
+  );
+  printTable(
+    ['', ...scales.map((k) => `${k}×`), '10× / 1×', '100× / 1×'],
+    [
+      row('venueAvailability (HTTP)', (t) => t.availability),
+      row('venue create (facade, rules)', (t) => t.venueCreate),
+      row('venue by its id field (facade)', (t) => t.venueById),
+    ],
+  );
+}
+
+/**
+ * The sections, in the order they run and print. Measures still to come have their place
+ * here: many listeners on one collection woken by one commit (fan-out), and the cost a hostile
+ * account can impose on the others.
+ */
+const SECTIONS: Array<{ key: string; run: (tmp: string) => Promise<void> }> = [
+  { key: 'a', run: commitsSection },
+  { key: 'b', run: listenerSection },
+  { key: 'c', run: lookupSection },
+];
+
 async function main(): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-bench-'));
   try {
+    const load = os.loadavg().map((l) => l.toFixed(1));
     console.log(
-      `Store benchmark: ${BOOKINGS} bookings (booking + 2 slot locks per transaction), node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'}`,
+      `Store benchmark: node ${process.version}, ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, load average ${load.join(' / ')} (1 / 5 / 15 min)`,
     );
-    console.log('');
-    const rows: string[][] = [];
-    for (const mode of ['file', 'memory'] as const) {
-      const dataDir = mode === 'memory' ? ':memory:' : path.join(tmp, 'backend');
-      const { one, many } = await withBackend(dataDir, async (_server, clients) => {
-        await facadeRate(clients.slice(0, 1), 50, 10_000_000); // warm-up
-        const one = await facadeRate(clients.slice(0, 1), BOOKINGS, 0);
-        const many = await facadeRate(clients, BOOKINGS, 1_000_000);
-        return { one, many };
-      });
-      const direct = directRate(
-        mode === 'memory' ? new Database(':memory:') : openDatabase(path.join(tmp, 'direct')),
-        BOOKINGS,
-      );
-      rows.push([`${mode}, 1 client`, fmt(one), fmt(direct), fmt(direct / one, 1)]);
-      rows.push([`${mode}, ${CONCURRENT_CLIENTS} clients`, fmt(many), fmt(direct), fmt(direct / many, 1)]);
+    for (const section of SECTIONS) {
+      if (ONLY && !ONLY.has(section.key)) continue;
+      console.log('');
+      await section.run(tmp);
     }
-    console.log('(a) booking commits per second');
-    printTable(['storage, clients', 'facade', 'direct SQLite', 'direct / facade'], rows);
-
-    const latencies = await withBackend(':memory:', (_s, clients) =>
-      listenerLatencies(clients[0], clients[1], SAMPLES),
-    );
-    const echo = await echoLatencies(SAMPLES);
     console.log('');
-    console.log(`(b) commit to listener callback, ${SAMPLES} samples, milliseconds`);
-    printTable(
-      ['', 'median', 'p95'],
-      [
-        ['commit → listener callback', fmt(median(latencies), 3), fmt(p95(latencies), 3)],
-        ['bare WebSocket echo', fmt(median(echo), 3), fmt(p95(echo), 3)],
-        ['ratio', fmt(median(latencies) / median(echo), 1), fmt(p95(latencies) / p95(echo), 1)],
-      ],
+    console.log(
+      `load average at the end: ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' / ')}`,
     );
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
@@ -272,7 +453,11 @@ function printTable(head: string[], rows: string[][]): void {
 main().then(
   () => process.exit(0),
   (err) => {
-    console.error('bench:store failed:', err instanceof Error ? err.message : err);
+    console.error(
+      'bench:store failed:',
+      err instanceof Error ? (err.stack ?? err.message) : err,
+      (err as { cause?: unknown })?.cause ?? '',
+    );
     process.exit(1);
   },
 );

@@ -69,6 +69,11 @@ export interface ServerStore {
    * everything back and reaches the caller unchanged.
    */
   transact<T>(fn: (tx: ServerTx) => T): T;
+  /**
+   * Runs `fn` over the committed state in one read-only transaction: every read sees the same
+   * commit, and no write lock is taken. Writes through its tx are refused.
+   */
+  read<T>(fn: (tx: ServerTx) => T): T;
   get(path: string): DocSnap;
   query(collection: string, spec?: QuerySpec): DocSnap[];
 }

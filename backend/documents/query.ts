@@ -114,17 +114,43 @@ export function runQuery<T extends QueryableDoc>(q: CompiledQuery, docs: T[]): T
   return q.limit !== undefined && out.length > q.limit ? out.slice(0, q.limit) : out;
 }
 
-/** A top-level "==" filter on a text or number, which SQLite can pre-select by JSON extraction. */
-export function indexableFilter(q: CompiledQuery): { field: string; value: string | number } | undefined {
-  for (const f of q.filters) {
-    const v = f.values[0];
-    if (
-      f.op === '==' &&
-      f.path.length === 1 &&
-      /^[A-Za-z_][A-Za-z0-9_]*$/.test(f.field) &&
-      (typeof v === 'string' || typeof v === 'number')
-    )
-      return { field: f.field, value: v };
-  }
+/** A filter SQLite can pre-select by: a top-level field against texts and numbers (or null). */
+export interface SqlFilter {
+  field: string;
+  /** "null": the field is null or missing. */
+  op: '==' | 'in' | 'null';
+  values: Array<string | number>;
+}
+
+const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** A value as SQLite's JSON extraction yields it, when it can stand for it in a comparison. */
+function sqlValue(v: StoredValue): string | number | undefined {
+  if (typeof v === 'string' || typeof v === 'number') return v;
+  // JSON extraction reads true as 1 and false as 0: a superset, checked again after.
+  if (typeof v === 'boolean') return v ? 1 : 0;
   return undefined;
+}
+
+/**
+ * The query's filters SQLite can pre-select candidates by, through the documents table's
+ * expression indexes. The candidates are a superset (a map's JSON text, a boolean as a number,
+ * a missing field as null): `runQuery` judges each one again with the store's own equality, so
+ * 12 never answers for "12".
+ */
+export function sqlFilters(q: CompiledQuery): SqlFilter[] {
+  const out: SqlFilter[] = [];
+  for (const f of q.filters) {
+    // Nested fields aren't pushed down: a map holding a tag key is stored under "$map".
+    if (f.path.length !== 1 || !PLAIN_FIELD.test(f.field)) continue;
+    if (f.op === '==' && f.values[0] === null) {
+      out.push({ field: f.field, op: 'null', values: [] });
+      continue;
+    }
+    const values = f.values.map(sqlValue);
+    if (values.some((v) => v === undefined)) continue;
+    const distinct = [...new Set(values as Array<string | number>)];
+    out.push({ field: f.field, op: distinct.length === 1 ? '==' : 'in', values: distinct });
+  }
+  return out;
 }

@@ -1,9 +1,13 @@
+import path from 'node:path';
 import Database from 'better-sqlite3';
+import { openDatabase } from '../storage';
+import { tempFolders } from '../testing';
 import type { WireWrite } from '../../common/protocol';
 import type { CollectionRules, RuleAuth, RuleRequest } from '../rules/types';
 import { StoreError, StoredTimestamp, type QuerySpec, type Reaction } from './api';
 import type { ReactionDef } from './reactions';
-import { DocumentStore, decodeClientWrites } from './store';
+import { DocumentStore, MAX_REACTION_DEPTH, decodeClientWrites } from './store';
+import type { QueryIndex } from './table';
 
 const open: CollectionRules = {
   collection: 'open',
@@ -35,8 +39,14 @@ const commit = (auth: RuleAuth | null, writes: WireWrite[]) =>
   store.clientCommit(auth, decodeClientWrites(writes));
 const ids = (collection: string, spec?: QuerySpec) => store.query(collection, spec).map((d) => d.id);
 
-describe('queries', () => {
+const plainIndex = (collection: string, ...fields: string[]): QueryIndex => ({ collection, fields });
+
+describe.each<[string, QueryIndex[]]>([
+  ['reading the whole collection', []],
+  ['through indexes', [plainIndex('open', 'n'), plainIndex('open', 'tag'), plainIndex('open', 's', 'tag')]],
+])('queries, %s', (_how, indexes) => {
   beforeEach(() => {
+    store = new DocumentStore(new Database(':memory:'), [open], undefined, [], indexes);
     store.transact((tx) => {
       tx.set('open/d', { n: 2, s: 'x', tag: 'b' });
       tx.set('open/a', { n: 12, s: 'y', tag: 'a' });
@@ -99,6 +109,21 @@ describe('queries', () => {
     expect(code(() => store.query('open', spec))).toBe('invalid-argument');
   });
 
+  it('keep equality type-strict where SQLite would not', () => {
+    store.transact((tx) => {
+      tx.set('open/g', { n: true, tag: '{"k":1}' });
+      tx.set('open/h', { n: 0, tag: { k: 1 } });
+      tx.set('open/i', { n: false, tag: ['a'] });
+    });
+    expect(ids('open', { where: [['n', '==', 1]] })).toEqual(['b']);
+    expect(ids('open', { where: [['n', '==', true]] })).toEqual(['g']);
+    expect(ids('open', { where: [['n', 'in', [false, 12]]] })).toEqual(['a', 'i']);
+    expect(ids('open', { where: [['tag', '==', '{"k":1}']] })).toEqual(['g']);
+    expect(ids('open', { where: [['tag', '==', { k: 1 }]] })).toEqual(['h']);
+    expect(ids('open', { where: [['tag', 'in', ['["a"]', 'a']]] })).toEqual(['a', 'c']);
+    expect(ids('open', { where: [['s', '==', null]] })).toEqual([]);
+  });
+
   it('"in" takes 30 values', () => {
     expect(
       ids('open', { where: [['tag', 'in', [...Array.from({ length: 29 }, (_, i) => i), 'a']]] }),
@@ -112,6 +137,37 @@ describe('queries', () => {
     });
     expect(ids('open/a/items')).toEqual(['1']);
     expect(ids('open')).toHaveLength(6);
+  });
+});
+
+describe('server reads', () => {
+  const temp = tempFolders('zv-store-read-');
+  afterAll(() => temp.removeAll());
+
+  it('see the committed state, refuse writes, and do not start inside a transaction', () => {
+    store.transact((tx) => tx.set('open/r', { n: 1 }));
+    expect(store.read((tx) => [tx.get('open/r').data, tx.query('open').length])).toEqual([{ n: 1 }, 1]);
+    expect(code(() => store.read((tx) => tx.set('open/w', { n: 1 })))).toBe('internal');
+    expect(code(() => store.transact(() => store.read(() => 1)))).toBe('internal');
+    expect(store.get('open/w').exists).toBe(false);
+  });
+
+  it('take no write lock: they answer while another connection holds it', () => {
+    const file = path.join(temp.make(), 'store.sqlite');
+    const db = openDatabase(path.dirname(file));
+    db.pragma('busy_timeout = 0');
+    const own = new DocumentStore(db, [open]);
+    own.transact((tx) => tx.set('open/r', { n: 1 }));
+    const other = openDatabase(path.dirname(file));
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      expect(own.read((tx) => tx.get('open/r').data)).toEqual({ n: 1 });
+      expect(() => own.transact((tx) => tx.set('open/r', { n: 2 }))).toThrow(/locked|busy/i);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+      db.close();
+    }
   });
 });
 
@@ -358,6 +414,28 @@ describe('reactions', () => {
     });
     expect(code(() => store.transact((tx) => tx.set('rx4/a', { n: 0 })))).toBe('internal');
     expect(store.get('rx4/a').exists).toBe(false);
+  });
+
+  it('bound the length of a chain, not how many run side by side in one commit', () => {
+    // Each write wakes one reaction, whose own write wakes one more: a chain of two per document.
+    addReaction('rx7', (change, tx) => {
+      if (change.after && !change.after.ref) tx.update(change.path, { ref: `R-${change.id}` });
+    });
+    store.transact((tx) => {
+      for (let i = 0; i < 5000; i++) tx.set(`rx7/d${i}`, { n: i });
+    });
+    expect(store.query('rx7', { where: [['ref', '==', 'R-d4999']] })).toHaveLength(1);
+
+    // A chain just within the limit commits; one link more is refused as a loop.
+    addReaction('rx8', (change, tx) => {
+      const n = change.after?.n ?? 0;
+      if (n < change.after?.stop) tx.update(change.path, { n: n + 1 });
+    });
+    store.transact((tx) => tx.set('rx8/ok', { n: 0, stop: MAX_REACTION_DEPTH - 1 }));
+    expect(store.get('rx8/ok').data).toMatchObject({ n: MAX_REACTION_DEPTH - 1 });
+    expect(code(() => store.transact((tx) => tx.set('rx8/loop', { n: 0, stop: MAX_REACTION_DEPTH })))).toBe(
+      'internal',
+    );
   });
 
   it('are not woken by deleting a document that is not there', () => {

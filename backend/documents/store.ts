@@ -23,9 +23,10 @@ import {
   type ReactionEnv,
 } from './api';
 import { autoId, parseDocPath, type DocPath } from './paths';
-import { compileQuery, indexableFilter, runQuery, type CompiledQuery } from './query';
+import { compileQuery, runQuery, sqlFilters, type CompiledQuery } from './query';
+import { QUERY_INDEXES } from './queryIndexes';
 import { reactionsFor, type ReactionDef } from './reactions';
-import { DocumentTable, StoredDoc } from './table';
+import { DocumentTable, StoredDoc, type QueryIndex } from './table';
 import {
   applyMerge,
   applySet,
@@ -40,8 +41,12 @@ import {
 
 /** The most writes one commit may carry, as on the hosted database. */
 export const MAX_WRITES_PER_COMMIT = 500;
-/** Reactions that keep causing each other stop here and the commit fails. */
-const MAX_REACTION_RUNS = 1000;
+/**
+ * How long a chain of reactions may grow (a write, the reaction it wakes, the reaction that
+ * one's write wakes …) before the commit fails as a loop. A large commit wakes many reactions
+ * side by side; only a chain this long is a sign of reactions that keep causing each other.
+ */
+export const MAX_REACTION_DEPTH = 32;
 
 const DENIED = 'Missing or insufficient permissions.';
 
@@ -61,11 +66,18 @@ export interface CommittedChange extends DocChange {
   version: number;
 }
 
+/** A change waiting for its reactions, with the length of the chain of reactions that made it. */
+interface PendingChange extends DocChange {
+  depth: number;
+}
+
 /** The state of one commit in progress, over the documents table. */
 class CommitState {
   readonly entries = new Map<string, Entry>();
   /** Changes not yet shown to the reactions, in the order they were written. */
-  readonly pending: DocChange[] = [];
+  readonly pending: PendingChange[] = [];
+  /** The chain length a write made now starts at: 0 outside reactions, one past the change a reaction runs for. */
+  depth = 0;
 
   constructor(
     private readonly table: DocumentTable,
@@ -97,7 +109,14 @@ class CommitState {
     e.text = after ? docTextWithinLimit(after) : undefined;
     e.touched = true;
     e.current = after;
-    this.pending.push({ path: loc.path, collection: loc.collection, id: loc.id, before, after });
+    this.pending.push({
+      path: loc.path,
+      collection: loc.collection,
+      id: loc.id,
+      before,
+      after,
+      depth: this.depth,
+    });
   }
 
   /** The documents of a collection with this commit's writes applied. */
@@ -133,8 +152,7 @@ class CommitState {
 }
 
 function scanFor(table: DocumentTable, q: CompiledQuery): StoredDoc[] {
-  const f = indexableFilter(q);
-  return f ? table.scanWhereEqual(q.collection, f.field, f.value) : table.scan(q.collection);
+  return table.select(q.collection, sqlFilters(q));
 }
 
 function toSnap(path: string, id: string, data: DocData | undefined, version: number): DocSnap {
@@ -210,7 +228,9 @@ class TxView implements ServerTx {
   }
 }
 
-/** A read-only ServerTx over the committed state (the rules of a read). */
+const READ_ONLY = 'This view of the store may only read.';
+
+/** A read-only ServerTx over the committed state (the rules of a read, read-only functions). */
 class CommittedView implements ServerTx {
   constructor(private readonly table: DocumentTable) {}
   get(path: string): DocSnap {
@@ -223,16 +243,16 @@ class CommittedView implements ServerTx {
     return runQuery(q, scanFor(this.table, q)).map((d) => toSnap(d.path, d.id, d.data, d.version));
   }
   set(): void {
-    throw new StoreError('internal', 'The access rules may only read.');
+    throw new StoreError('internal', READ_ONLY);
   }
   update(): void {
-    throw new StoreError('internal', 'The access rules may only read.');
+    throw new StoreError('internal', READ_ONLY);
   }
   create(): void {
-    throw new StoreError('internal', 'The access rules may only read.');
+    throw new StoreError('internal', READ_ONLY);
   }
   delete(): void {
-    throw new StoreError('internal', 'The access rules may only read.');
+    throw new StoreError('internal', READ_ONLY);
   }
   autoId(): string {
     return autoId();
@@ -301,8 +321,9 @@ export class DocumentStore implements ServerStore {
     rules: CollectionRules[] = ALL_RULES,
     private readonly env: ReactionEnv = { services: {} },
     private readonly reactions: readonly ReactionDef[] = [],
+    indexes: readonly QueryIndex[] = QUERY_INDEXES,
   ) {
-    this.table = new DocumentTable(db);
+    this.table = new DocumentTable(db, indexes);
     this.rules = new RuleEngine(rules);
     this.committedView = new CommittedView(this.table);
   }
@@ -326,6 +347,22 @@ export class DocumentStore implements ServerStore {
         throw new StoreError('internal', 'A store transaction runs synchronous code only.');
       return result;
     }).result;
+  }
+
+  /**
+   * Runs `fn` over the committed state, read-only, in one deferred SQLite transaction: a
+   * consistent view across its reads that takes no write lock, so it waits for no commit and
+   * no commit waits for it.
+   */
+  read<T>(fn: (tx: ServerTx) => T): T {
+    if (this.inCommit)
+      throw new StoreError('internal', 'A store read cannot start inside a transaction; use the tx given.');
+    return this.table.readTransaction(() => {
+      const result = fn(this.committedView);
+      if (result && typeof (result as { then?: unknown }).then === 'function')
+        throw new StoreError('internal', 'A store read runs synchronous code only.');
+      return result;
+    });
   }
 
   get(path: string): DocSnap {
@@ -481,24 +518,32 @@ export class DocumentStore implements ServerStore {
   /** Each change meets its collection's reactions; their writes are changes of their own. */
   private runReactions(state: CommitState): void {
     const tx = new TxView(state, true);
-    let runs = 0;
-    while (state.pending.length > 0) {
-      const change = state.pending.shift()!;
-      // Deleting a document that isn't there changes nothing to react to.
-      if (change.before === undefined && change.after === undefined) continue;
-      for (const reaction of reactionsFor(this.reactions, change.collection)) {
-        if (++runs > MAX_REACTION_RUNS)
+    try {
+      // A cursor rather than shift(): a large commit queues tens of thousands of changes.
+      for (let next = 0; next < state.pending.length; next++) {
+        const { depth, ...change } = state.pending[next];
+        // Deleting a document that isn't there changes nothing to react to.
+        if (change.before === undefined && change.after === undefined) continue;
+        const reactions = reactionsFor(this.reactions, change.collection);
+        if (reactions.length === 0) continue;
+        if (depth >= MAX_REACTION_DEPTH)
           throw new StoreError(
             'internal',
             'Backend reactions kept causing each other; the commit was refused.',
           );
-        // Each reaction gets its own copy, so one can't change what the next one sees.
-        reaction(
-          { ...change, before: cloneValue(change.before), after: cloneValue(change.after) },
-          tx,
-          this.env,
-        );
+        state.depth = depth + 1;
+        for (const reaction of reactions) {
+          // Each reaction gets its own copy, so one can't change what the next one sees.
+          reaction(
+            { ...change, before: cloneValue(change.before), after: cloneValue(change.after) },
+            tx,
+            this.env,
+          );
+        }
       }
+    } finally {
+      state.depth = 0;
+      state.pending.length = 0;
     }
   }
 }

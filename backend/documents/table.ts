@@ -1,7 +1,35 @@
 /** The documents table in the backend's SQLite database, behind prepared statements. */
 import type Database from 'better-sqlite3';
 import type { DocData } from './api';
+import type { SqlFilter } from './query';
 import { decodeDocText } from './values';
+
+/**
+ * An index the store keeps for the queries a collection is asked: the collection's documents
+ * ordered by the JSON values of `fields`, in that order. A query filtering on the first fields
+ * of an index is answered from it instead of reading the whole collection.
+ */
+export interface QueryIndex {
+  collection: string;
+  fields: string[];
+}
+
+const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const INDEX_PREFIX = 'documents_q_';
+
+/** The one spelling of a field's value in SQL, shared by the indexes and the queries (SQLite matches expressions by text). */
+function fieldExpr(field: string): string {
+  return `json_extract(data, '$.${field}')`;
+}
+
+/** A text as an SQL literal. */
+function literal(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
+function indexName(ix: QueryIndex): string {
+  return `${INDEX_PREFIX}${ix.collection}__${ix.fields.join('__')}`;
+}
 
 interface Row {
   path: string;
@@ -34,7 +62,7 @@ export class StoredDoc {
   }
 }
 
-const MAX_CACHED_FILTERS = 200;
+const MAX_CACHED_STATEMENTS = 200;
 
 export class DocumentTable {
   private readonly getStmt: Database.Statement<[string], Row>;
@@ -43,9 +71,14 @@ export class DocumentTable {
   private readonly deleteStmt: Database.Statement<[string]>;
   private readonly seqGet: Database.Statement<[], { value: number }>;
   private readonly seqSet: Database.Statement<[number]>;
-  private readonly filterStmts = new Map<string, Database.Statement<[string, string | number], Row>>();
+  private readonly selectStmts = new Map<string, Database.Statement<unknown[], Row>>();
+  /** Collections with indexes of their own, which only a query naming the collection in its text can use. */
+  private readonly indexed = new Set<string>();
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    indexes: readonly QueryIndex[] = [],
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -71,6 +104,40 @@ export class DocumentTable {
     this.deleteStmt = db.prepare('DELETE FROM documents WHERE path = ?');
     this.seqGet = db.prepare('SELECT value FROM document_sequence WHERE one = 1');
     this.seqSet = db.prepare('UPDATE document_sequence SET value = ? WHERE one = 1');
+    this.keepIndexes(indexes);
+  }
+
+  /** Creates the indexes asked for and drops those of an earlier list that are no longer asked for. */
+  private keepIndexes(indexes: readonly QueryIndex[]): void {
+    const wanted = new Map<string, string>();
+    for (const ix of indexes) {
+      if (
+        !PLAIN_NAME.test(ix.collection) ||
+        ix.fields.length === 0 ||
+        !ix.fields.every((f) => PLAIN_NAME.test(f))
+      )
+        throw new Error(
+          `documents: an index names a plain collection and plain fields (${JSON.stringify(ix)}).`,
+        );
+      // Partial: each index holds its own collection's documents only, so writes elsewhere don't
+      // pay for it. It begins with the parent all the same, so that the planner, which knows no
+      // statistics, sees it constrain more than the (parent, id) index and picks it also for "in".
+      wanted.set(
+        indexName(ix),
+        `ON documents (parent, ${ix.fields.map(fieldExpr).join(', ')}) WHERE parent = ${literal(ix.collection)}`,
+      );
+      this.indexed.add(ix.collection);
+    }
+    const existing = this.db
+      .prepare(
+        `SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'documents' AND name LIKE ?`,
+      )
+      .pluck()
+      .all(`${INDEX_PREFIX}%`) as string[];
+    this.db.transaction(() => {
+      for (const name of existing) if (!wanted.has(name)) this.db.exec(`DROP INDEX "${name}"`);
+      for (const [name, body] of wanted) this.db.exec(`CREATE INDEX IF NOT EXISTS "${name}" ${body}`);
+    })();
   }
 
   get(path: string, id: string): StoredDoc {
@@ -84,20 +151,43 @@ export class DocumentTable {
   }
 
   /**
-   * The documents of a collection whose top-level `field` may equal `value`: a superset
-   * (JSON extraction counts true as 1), to be checked again by the caller.
+   * The documents of a collection that may pass `filters`: a superset, to be judged again by
+   * the caller (see `sqlFilters`). Without filters, the whole collection in id order.
    */
-  scanWhereEqual(collection: string, field: string, value: string | number): StoredDoc[] {
-    let stmt = this.filterStmts.get(field);
+  select(collection: string, filters: readonly SqlFilter[]): StoredDoc[] {
+    if (filters.length === 0) return this.scan(collection);
+    const { sql, params } = this.selectSql(collection, filters);
+    let stmt = this.selectStmts.get(sql);
     if (!stmt) {
-      if (this.filterStmts.size >= MAX_CACHED_FILTERS) this.filterStmts.clear();
-      // `field` is checked to be a plain identifier by the caller; it never holds a quote.
-      stmt = this.db.prepare(
-        `SELECT path, id, data, version FROM documents WHERE parent = ? AND json_extract(data, '$.${field}') = ? ORDER BY id`,
-      );
-      this.filterStmts.set(field, stmt);
+      if (this.selectStmts.size >= MAX_CACHED_STATEMENTS) this.selectStmts.clear();
+      stmt = this.db.prepare<unknown[], Row>(sql);
+      this.selectStmts.set(sql, stmt);
     }
-    return stmt.all(collection, value).map((r) => new StoredDoc(r.path, r.id, r.data, r.version));
+    return stmt.all(...params).map((r) => new StoredDoc(r.path, r.id, r.data, r.version));
+  }
+
+  /** How SQLite answers `select` (its query plan's lines), for tests that keep queries off whole-collection reads. */
+  plan(collection: string, filters: readonly SqlFilter[]): string[] {
+    const { sql, params } = this.selectSql(collection, filters);
+    return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map(
+      (r) => r.detail,
+    );
+  }
+
+  private selectSql(collection: string, filters: readonly SqlFilter[]): { sql: string; params: unknown[] } {
+    // A partial index is used only when the query's own text names its collection.
+    const params: unknown[] = [];
+    const terms = [this.indexed.has(collection) ? `parent = ${literal(collection)}` : 'parent = ?'];
+    if (!this.indexed.has(collection)) params.push(collection);
+    for (const f of filters) {
+      // `field` is a plain name (sqlFilters checks it): it never holds a quote.
+      const expr = fieldExpr(f.field);
+      if (f.op === 'null') terms.push(`${expr} IS NULL`);
+      else if (f.op === '==') terms.push(`${expr} = ?`);
+      else terms.push(`${expr} IN (${f.values.map(() => '?').join(', ')})`);
+      params.push(...f.values);
+    }
+    return { sql: `SELECT path, id, data, version FROM documents WHERE ${terms.join(' AND ')}`, params };
   }
 
   put(path: string, collection: string, id: string, text: string, version: number, updatedAt: number): void {
@@ -114,6 +204,11 @@ export class DocumentTable {
 
   setSequence(n: number): void {
     this.seqSet.run(n);
+  }
+
+  /** Runs `fn` in one deferred SQLite transaction, which only ever reads: no write lock is taken. */
+  readTransaction<T>(fn: () => T): T {
+    return this.db.transaction(fn).deferred();
   }
 
   /** Runs `fn` in one immediate SQLite transaction: all of it commits or none. */

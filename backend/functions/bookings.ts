@@ -90,7 +90,8 @@ const venueAvailabilityFunction: FunctionDef = {
     if (!validId) throw new FunctionError('Please choose a venue.', 400);
     if (!isDateText(date)) throw new FunctionError('Please choose a valid date.', 400);
 
-    return store.transact((tx) => {
+    // Only reads: it takes no write lock, so bookings being made never wait for it.
+    return store.read((tx) => {
       const venue = findVenue(tx, typeof requested === 'string' ? requested.trim() : requested);
       const forms = venueIdForms(requested, venue);
       const courts = Math.min(

@@ -69,6 +69,9 @@ function awardsBookingPoints(after: DocData | undefined): after is DocData {
  */
 export function bookingPointsReaction(change: DocChange, tx: ServerTx, env?: ReactionEnv): void {
   if (!awardsBookingPoints(change.after)) return;
+  // Another reaction's write to the booking in this commit wakes this one again with a copy taken
+  // before the mark was set: the mark as it stands now decides.
+  if (tx.get(change.path).data?.points_awarded_at) return;
   const uid = change.after.player_uid as string;
   const rating = loadRating(tx, uid, env?.services.accounts as AccountNames | undefined);
   addPoints(rating, POINT_SOURCES.booking);

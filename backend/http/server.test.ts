@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { startTestServer, tempFolders } from '../testing';
 import type { RunningBackend } from '../server';
 
@@ -11,6 +12,8 @@ const temp = tempFolders('zv-server-');
 const tempDir = temp.make;
 
 let server: RunningBackend;
+const BUNDLE = 'index-08d12a988db0cf8e91276014950cf800.js';
+const BUNDLE_TEXT = `console.log(${JSON.stringify('a line of the app '.repeat(400))});`;
 const socketFile = net.createServer();
 beforeAll(async () => {
   const outside = tempDir();
@@ -19,6 +22,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Zalvora</title>');
   fs.mkdirSync(path.join(dist, '_expo'));
   fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
+  fs.writeFileSync(path.join(dist, '_expo', BUNDLE), BUNDLE_TEXT);
   // Beside the app's folder, where no request may reach.
   fs.writeFileSync(path.join(outside, 'zv-outside-dist.txt'), 'outside');
   // Something in the app's folder that has a name but can't be read as a file.
@@ -30,6 +34,19 @@ afterAll(async () => {
   await new Promise((resolve) => socketFile.close(resolve));
   temp.removeAll();
 });
+
+/** A raw GET with its body as bytes (fetch would decode it). */
+async function rawGet(
+  p: string,
+  headers: Record<string, string>,
+): Promise<{ statusCode?: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
+    http.get({ host: '127.0.0.1', port: server.port, path: p, headers }, resolve).on('error', reject),
+  );
+  const chunks: Buffer[] = [];
+  for await (const chunk of res) chunks.push(chunk as Buffer);
+  return { statusCode: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) };
+}
 
 describe('the server', () => {
   it.each<[string, string, number, string]>([
@@ -49,6 +66,46 @@ describe('the server', () => {
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toContain(type);
     expect(body).not.toContain('outside');
+  });
+
+  it.each<[string, string, string | null]>([
+    ['brotli when offered', 'gzip, deflate, br', 'br'],
+    ['gzip when brotli is not', 'gzip, deflate', 'gzip'],
+    ['gzip when brotli is refused', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['the file itself when nothing is offered', '', null],
+  ])('serves the app compressed: %s', async (_name, accept, encoding) => {
+    const res = await rawGet(`/_expo/${BUNDLE}`, { 'Accept-Encoding': accept });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    const text =
+      encoding === 'br'
+        ? zlib.brotliDecompressSync(res.body)
+        : encoding === 'gzip'
+          ? zlib.gunzipSync(res.body)
+          : res.body;
+    expect(text.toString('utf8')).toBe(BUNDLE_TEXT);
+    if (encoding) expect(res.body.length).toBeLessThan(BUNDLE_TEXT.length / 4);
+  });
+
+  it('has hashed bundles cached for good and the page revalidated by its ETag', async () => {
+    const bundle = await rawGet(`/_expo/${BUNDLE}`, { 'Accept-Encoding': 'br' });
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const p of ['/', '/venue/42', '/_expo/app.js']) {
+      const page = await rawGet(p, { 'Accept-Encoding': 'gzip' });
+      expect(page.headers['cache-control']).toBe('no-cache');
+      const again = await rawGet(p, { 'Accept-Encoding': 'br', 'If-None-Match': page.headers.etag! });
+      expect(again.statusCode).toBe(304);
+      expect(again.body.length).toBe(0);
+    }
+    const stale = await rawGet('/', { 'If-None-Match': '"something-else"' });
+    expect(stale.statusCode).toBe(200);
+    // Another encoding of the same file has a tag of its own, and the same one is fresh for it.
+    const br = await rawGet(`/_expo/${BUNDLE}`, { 'Accept-Encoding': 'br' });
+    const gz = await rawGet(`/_expo/${BUNDLE}`, { 'Accept-Encoding': 'gzip' });
+    expect(br.headers.etag).not.toBe(gz.headers.etag);
+    expect((await rawGet(`/_expo/${BUNDLE}`, { 'If-None-Match': gz.headers.etag! })).statusCode).toBe(304);
   });
 
   it.each<[string, string, RequestInit, number]>([

@@ -1,6 +1,15 @@
+/**
+ * The exported web app, served compressed and cacheable: files are read once into memory with
+ * their gzip and brotli forms (made on first request, then kept while the file is unchanged),
+ * the encoding chosen from the request's Accept-Encoding. Files whose names carry their content
+ * hash (the bundles, the assets) are cached for a year; everything else, index.html above all,
+ * is revalidated on each load by its ETag.
+ */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pipeline } from 'node:stream';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const TYPES: Record<string, string> = {
@@ -24,9 +33,116 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.txt',
+]);
+/** Below this, compression saves less than its headers cost. */
+const MIN_COMPRESS_BYTES = 1024;
+/** A name with a content hash in it: the export gives every bundle and asset one. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\./i;
+const MAX_CACHED_FILES = 500;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+  tag: string;
+  /** The compressed forms, made once each. */
+  encoded: Partial<Record<'br' | 'gzip', Promise<Buffer>>>;
+}
+
+/** The encodings a client takes, best first, from its Accept-Encoding header. */
+export function chooseEncoding(header: string | undefined): Encoding {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    weights.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return 'identity';
+}
+
+/** Whether the client's copy (If-None-Match) is the one we have, in any encoding. */
+function isFresh(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some(
+    (t) =>
+      t
+        .trim()
+        .replace(/^W\//, '')
+        .replace(/-(br|gzip)"$/, '"') === tag,
+  );
+}
+
 /** Serves the exported web app; unknown paths get index.html so the app's own routes load. */
 export function serveStatic(distDir: string) {
   const root = path.resolve(distDir);
+  const files = new Map<string, CachedFile>();
+
+  /** The file's bytes and tag, read again only when it changed on disk. */
+  const load = (file: string, stat: fs.Stats): CachedFile => {
+    const known = files.get(file);
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
+    const body = fs.readFileSync(file);
+    const hash = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27);
+    const entry: CachedFile = {
+      mtimeMs: stat.mtimeMs,
+      size: body.length,
+      body,
+      tag: `"${hash}"`,
+      encoded: {},
+    };
+    // Each export names its bundles anew; the names of earlier ones are never asked for again.
+    if (files.size >= MAX_CACHED_FILES) files.clear();
+    files.set(file, entry);
+    return entry;
+  };
+
+  const encoded = (entry: CachedFile, encoding: 'br' | 'gzip'): Promise<Buffer> => {
+    let made = entry.encoded[encoding];
+    if (!made) {
+      made =
+        encoding === 'br'
+          ? brotli(entry.body, {
+              params: {
+                // Quality 9 is within a tenth of the best size at a twentieth of its time.
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: entry.body.length,
+              },
+            })
+          : gzip(entry.body, { level: 9 });
+      entry.encoded[encoding] = made;
+      // A failure is not kept: the next request tries again.
+      made.catch(() => {
+        if (entry.encoded[encoding] === made) delete entry.encoded[encoding];
+      });
+    }
+    return made;
+  };
+
   return (req: IncomingMessage, res: ServerResponse, url: URL): void => {
     let rel: string;
     try {
@@ -58,15 +174,44 @@ export function serveStatic(distDir: string) {
         return;
       }
     }
-    const type = TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
-    const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size, 'Cache-Control': cache });
-    if (req.method === 'HEAD') {
+    const ext = path.extname(file).toLowerCase();
+    const type = TYPES[ext] || 'application/octet-stream';
+    const cache = HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE;
+    let cached: CachedFile;
+    try {
+      cached = load(file, stat);
+    } catch {
+      // The file vanished between the look and the read (a rebuild of the app).
+      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '1' });
+      res.end('The web app is being rebuilt. Try again in a moment.');
+      return;
+    }
+    const compressible = COMPRESSIBLE.has(ext) && cached.size >= MIN_COMPRESS_BYTES;
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+    const tag = encoding === 'identity' ? cached.tag : cached.tag.replace(/"$/, `-${encoding}"`);
+    const headers: Record<string, string | number> = {
+      'Content-Type': type,
+      'Cache-Control': cache,
+      ETag: tag,
+    };
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (isFresh(req.headers['if-none-match'], cached.tag)) {
+      res.writeHead(304, headers);
       res.end();
       return;
     }
-    // The file may vanish between the look and the read (a rebuild of the app): end this reply
-    // then, and close the file when the client goes away early.
-    pipeline(fs.createReadStream(file), res, () => {});
+    const body = encoding === 'identity' ? Promise.resolve(cached.body) : encoded(cached, encoding);
+    body.then(
+      (data) => {
+        if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+        headers['Content-Length'] = data.length;
+        res.writeHead(200, headers);
+        res.end(req.method === 'HEAD' ? undefined : data);
+      },
+      () => {
+        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('The file could not be prepared.');
+      },
+    );
   };
 }

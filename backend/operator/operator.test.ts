@@ -150,6 +150,35 @@ describe('the commands, inside a backend', () => {
     expect(store.get('app_config/platform').data).toEqual(before);
   });
 
+  it('load takes a fixture of 10,000 bookings in one commit, each with its reactions', async () => {
+    const bookings: Record<string, unknown> = {};
+    for (let i = 0; i < 10_000; i++) {
+      bookings[`load-${i}`] = {
+        venue_id: 'load-venue',
+        book_date: '2031-03-01',
+        court_no: 1 + (i % 8),
+        start_hour: 6 + (i % 16),
+        end_hour: 7 + (i % 16),
+        status: 'pending',
+        payment_status: i === 9_999 ? 'verified' : 'pending',
+        payment_verified: i === 9_999,
+        player_uid: 'load-player',
+      };
+    }
+    const result = await runOperatorCommandIn(
+      server.context,
+      ['load', 'bookings.json'],
+      JSON.stringify({ bookings }),
+    );
+    expect(result).toEqual({ exitCode: 0, lines: ['Loaded 10000 document(s) into 1 collection(s).'] });
+    // The reference codes and the verified booking's points came with the same commit.
+    const loaded = store.query('bookings', { where: [['player_uid', '==', 'load-player']] });
+    expect(loaded).toHaveLength(10_000);
+    expect(loaded.every((b) => /^#ZV-/.test(b.data!.ref_code))).toBe(true);
+    expect(store.get('bookings/load-9999').data!.points_awarded_at).toEqual(expect.any(String));
+    expect(store.get('player_ratings/load-player').data).toMatchObject({ total_bookings: 1 });
+  });
+
   it('add-subscriber adds an address once, case ignored', async () => {
     expect((await run('add-subscriber', 'Fan@Example.com')).exitCode).toBe(0);
     expect((await run('add-subscriber', 'fan@example.COM')).lines[0]).toMatch(/Already/);

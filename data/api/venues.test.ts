@@ -137,6 +137,21 @@ describe('listVenues', () => {
   });
 });
 
+describe('lockVenueIds', () => {
+  it.each<[string, unknown[], Array<string | number>]>([
+    [
+      'a numeric route id and its name',
+      ['12', '12', 'Rizal Courts'],
+      ['12', 12, 'Rizal Courts', 'rizal courts'],
+    ],
+    ['a number', [12], [12, '12']],
+    ['a text id, trimmed and lower-cased', [' Kx7pQa '], [' Kx7pQa ', 'Kx7pQa', 'kx7pqa']],
+    ['nothing for empty or missing references', ['', '  ', null, undefined, NaN], []],
+  ])('%s', (_what, refs, expected) => {
+    expect(venues.lockVenueIds(...refs)).toEqual(expected);
+  });
+});
+
 describe('venueDetail', () => {
   const date = '2031-05-20';
 

@@ -274,6 +274,31 @@ function venueKey(value: unknown): string {
     .toLowerCase();
 }
 
+/**
+ * The values a slot lock's `venue_id` may hold for a venue known by these references (the
+ * route's id, the document id, the name): each as given, trimmed and lower-cased, and a
+ * number's two forms. The day's locks are asked for by these, so that a venue's page reads its
+ * own venue's locks rather than every venue's.
+ */
+export function lockVenueIds(...refs: unknown[]): Array<string | number> {
+  const out = new Set<string | number>();
+  for (const ref of refs) {
+    if (typeof ref === 'number' && Number.isFinite(ref)) {
+      out.add(ref);
+      out.add(String(ref));
+      continue;
+    }
+    if (typeof ref !== 'string' || ref.trim() === '') continue;
+    const trimmed = ref.trim();
+    out.add(ref);
+    out.add(trimmed);
+    out.add(trimmed.toLowerCase());
+    const n = Number(trimmed);
+    if (Number.isFinite(n)) out.add(n);
+  }
+  return [...out];
+}
+
 /** Files an availability reply into the grid: unknown court keys go to court 1, held courts get a list. */
 export function mergeAvailability(booked: BookedRanges, reply: Partial<Availability>): void {
   for (const [key, ranges] of Object.entries(reply.booked ?? {})) {
@@ -394,7 +419,13 @@ async function venueDetail(venueId: string | number, date: string = zvToday()): 
     }
 
     try {
-      const locks = await getDocs(query(collection(db, 'slot_locks'), where('book_date', '==', date)));
+      const locks = await getDocs(
+        query(
+          collection(db, 'slot_locks'),
+          where('venue_id', 'in', lockVenueIds(venueId, venue.id, venue.name)),
+          where('book_date', '==', date),
+        ),
+      );
       const ours = new Set([venueKey(venueId), venueKey(venue.id), venueKey(venue.name)]);
       for (const lock of locks.docs) {
         const l = lock.data();

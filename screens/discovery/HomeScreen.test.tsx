@@ -339,6 +339,32 @@ describe('loads', () => {
     expect(screen.queryByText('Finding courts…')).toBeNull();
   });
 
+  it('keeps the list up while the same search loads again, and shows the skeletons for a new one', async () => {
+    open();
+    await listed('4 venues found');
+    const real = api.listVenues;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = jest.spyOn(api, 'listVenues').mockImplementation(async (filters) => {
+      const answer = await real(filters);
+      await held;
+      return answer;
+    });
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Refreshing Courts & Live Slots...')).toBeTruthy();
+    expect(screen.queryByText('Finding courts…')).toBeNull();
+    expect(cardIds()).toEqual(['2', '4', '1', '3']);
+
+    fireEvent.press(chip('sport-chips', 'Basketball'));
+    await waitFor(() => expect(spy.mock.calls.map(([f]) => f)).toContainEqual({ sport: 'Basketball' }));
+    expect(screen.getByText('Finding courts…')).toBeTruthy();
+    expect(cardIds()).toEqual([]);
+    release();
+    await listed('1 venue found', ['2']);
+  });
+
   it('runs a load at once for each keystroke and one more 200 ms after the last', async () => {
     open();
     await listed('4 venues found');

@@ -9,12 +9,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type ListRenderItem,
 } from 'react-native';
 import type { FindStackParams } from '../../app/navigationTypes';
 import { FilterSheet } from '../../components/FilterSheet';
@@ -63,6 +64,17 @@ type Props = NativeStackScreenProps<FindStackParams, 'Home'>;
 /** The second load after a change catches up with a burst of typing or taps. */
 export const SECOND_LOAD_MS = 200;
 
+/**
+ * The list draws the cards a screen or two around what is in view, not every venue: about three
+ * cards fill a phone's screen below the search controls.
+ */
+const LIST_WINDOW = { initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 7 } as const;
+
+/** The filters a list was loaded with, to tell a reload of the same list from a new search. */
+function filtersKey(f: SearchFilters): string {
+  return JSON.stringify([f.sport, f.city, f.courtType, f.priceRange, f.q, f.favouritesOnly]);
+}
+
 const SHORTCUTS: ReadonlyArray<
   { label: string; icon: IconName; route: 'Tournaments' | 'OpenMatches' | 'Leaderboard' | 'Clubs' }[]
 > = [
@@ -75,6 +87,9 @@ const SHORTCUTS: ReadonlyArray<
     { label: 'Clubs', icon: 'people', route: 'Clubs' },
   ],
 ];
+
+const NO_VENUES: VenueSummary[] = [];
+const venueKey = (venue: VenueSummary) => venue.id;
 
 function messageOf(err: unknown): string {
   return err instanceof Error && err.message ? err.message : '';
@@ -100,6 +115,9 @@ export function HomeScreen({ navigation, route }: Props) {
   const [sheetShown, setSheetShown] = useState(false);
   const [restored, setRestored] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // The filters of the list on screen: a load for the same ones (the second load, a return to
+  // the screen, a pull-to-refresh) keeps the list up instead of putting the skeletons back.
+  const [listedFor, setListedFor] = useState<string | null>(null);
 
   const filters: SearchFilters = { sport, city, courtType, priceRange, q: search, favouritesOnly };
   // Every load reads the filters as they are when it runs, not as they were when it was scheduled.
@@ -145,6 +163,7 @@ export function HomeScreen({ navigation, route }: Props) {
       showFavourites(favList);
       setVenues(arrangeVenues(listed?.venues, f, favList, Date.now()));
       setMatches(open?.matches ?? []);
+      setListedFor(filtersKey(f));
     } catch (err) {
       if (isLatest()) setError(messageOf(err) || 'Could not load venues.');
     } finally {
@@ -334,7 +353,10 @@ export function HomeScreen({ navigation, route }: Props) {
   const uid = user ? (currentAccount()?.uid ?? null) : null;
   const favouriteSet = useMemo(() => new Set(favourites), [favourites]);
 
-  const results = loading ? (
+  const skeletons = loading && listedFor !== filtersKey(filters);
+  const listShown = !skeletons && !error && venues.length > 0;
+
+  const results = skeletons ? (
     <View>
       <Text style={[s.sub, local.finding]}>Finding courts…</Text>
       <VenueSkeleton />
@@ -353,29 +375,32 @@ export function HomeScreen({ navigation, route }: Props) {
       onAction={clearAll}
     />
   ) : (
-    <View>
-      <Text style={[s.sub, local.count]}>{venueCountText(venues.length)}</Text>
-      {venues.map((venue) => (
-        <VenueCard
-          key={venue.id}
-          venue={venue}
-          featured={isFeatured(venue, now)}
-          favourite={favouriteSet.has(venue.id)}
-          onOpen={() => navigation.navigate('Venue', { venueId: venue.id })}
-          onToggleFavourite={() => toggleFavourite(venue)}
-        />
-      ))}
-    </View>
+    <Text style={[s.sub, local.count]}>{venueCountText(venues.length)}</Text>
+  );
+
+  const renderVenue: ListRenderItem<VenueSummary> = ({ item: venue }) => (
+    <VenueCard
+      venue={venue}
+      featured={isFeatured(venue, now)}
+      favourite={favouriteSet.has(venue.id)}
+      onOpen={() => navigation.navigate('Venue', { venueId: venue.id })}
+      onToggleFavourite={() => toggleFavourite(venue)}
+    />
   );
 
   return (
-    // The frame's padding sits outside the ScrollView: on web a ScrollView with a refresh control
+    // The frame's padding sits outside the list: on web a scroll view with a refresh control
     // hands its style to the control's wrapper as well, which would pad the content twice.
     <View style={s.screen} testID="home-screen">
-      <ScrollView
+      <FlatList
         style={local.root}
         contentContainerStyle={s.screenPad}
         keyboardShouldPersistTaps="handled"
+        data={listShown ? venues : NO_VENUES}
+        keyExtractor={venueKey}
+        renderItem={renderVenue}
+        extraData={favouriteSet}
+        {...LIST_WINDOW}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -386,105 +411,109 @@ export function HomeScreen({ navigation, route }: Props) {
             titleColor={c.muted}
           />
         }
-      >
-        {refreshing ? (
-          <View style={[local.banner, { backgroundColor: c.chipBg, borderColor: c.cardBorder }]}>
-            <ActivityIndicator size="small" color={c.accent} />
-            <Ionicons name="refresh" size={14} color={c.accent} />
-            <Text style={[local.bannerText, { color: c.text }]}>Refreshing Courts & Live Slots...</Text>
-          </View>
-        ) : null}
+        // An element rather than a component: the search field keeps its focus across renders.
+        ListHeaderComponent={
+          <>
+            {refreshing ? (
+              <View style={[local.banner, { backgroundColor: c.chipBg, borderColor: c.cardBorder }]}>
+                <ActivityIndicator size="small" color={c.accent} />
+                <Ionicons name="refresh" size={14} color={c.accent} />
+                <Text style={[local.bannerText, { color: c.text }]}>Refreshing Courts & Live Slots...</Text>
+              </View>
+            ) : null}
 
-        <View style={local.titleRow}>
-          <LogoMark size={28} />
-          <Text style={[s.title, local.title]} accessibilityRole="header">
-            Zalvora
-          </Text>
-        </View>
-
-        {SHORTCUTS.map((pair) => (
-          <View key={pair[0].route} style={local.shortcutRow}>
-            {pair.map((item) => (
-              <Press
-                key={item.route}
-                onPress={() => navigation.navigate(item.route)}
-                style={[local.shortcut, { backgroundColor: c.card, borderColor: c.cardBorder }]}
-              >
-                <Ionicons name={item.icon} size={18} color={c.accent} />
-                <Text style={[local.shortcutText, { color: c.text }]}>{item.label}</Text>
-              </Press>
-            ))}
-          </View>
-        ))}
-
-        <TextInput
-          style={s.search}
-          value={search}
-          onChangeText={setSearch}
-          onSubmitEditing={submitSearch}
-          placeholder="Search venue or area…"
-          placeholderTextColor={c.muted}
-          returnKeyType="search"
-          autoCorrect={false}
-          testID="home-search"
-        />
-
-        <MatchStrip
-          matches={matches}
-          uid={uid}
-          onJoin={(m) => void joinMatch(m)}
-          onHost={() => navigation.navigate('OpenMatches')}
-          onViewAll={() => navigation.navigate('OpenMatches')}
-        />
-
-        <Press
-          onPress={() => setSheetShown(true)}
-          style={[s.filterBtn, local.filterBtn]}
-          testID="filter-button"
-        >
-          <Text style={s.filterBtnText}>{filterButtonLabel(filters)}</Text>
-          {count > 0 ? (
-            <View style={s.filterCountBubble}>
-              <Text style={s.filterCountText}>{count}</Text>
+            <View style={local.titleRow}>
+              <LogoMark size={28} />
+              <Text style={[s.title, local.title]} accessibilityRole="header">
+                Zalvora
+              </Text>
             </View>
-          ) : null}
-          <Text style={s.filterBtnText}>▾</Text>
-        </Press>
 
-        <QuickChips label="Sport" chips={sportChips} testID="sport-chips" />
-        <QuickChips label="City" chips={cityChips} testID="city-chips" />
-        <QuickChips label="Court Type" chips={courtChips} testID="court-type-chips" />
-
-        {recent.length > 0 && !loading && !error ? (
-          <View style={s.recentWrap}>
-            {recent.map((entry) => (
-              <View key={entry} style={[s.recentChip, local.recentChip]}>
-                <Press
-                  onPress={() => setSearch(entry)}
-                  style={local.recentText}
-                  accessibilityLabel={entry}
-                  testID={`recent-${entry}`}
-                >
-                  <Ionicons name="search" size={12} color={c.muted} />
-                  <Text style={[s.recentChipText, local.recentLabel]} numberOfLines={1}>
-                    {entry}
-                  </Text>
-                </Press>
-                <Press
-                  onPress={() => dropRecent(entry)}
-                  hitSlop={8}
-                  accessibilityLabel={`Remove ${entry}`}
-                  testID={`recent-remove-${entry}`}
-                >
-                  <Ionicons name="close" size={13} color={c.muted} />
-                </Press>
+            {SHORTCUTS.map((pair) => (
+              <View key={pair[0].route} style={local.shortcutRow}>
+                {pair.map((item) => (
+                  <Press
+                    key={item.route}
+                    onPress={() => navigation.navigate(item.route)}
+                    style={[local.shortcut, { backgroundColor: c.card, borderColor: c.cardBorder }]}
+                  >
+                    <Ionicons name={item.icon} size={18} color={c.accent} />
+                    <Text style={[local.shortcutText, { color: c.text }]}>{item.label}</Text>
+                  </Press>
+                ))}
               </View>
             ))}
-          </View>
-        ) : null}
 
-        {results}
-      </ScrollView>
+            <TextInput
+              style={s.search}
+              value={search}
+              onChangeText={setSearch}
+              onSubmitEditing={submitSearch}
+              placeholder="Search venue or area…"
+              placeholderTextColor={c.muted}
+              returnKeyType="search"
+              autoCorrect={false}
+              testID="home-search"
+            />
+
+            <MatchStrip
+              matches={matches}
+              uid={uid}
+              onJoin={(m) => void joinMatch(m)}
+              onHost={() => navigation.navigate('OpenMatches')}
+              onViewAll={() => navigation.navigate('OpenMatches')}
+            />
+
+            <Press
+              onPress={() => setSheetShown(true)}
+              style={[s.filterBtn, local.filterBtn]}
+              testID="filter-button"
+            >
+              <Text style={s.filterBtnText}>{filterButtonLabel(filters)}</Text>
+              {count > 0 ? (
+                <View style={s.filterCountBubble}>
+                  <Text style={s.filterCountText}>{count}</Text>
+                </View>
+              ) : null}
+              <Text style={s.filterBtnText}>▾</Text>
+            </Press>
+
+            <QuickChips label="Sport" chips={sportChips} testID="sport-chips" />
+            <QuickChips label="City" chips={cityChips} testID="city-chips" />
+            <QuickChips label="Court Type" chips={courtChips} testID="court-type-chips" />
+
+            {recent.length > 0 && !loading && !error ? (
+              <View style={s.recentWrap}>
+                {recent.map((entry) => (
+                  <View key={entry} style={[s.recentChip, local.recentChip]}>
+                    <Press
+                      onPress={() => setSearch(entry)}
+                      style={local.recentText}
+                      accessibilityLabel={entry}
+                      testID={`recent-${entry}`}
+                    >
+                      <Ionicons name="search" size={12} color={c.muted} />
+                      <Text style={[s.recentChipText, local.recentLabel]} numberOfLines={1}>
+                        {entry}
+                      </Text>
+                    </Press>
+                    <Press
+                      onPress={() => dropRecent(entry)}
+                      hitSlop={8}
+                      accessibilityLabel={`Remove ${entry}`}
+                      testID={`recent-remove-${entry}`}
+                    >
+                      <Ionicons name="close" size={13} color={c.muted} />
+                    </Press>
+                  </View>
+                ))}
+              </View>
+            ) : null}
+
+            {results}
+          </>
+        }
+      />
 
       <FilterSheet
         visible={sheetShown}

@@ -134,6 +134,20 @@ it('merges the day’s locks of this venue, under any of its names, with the pol
   view.unmount();
 });
 
+it('listens to its own venue’s locks only: another venue’s booking wakes nothing', async () => {
+  const view = mount(DAY);
+  await waitFor(() => expect(view.last()).toBeDefined());
+  await settle();
+  const before = view.seen.length;
+  seed('slot_locks/other', { venue_id: 13, book_date: DAY, court_no: 1, hour: 9 });
+  seed('slot_locks/ours', { venue_id: 12, book_date: DAY, court_no: 1, hour: 10 });
+  // Snapshots come in commit order: had the other venue's lock woken the listener, its
+  // snapshot would have come before ours.
+  await waitFor(() => expect(view.last()?.[1]).toEqual([[10, 11]]));
+  expect(view.seen.length).toBe(before + 1);
+  view.unmount();
+});
+
 it('polls at once and then every 6000 ms, and stops when the page closes', async () => {
   const view = mount(DAY);
   await settle();

@@ -1,10 +1,10 @@
 /**
- * The venue page's live availability: a listener on the day's slot locks and a poll of the public
+ * The venue page's live availability: a listener on the venue's slot locks of the day and a poll of the public
  * availability function, merged into one grid. The only place a screen reaches the backend client
  * itself; everything else goes through `api`.
  */
 import { useEffect, useRef } from 'react';
-import type { Availability, BookedRanges } from '../../../data/api/venues';
+import { lockVenueIds, type Availability, type BookedRanges } from '../../../data/api/venues';
 import { db } from '../../../data/backend/client';
 import { collection, onSnapshot, query, where } from '../../../data/backend/firestore';
 import { publicCall } from '../../../data/backend/functions';
@@ -28,44 +28,30 @@ export interface GridDay {
   date: string;
 }
 
+/** The maps of one grid day: the last poll's and the last lock snapshot's. */
+interface DayMaps {
+  pollMap: BookedRanges;
+  lockMap: BookedRanges;
+}
+
 export function useLiveAvailability({ venueId, date, courts, venue, onBooked }: LiveAvailabilityInput): void {
   const latest = useRef({ courts, venue, onBooked });
   latest.current = { courts, venue, onBooked };
   const courtCount = courts.length;
+  const valid = venueId != null && String(venueId).trim() !== '' && !!date;
+  const day = useRef<DayMaps | null>(null);
+  // The locks are asked for by the venue's own references; once the venue has loaded, its
+  // document id and name join the route's id.
+  const lockIds = valid ? lockVenueIds(venueId, venue?.id, venue?.name) : [];
+  const lockIdsKey = JSON.stringify(lockIds);
 
+  // The poll. Its day is renewed when the venue, the date or the court count changes: a late
+  // answer of the old day can then never reach the grid.
   useEffect(() => {
-    if (venueId == null || String(venueId).trim() === '' || !date) return;
-    // Cleared when the venue, the date or the court count changes: a late answer of the old
-    // day can then never reach the grid.
+    if (!valid) return;
+    const maps: DayMaps = { pollMap: {}, lockMap: {} };
+    day.current = maps;
     let live = true;
-    let pollMap: BookedRanges = {};
-    let lockMap: BookedRanges = {};
-
-    const merge = () => {
-      if (live)
-        latest.current.onBooked(mergeBooked(latest.current.courts, pollMap, lockMap), { venueId, date });
-    };
-    const identity = (): VenueIdentity => ({
-      venueId,
-      id: latest.current.venue?.id ?? null,
-      name: latest.current.venue?.name ?? null,
-    });
-
-    let unsubscribe = () => {};
-    try {
-      unsubscribe = onSnapshot(
-        query(collection(db, 'slot_locks'), where('book_date', '==', date)),
-        (snap) => {
-          lockMap = lockMapFrom(
-            snap.docs.map((d) => d.data()),
-            identity(),
-          );
-          merge();
-        },
-        // A failed listener keeps its last snapshot's hours.
-        () => {},
-      );
-    } catch {}
 
     const poll = async () => {
       try {
@@ -74,19 +60,68 @@ export function useLiveAvailability({ venueId, date, courts, venue, onBooked }: 
           date,
         });
         if (!live) return;
-        pollMap = pollMapFrom(reply);
-        merge();
+        maps.pollMap = pollMapFrom(reply);
+        mergeDay(maps);
       } catch {
         // A failed poll keeps the previous poll's hours.
       }
     };
     void poll();
     const timer = setInterval(() => void poll(), AVAILABILITY_POLL_MS);
-
     return () => {
       live = false;
       clearInterval(timer);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `valid` follows venueId and date
+  }, [venueId, date, courtCount]);
+
+  // The day's locks of this venue, live. Declared after the poll, so a new day's maps exist first.
+  useEffect(() => {
+    if (!valid) return;
+    const maps = day.current;
+    if (!maps) return;
+    let live = true;
+    let unsubscribe = () => {};
+    try {
+      unsubscribe = onSnapshot(
+        query(
+          collection(db, 'slot_locks'),
+          where('venue_id', 'in', JSON.parse(lockIdsKey) as Array<string | number>),
+          where('book_date', '==', date),
+        ),
+        (snap) => {
+          if (!live) return;
+          maps.lockMap = lockMapFrom(
+            snap.docs.map((d) => d.data()),
+            identity(),
+          );
+          mergeDay(maps);
+        },
+        // A failed listener keeps its last snapshot's hours.
+        () => {},
+      );
+    } catch {}
+    return () => {
+      live = false;
       unsubscribe();
     };
-  }, [venueId, date, courtCount]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `valid` follows venueId and date
+  }, [venueId, date, courtCount, lockIdsKey]);
+
+  function identity(): VenueIdentity {
+    return {
+      venueId: venueId as string | number,
+      id: latest.current.venue?.id ?? null,
+      name: latest.current.venue?.name ?? null,
+    };
+  }
+
+  /** Hands the grid the merge of a day's maps, unless another day has begun since. */
+  function mergeDay(maps: DayMaps): void {
+    if (day.current !== maps) return;
+    latest.current.onBooked(mergeBooked(latest.current.courts, maps.pollMap, maps.lockMap), {
+      venueId: venueId as string | number,
+      date,
+    });
+  }
 }

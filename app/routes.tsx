@@ -14,15 +14,18 @@ import { OpenMatchesScreen } from '../screens/discovery/OpenMatchesScreen';
 import { VenueScreen } from '../screens/discovery/VenueScreen';
 import { MyBookingsScreen } from '../screens/discovery/MyBookingsScreen';
 import { ProfileScreen } from '../screens/community/ProfileScreen';
+import { TournamentsScreen } from '../screens/community/TournamentsScreen';
+import { TournamentDetailScreen } from '../screens/community/TournamentDetailScreen';
+import { LeaderboardScreen } from '../screens/community/LeaderboardScreen';
 
 export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   // Find stack
   Home: HomeScreen,
   Venue: VenueScreen,
   OpenMatches: OpenMatchesScreen,
-  Tournaments: placeholder('Tournaments'),
-  TournamentDetail: placeholder('TournamentDetail'),
-  Leaderboard: placeholder('Leaderboard'),
+  Tournaments: TournamentsScreen,
+  TournamentDetail: TournamentDetailScreen,
+  Leaderboard: LeaderboardScreen,
   Clubs: placeholder('Clubs'),
   ClubDetail: placeholder('ClubDetail'),
   ConversationList: placeholder('ConversationList'),

@@ -6,6 +6,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '../theme/store';
+import { confirmButtonColors } from '../theme/styles';
 import { ff } from '../theme/tokens';
 import { ConfirmLabel, SheetActions } from './SheetActions';
 import { GrabBar, SheetFrame, useSheetMotion } from './SheetFrame';
@@ -37,8 +38,7 @@ export function ConfirmSheet({
 }: ConfirmSheetProps) {
   const c = useColors();
   const motion = useSheetMotion(visible);
-  const confirmFill = danger ? c.busy : c.accent;
-  const confirmLabel = danger ? c.dangerText : c.navLabelActiveText;
+  const { fill: confirmFill, label: confirmLabel } = confirmButtonColors(c, danger);
 
   return (
     <SheetFrame visible={visible} motion={motion} onCancel={onCancel} maxShare={0.85} testID="confirm-sheet">

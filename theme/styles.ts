@@ -286,3 +286,11 @@ export function buildStyles(c: Palette) {
 }
 
 export type Styles = ReturnType<typeof buildStyles>;
+
+/**
+ * The fill and label of a sheet's confirm button. The danger label is the danger blocks' tint:
+ * the danger texts' red on the danger fill would be red on red, unreadable in both schemes.
+ */
+export function confirmButtonColors(c: Palette, danger: boolean): { fill: string; label: string } {
+  return danger ? { fill: c.busy, label: c.dangerBg } : { fill: c.accent, label: c.navLabelActiveText };
+}

@@ -6,7 +6,7 @@ import { navFrom, safeFrom } from './metrics';
 import { DARK, LIGHT } from './palettes';
 import { parseThemePref, resolve, THEME_PREF_KEY } from './scheme';
 import { applyTheme, getThemeSnapshot, subscribeTheme, useColors, useThemeStore } from './store';
-import { buildStyles } from './styles';
+import { buildStyles, confirmButtonColors } from './styles';
 import { fontFamily } from './tokens';
 import { ThemeProvider, useThemePref } from './ThemeProvider';
 
@@ -38,6 +38,43 @@ describe('palettes', () => {
     expect(sheet.statusConfirmed).toEqual({ backgroundColor: LIGHT.free, color: LIGHT.confirmedText });
     expect(sheet.bookBtnText.color).toBe(LIGHT.navLabelActiveText);
     expect(buildStyles(DARK).card.backgroundColor).toBe(DARK.card);
+  });
+});
+
+/** WCAG 2 relative luminance of a "#rrggbb" colour. */
+function luminance(hex: string): number {
+  const channel = (at: number) => {
+    const v = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/** WCAG 2 contrast ratio, from 1 (the same colour) to 21 (black on white). */
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe("contrast of the sheets' confirm button", () => {
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#777777', '#777777', 1],
+    ['#767676', '#ffffff', 4.54],
+  ])('the ratio of %s on %s is %d', (a, b, ratio) => {
+    expect(contrast(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([
+    ['dark', DARK, true],
+    ['light', LIGHT, true],
+    ['dark', DARK, false],
+    ['light', LIGHT, false],
+  ] as const)('in the %s palette (danger %s) the label reads at 4.5:1 or more', (_name, palette, danger) => {
+    const { fill, label } = confirmButtonColors(palette, danger);
+    expect(fill).toMatch(/^#[0-9a-f]{6}$/);
+    expect(label).toMatch(/^#[0-9a-f]{6}$/);
+    expect(contrast(label, fill)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

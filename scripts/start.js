@@ -4,16 +4,20 @@ const path = require('node:path');
 const { spawn } = require('node:child_process');
 const { ensureDeps } = require('./ensure-deps');
 
-ensureDeps();
-const { buildWeb } = require('./build-web');
-buildWeb();
+async function main() {
+  await ensureDeps();
+  const { buildWeb } = require('./build-web');
+  buildWeb();
 
-const root = path.resolve(__dirname, '..');
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backend', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-});
-const forward = (sig) => () => child.kill(sig);
-process.on('SIGINT', forward('SIGINT'));
-process.on('SIGTERM', forward('SIGTERM'));
-child.on('exit', (code) => process.exit(code ?? 0));
+  const root = path.resolve(__dirname, '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backend', 'main.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  const forward = (sig) => () => child.kill(sig);
+  process.on('SIGINT', forward('SIGINT'));
+  process.on('SIGTERM', forward('SIGTERM'));
+  child.on('exit', (code) => process.exit(code ?? 0));
+}
+
+main();

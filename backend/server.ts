@@ -5,6 +5,7 @@ import { serveStatic } from './http/static';
 import { settingsFromEnv, type BackendSettings } from './config';
 import type { BackendContext, BackendServices, Composition } from './context';
 import { composeBackend } from './composition';
+import { lockDataFolder } from './folderLock';
 
 export interface RunningBackend {
   url: string;
@@ -60,6 +61,11 @@ export async function startServer(
   };
 
   router.add(['GET', 'HEAD'], '/healthz', (_req, res) => sendJson(res, 200, { ok: true }));
+
+  // Taken before any part opens the folder, and given back after the last has closed it.
+  if (settings.dataDir !== ':memory:') {
+    closers.push(lockDataFolder(settings.dataDir, options.listen === false ? 'command' : 'server'));
+  }
 
   const undoMounts = async () => {
     for (const fn of [...closers].reverse()) {
@@ -121,7 +127,7 @@ export async function startServer(
     } catch (err) {
       // The parts are mounted already (the database is open): undo that before giving up.
       await undoMounts();
-      throw err;
+      throw listenError(err, settings);
     }
     port = (server.address() as AddressInfo).port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -146,6 +152,29 @@ export async function startServer(
     return closing;
   };
   return { url, port, context, close };
+}
+
+/** A refusal to listen, told as the setting to change. */
+function listenError(err: unknown, settings: BackendSettings): unknown {
+  const code = (err as { code?: unknown })?.code;
+  const where = `${settings.host}:${settings.port}`;
+  if (code === 'EADDRINUSE') {
+    return new Error(
+      `Port ${settings.port} on ${settings.host} is already in use (another program, or another ` +
+        `Zalvora backend, listens there). Choose another port with ZV_PORT, e.g. ZV_PORT=8788 npm start.`,
+    );
+  }
+  if (code === 'EACCES') {
+    return new Error(
+      `This account may not listen on ${where}. Choose a port above 1023 with ZV_PORT, e.g. ZV_PORT=8788.`,
+    );
+  }
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+    return new Error(
+      `${settings.host} is not an address of this machine. Change ZV_HOST, e.g. ZV_HOST=127.0.0.1.`,
+    );
+  }
+  return err;
 }
 
 function isApiPath(p: string): boolean {

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { BackendModule } from '../context';
 import { dataFile } from '../storage';
 import { registerAccountRoutes } from './routes';
@@ -23,11 +22,11 @@ export const accountsPart: BackendModule = async (ctx) => {
 
   const given = settings.superAdminPassword;
   const password = given ?? newOpaqueToken(15);
-  const file = dataFile(settings.dataDir, SUPER_ADMIN_PASSWORD_FILE);
-  const created = await accounts.ensureSuperAdmin(password);
-  if (created && !given && file) writePrivateFile(file, password + '\n');
-  // Said at every start while the file is there: whoever signs in as the administrator needs both.
-  if (!given && file && fs.existsSync(file)) {
-    console.log(`Super administrator ${settings.superAdminEmail}: password written to ${file}`);
+  if ((await accounts.ensureSuperAdmin(password)) && !given) {
+    const file = dataFile(settings.dataDir, SUPER_ADMIN_PASSWORD_FILE);
+    if (file) {
+      writePrivateFile(file, password + '\n');
+      console.log(`Super administrator ${settings.superAdminEmail}: password written to ${file}`);
+    }
   }
 };

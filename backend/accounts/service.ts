@@ -409,6 +409,25 @@ export class Accounts implements AccountService {
     return true;
   }
 
+  /** The account of an address (compared ignoring case), if there is one. */
+  accountByEmail(email: string): AccountInfo | undefined {
+    const row = this.stmt.byEmail.get(email.toLowerCase());
+    return row ? { uid: row.uid, email: row.email, displayName: row.display_name } : undefined;
+  }
+
+  /**
+   * Makes an account whose password was hashed beforehand (`hashPassword`), synchronously: called
+   * inside a store transaction (the store shares this database), the account commits with that
+   * transaction's documents or not at all. A taken address (the administrator's too) is refused
+   * with EMAIL_EXISTS.
+   */
+  addAccountWithHash(email: string, passwordHash: string, displayName: string | null): AccountRecord {
+    if (!isValidEmail(email)) throw new AccountError('INVALID_EMAIL');
+    if (displayName !== null) checkDisplayName(displayName);
+    if (this.stmt.byEmail.get(email.toLowerCase())) throw new AccountError('EMAIL_EXISTS');
+    return this.insertAccount(email, passwordHash, displayName);
+  }
+
   // ---- inside
 
   private insertAccount(

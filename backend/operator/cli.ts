@@ -33,6 +33,7 @@ async function throughServer(
   dataDir: string,
   args: string[],
   input: string | undefined,
+  callerSettings: Record<string, string>,
 ): Promise<OperatorResult> {
   const secret = fs.readFileSync(path.join(dataDir, OPERATOR_SECRET_FILE), 'utf8').trim();
   let res: Response;
@@ -40,7 +41,7 @@ async function throughServer(
     res = await fetch(`${endpoint.url}/operator/run`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
-      body: JSON.stringify({ args, input }),
+      body: JSON.stringify({ args, input, callerSettings }),
     });
   } catch {
     return {
@@ -56,10 +57,15 @@ async function throughServer(
   return body as OperatorResult;
 }
 
-async function onDataFolder(settings: BackendSettings, args: string[], input: string | undefined) {
+async function onDataFolder(
+  settings: BackendSettings,
+  args: string[],
+  input: string | undefined,
+  callerSettings: Record<string, string>,
+) {
   const backend = await startServer(settings, { listen: false });
   try {
-    return await runOperatorCommandIn(backend.context, args, input);
+    return await runOperatorCommandIn(backend.context, args, input, callerSettings);
   } finally {
     await backend.close();
   }
@@ -69,6 +75,7 @@ export async function runOperatorCommand(
   args: string[],
   overrides: Partial<BackendSettings> = {},
   out: { log(line: string): void; error(line: string): void } = console,
+  env: Record<string, string | undefined> = process.env,
 ): Promise<number> {
   const commands = BACKEND.operatorCommands;
   const settings = { ...settingsFromEnv(), ...overrides };
@@ -101,10 +108,15 @@ export async function runOperatorCommand(
       return 1;
     }
   }
+  const callerSettings: Record<string, string> = {};
+  for (const setting of command.callerSettings ?? []) {
+    const value = env[setting];
+    if (value !== undefined && value !== '') callerSettings[setting] = value;
+  }
   const endpoint = runningServer(settings.dataDir);
   const result = endpoint
-    ? await throughServer(endpoint, settings.dataDir, args, input)
-    : await onDataFolder(settings, args, input);
+    ? await throughServer(endpoint, settings.dataDir, args, input, callerSettings)
+    : await onDataFolder(settings, args, input, callerSettings);
   for (const line of result.lines) {
     if (result.exitCode === 0) out.log(line);
     else out.error(line);

@@ -13,6 +13,8 @@ export interface OperatorContext {
   ctx: BackendContext;
   /** The content of the file the command names at `fileArg`, read where the command was typed. */
   input?: string;
+  /** The values of the command's `callerSettings` where the command was typed (unset ones left out). */
+  callerSettings: Record<string, string>;
   /** Adds a line to what the command prints. */
   print(line: string): void;
 }
@@ -26,6 +28,11 @@ export interface OperatorCommand {
   usage: string;
   /** Index of an argument naming a local file; its content reaches the command as `input`. */
   fileArg?: number;
+  /**
+   * Environment settings the command reads from the shell it was typed in, not from the server it
+   * may run in; they reach it as `callerSettings`.
+   */
+  callerSettings?: string[];
   run(args: string[], op: OperatorContext): OperatorOutput | Promise<OperatorOutput>;
 }
 
@@ -64,6 +71,7 @@ export async function runOperatorCommandIn(
   ctx: BackendContext,
   args: string[],
   input?: string,
+  callerSettings: Record<string, string> = {},
 ): Promise<OperatorResult> {
   const [name, ...rest] = args;
   const commands = ctx.composition.operatorCommands;
@@ -78,7 +86,18 @@ export async function runOperatorCommandIn(
   const store: ServerStore | undefined = ctx.services.store;
   if (!store) return { exitCode: 1, lines: ['The document store is not available.'] };
   try {
-    const out = await command.run(rest, { store, ctx, input, print: (line) => lines.push(line) });
+    // Only the settings the command asked for reach it.
+    const settings: Record<string, string> = {};
+    for (const name of command.callerSettings ?? []) {
+      if (typeof callerSettings[name] === 'string') settings[name] = callerSettings[name];
+    }
+    const out = await command.run(rest, {
+      store,
+      ctx,
+      input,
+      callerSettings: settings,
+      print: (line) => lines.push(line),
+    });
     if (typeof out === 'string') lines.push(out);
     else if (Array.isArray(out)) lines.push(...out);
     return { exitCode: 0, lines };

@@ -54,7 +54,15 @@ export const operatorPart: BackendModule = (ctx) => {
     if (body.input !== undefined && typeof body.input !== 'string') {
       throw new HttpError(400, 'The file content must be a text.');
     }
-    sendJson(res, 200, await runOperatorCommandIn(ctx, args, body.input));
+    const callerSettings = body.callerSettings ?? {};
+    if (
+      typeof callerSettings !== 'object' ||
+      Array.isArray(callerSettings) ||
+      !Object.values(callerSettings).every((v) => typeof v === 'string')
+    ) {
+      throw new HttpError(400, 'The settings must be a map of texts.');
+    }
+    sendJson(res, 200, await runOperatorCommandIn(ctx, args, body.input, callerSettings));
   });
 
   const endpointFile = dataFile(ctx.settings.dataDir, OPERATOR_ENDPOINT_FILE);

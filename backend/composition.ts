@@ -18,12 +18,13 @@ import { pointsFunctions, pointsReactions } from './functions/points';
 import { tournamentFunctions } from './functions/tournaments';
 import { messagingReactions } from './functions/messaging';
 import { builtinCommands } from './operator/builtins';
+import { sampleCommand } from './operator/sample';
 
 export const BACKEND: Composition = {
   parts: [database, accountsPart, documentsPart, functionHost, qrPart, operatorPart],
   functions: [...bookingFunctions, ...moneyFunctions, ...pointsFunctions, ...tournamentFunctions],
   reactions: [...bookingReactions, ...pointsReactions, ...messagingReactions],
-  operatorCommands: [...moneyCommands, ...builtinCommands],
+  operatorCommands: [...moneyCommands, ...builtinCommands, sampleCommand],
 };
 
 /** What a test adds to the backend. */

@@ -90,8 +90,14 @@ function runNpm(args, packages) {
     const timer = setInterval(() => {
       console.log(progressLine(packages, Math.round((Date.now() - started) / 1000)));
     }, PROGRESS_EVERY_MS);
+    // Stopping this script stops the install too, rather than leaving npm running on its own.
+    const forward = (signal) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
     const done = (status) => {
       clearInterval(timer);
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
       resolve(status);
     };
     child.on('error', (err) => {

@@ -17,6 +17,7 @@ import { ProfileScreen } from '../screens/community/ProfileScreen';
 import { TournamentsScreen } from '../screens/community/TournamentsScreen';
 import { TournamentDetailScreen } from '../screens/community/TournamentDetailScreen';
 import { LeaderboardScreen } from '../screens/community/LeaderboardScreen';
+import { OwnerDashboard } from '../screens/owner/OwnerDashboard';
 
 export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   // Find stack
@@ -34,7 +35,7 @@ export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   // MyBookings stack
   MyBookingsMain: MyBookingsScreen,
   // Owner stack
-  OwnerDashboard: placeholder('OwnerDashboard'),
+  OwnerDashboard: OwnerDashboard,
   Wallet: placeholder('Wallet'),
   Scanner: placeholder('Scanner'),
   AddCourt: placeholder('AddCourt'),

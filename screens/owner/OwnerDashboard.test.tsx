@@ -1,0 +1,382 @@
+/**
+ * The owner dashboard in a real Owner stack, over the real sign-in context and data layer, against a
+ * local backend: the empty owner, bookings and revenue arriving live, batch changes, a court listed
+ * while the dashboard was covered, 31 venues, and a refused query.
+ */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl, Text } from 'react-native';
+import {
+  loadApp,
+  serverStore,
+  signedInClient,
+  startTestBackend,
+  type TestBackend,
+  type TestClient,
+} from '../../data/backend/testing/harness';
+import { endApp, person, quietActNotices } from '../testing/screenTests';
+
+jest.mock('../../components/alert', () => jest.requireActual('../../components/alert.web'));
+
+const PASSWORD = 'secret12';
+const PLAYER = 'od.player@example.com';
+const DATE = '2031-06-10';
+
+let server: TestBackend;
+let accounts: typeof import('../../data/backend/accounts');
+let bookings: typeof import('../../data/api/bookings');
+let Providers: React.ComponentType<{ children: React.ReactNode }>;
+let OwnerDashboard: typeof import('./OwnerDashboard').OwnerDashboard;
+let player: TestClient;
+let ownerCount = 0;
+
+quietActNotices();
+
+function seed(path: string, data: Record<string, unknown>) {
+  serverStore(server).transact((tx) => tx.set(path, data));
+}
+
+function statusOf(id: string): unknown {
+  return serverStore(server).get(`bookings/${id}`).data?.status;
+}
+
+function StandIn({ route, navigation }: { route: { name: string }; navigation: { goBack(): void } }) {
+  return (
+    <Text testID={`stand-in-${route.name}`} onPress={() => navigation.goBack()}>
+      {route.name}
+    </Text>
+  );
+}
+
+function Tree() {
+  const Tabs = createBottomTabNavigator();
+  const Stack = createNativeStackNavigator();
+  const Owner = () => (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="OwnerDashboard" component={OwnerDashboard as React.ComponentType<any>} />
+      {['Scanner', 'Wallet', 'AddCourt', 'Chat'].map((name) => (
+        <Stack.Screen key={name} name={name} component={StandIn as React.ComponentType<any>} />
+      ))}
+    </Stack.Navigator>
+  );
+  return (
+    <Providers>
+      <NavigationContainer>
+        <Tabs.Navigator initialRouteName="Owner" screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="Find" component={StandIn as React.ComponentType<any>} />
+          <Tabs.Screen name="Owner" component={Owner} />
+        </Tabs.Navigator>
+      </NavigationContainer>
+    </Providers>
+  );
+}
+
+interface Owner {
+  email: string;
+  uid: string;
+  /** The first venue's id, where bookings are seeded unless told otherwise. */
+  venue: number;
+}
+
+/** A new owner with the given venues (id → fields), each approved and named for the owner. */
+async function newOwner(venues: Record<string, Record<string, unknown>> = {}): Promise<Owner> {
+  const email = `od.owner${++ownerCount}@example.com`;
+  const uid = await person(server, { email, password: PASSWORD, name: `Owner ${ownerCount}`, role: 'owner' });
+  serverStore(server).transact((tx) => {
+    for (const [id, fields] of Object.entries(venues)) {
+      tx.set(`venues/${id}`, {
+        name: `Court ${id}`,
+        sport: 'Badminton',
+        status: 'approved',
+        open_hour: 6,
+        close_hour: 23,
+        courts: 3,
+        owner_uid: uid,
+        owner_email: email,
+        ...fields,
+      });
+    }
+  });
+  return { email, uid, venue: Number(Object.keys(venues)[0] ?? 0) };
+}
+
+/** A booking of the owner's venue as the venue page stores it. */
+function seedBooking(owner: Owner, id: string, over: Record<string, unknown> = {}) {
+  seed(`bookings/${id}`, {
+    venue_id: owner.venue,
+    venue_name: `Court ${owner.venue}`,
+    sport: 'Badminton',
+    amount: 350,
+    court_no: 1,
+    book_date: DATE,
+    start_hour: 9,
+    end_hour: 10,
+    status: 'pending',
+    player_name: `Player ${id}`,
+    player_uid: player.uid,
+    player_email: PLAYER,
+    owner_uid: owner.uid,
+    owner_email: owner.email,
+    payment_status: 'pending',
+    ...over,
+  });
+}
+
+async function mountAs(owner: Owner) {
+  await accounts.signInAccount(owner.email, PASSWORD);
+  render(<Tree />);
+  await screen.findByText(`Welcome, Owner ${ownerCount}`, {}, { timeout: 5000 });
+}
+
+function total(key: 'gross' | 'commission' | 'net' | 'pending'): string {
+  return within(screen.getByTestId(`total-${key}`)).getByText(/^₱/).props.children;
+}
+
+async function totalsAre(gross: string, fee: string, net: string, pending: string) {
+  await waitFor(() =>
+    expect([total('gross'), total('commission'), total('net'), total('pending')]).toEqual([
+      gross,
+      fee,
+      net,
+      pending,
+    ]),
+  );
+}
+
+function card(text: string) {
+  const found = screen
+    .queryAllByTestId('owner-booking-card')
+    .filter((c) => within(c).queryAllByText(text, { exact: false }).length > 0);
+  if (found.length !== 1) throw new Error(`${found.length} cards hold ${text}`);
+  return found[0];
+}
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  accounts = loadApp(server, () => require('../../data/backend/accounts'));
+  bookings = require('../../data/api/bookings');
+  ({ OwnerDashboard } = require('./OwnerDashboard'));
+  const { AuthProvider } = require('../../data/AuthProvider');
+  const { ToastProvider } = require('../../components/ToastProvider');
+  const { AlertHost } = require('../../components/alert.web');
+  Providers = function P({ children }) {
+    return (
+      <AuthProvider>
+        <ToastProvider>
+          {children}
+          <AlertHost />
+        </ToastProvider>
+      </AuthProvider>
+    );
+  };
+  await person(server, { email: PLAYER, password: PASSWORD, name: 'Pia Player', role: 'player' });
+  player = await signedInClient(server, { email: PLAYER, password: PASSWORD });
+}, 30_000);
+
+afterEach(() => accounts.signOutAccount());
+
+afterAll(() => endApp(server, { settleMs: 1600 }));
+
+it('shows an owner with nothing yet ₱0 four times, no bookings and no select toggle; the shortcuts open their screens', async () => {
+  await mountAs(await newOwner());
+  await screen.findByText('No bookings on your courts yet.', {}, { timeout: 5000 });
+  expect(screen.getByText('Owner Dashboard')).toBeTruthy();
+  await totalsAre('₱0', '₱0', '₱0', '₱0');
+  expect(screen.queryByTestId('select-toggle')).toBeNull();
+  for (const [label, route] of [
+    ['Scan', 'Scanner'],
+    ['Wallet', 'Wallet'],
+    ['+ Court', 'AddCourt'],
+  ]) {
+    fireEvent.press(screen.getByText(label));
+    fireEvent.press(await screen.findByTestId(`stand-in-${route}`));
+    await screen.findByText('Owner Dashboard');
+  }
+});
+
+it('brings bookings made after it opened, and Gross follows every one until a payment counts', async () => {
+  const owner = await newOwner({ '201': { id: 201, price_per_hour: 500 } });
+  await mountAs(owner);
+  await screen.findByText('No bookings on your courts yet.', {}, { timeout: 5000 });
+
+  const request = {
+    venue_id: 201,
+    court_no: 2,
+    date: DATE,
+    start_hour: 18,
+    duration: 2,
+    player_name: 'Pia Player',
+  };
+  const client = { db: player.db, account: () => ({ uid: player.uid, email: player.email }) };
+  await bookings.bookSlots(client, request);
+  await screen.findByText('Pia Player', {}, { timeout: 5000 });
+  // Two hours at ₱500 less the two-hour discount.
+  await totalsAre('₱900', '₱90', '₱810', '₱810');
+
+  await bookings.bookSlots(client, { ...request, start_hour: 8, player_name: 'Second Player' });
+  await screen.findByText('Second Player', {}, { timeout: 5000 });
+  await totalsAre('₱1,800', '₱180', '₱1,620', '₱1,620');
+
+  seed('payments/od-pay', {
+    venue_id: 201,
+    amount: 630,
+    commission: 0,
+    status: 'pending',
+    payout_status: 'unpaid',
+  });
+  await totalsAre('₱630', '₱63', '₱567', '₱567');
+});
+
+it('confirms two selected bookings in one batch and leaves a selected blocked date as it was', async () => {
+  const owner = await newOwner({ '301': { id: 301 } });
+  // Older documents with the same stored id: each is its own card and its own selection.
+  seedBooking(owner, 'dup-a', { id: 7, start_hour: 12, end_hour: 13 });
+  seedBooking(owner, 'dup-b', { id: 7, start_hour: 11, end_hour: 12 });
+  seedBooking(owner, 'plain', { start_hour: 10, end_hour: 11 });
+  seed('bookings/od-block', {
+    venue_id: 301,
+    court_no: 3,
+    book_date: DATE,
+    start_hour: 6,
+    end_hour: 8,
+    status: 'blocked',
+    owner_uid: owner.uid,
+    owner_email: owner.email,
+  });
+  await mountAs(owner);
+  await screen.findByText('Player dup-b', {}, { timeout: 5000 });
+  await screen.findByText('Blocked date');
+
+  fireEvent.press(screen.getByTestId('select-toggle'));
+  await screen.findByTestId('dashboard-batch-bar');
+  expect(screen.getByText('Cancel')).toBeTruthy();
+  for (const text of ['Blocked date', 'Player dup-a', 'Player plain']) fireEvent.press(card(text));
+  expect(within(screen.getByTestId('dashboard-batch-bar')).getByTestId('batch-count')).toHaveTextContent('3');
+  expect(within(card('Player dup-b')).getByTestId('card-select-mark')).not.toHaveTextContent('✓');
+
+  fireEvent.press(screen.getByTestId('batch-confirm'));
+  await screen.findByText('✅ Bookings confirmed', {}, { timeout: 5000 });
+  expect([statusOf('dup-a'), statusOf('plain'), statusOf('dup-b'), statusOf('od-block')]).toEqual([
+    'confirmed',
+    'confirmed',
+    'pending',
+    'blocked',
+  ]);
+  expect(screen.queryByTestId('dashboard-batch-bar')).toBeNull();
+  await waitFor(() => expect(within(card('Player dup-a')).getByText('CONFIRMED')).toBeTruthy());
+  expect(within(card('Player plain')).getByText('CONFIRMED')).toBeTruthy();
+  expect(within(card('Blocked date')).getByText('BLOCKED')).toBeTruthy();
+});
+
+it('asks before Delete, which cancels the selected bookings; with nothing selected it does nothing', async () => {
+  const owner = await newOwner({ '401': { id: 401 } });
+  seedBooking(owner, 'keep-me', { start_hour: 14, end_hour: 15 });
+  seedBooking(owner, 'drop-me', { start_hour: 15, end_hour: 16 });
+  await mountAs(owner);
+  await screen.findByText('Player drop-me', {}, { timeout: 5000 });
+  fireEvent.press(screen.getByTestId('select-toggle'));
+  fireEvent.press(await screen.findByTestId('batch-cancel'));
+  expect(screen.queryByText('Delete selected bookings?')).toBeNull();
+
+  fireEvent.press(card('Player drop-me'));
+  fireEvent.press(screen.getByTestId('batch-cancel'));
+  await screen.findByText('Delete selected bookings?');
+  fireEvent.press(screen.getByText('Keep bookings'));
+  await waitFor(() => expect(screen.queryByText('Delete selected bookings?')).toBeNull());
+  expect(statusOf('drop-me')).toBe('pending');
+
+  fireEvent.press(screen.getByTestId('batch-cancel'));
+  await screen.findByText('Delete selected bookings?');
+  fireEvent.press(screen.getByTestId('sheet-confirm'));
+  await screen.findByText('🗑️ Bookings deleted', {}, { timeout: 5000 });
+  expect([statusOf('drop-me'), statusOf('keep-me')]).toEqual(['cancelled', 'pending']);
+  await waitFor(() => expect(within(card('Player drop-me')).getByText('CANCELLED')).toBeTruthy());
+});
+
+it('shows a court listed while another screen covered it, once the dashboard is back in view', async () => {
+  const owner = await newOwner();
+  await mountAs(owner);
+  await screen.findByText('No bookings on your courts yet.', {}, { timeout: 5000 });
+  fireEvent.press(screen.getByText('+ Court'));
+  const addCourt = await screen.findByTestId('stand-in-AddCourt');
+  seed('venues/555', {
+    id: 555,
+    name: 'New Court',
+    status: 'pending',
+    owner_uid: owner.uid,
+    owner_email: owner.email,
+  });
+  // Found only through its venue: an older document naming no owner.
+  seed('bookings/on-new-court', {
+    venue_id: 555,
+    book_date: DATE,
+    start_hour: 7,
+    end_hour: 8,
+    player_name: 'Walk In',
+  });
+  fireEvent.press(addCourt);
+  await screen.findByText('Walk In', {}, { timeout: 5000 });
+});
+
+it('loads an owner of 31 venues: bookings and payments of the 31st', async () => {
+  const venues = Object.fromEntries(
+    Array.from({ length: 31 }, (_, i) => [String(1001 + i), { id: 1001 + i }]),
+  );
+  const owner = await newOwner(venues);
+  seed('bookings/venue-31', {
+    venue_id: 1031,
+    book_date: DATE,
+    start_hour: 16,
+    end_hour: 17,
+    status: 'pending',
+    player_name: 'Thirty One',
+    amount: 350,
+  });
+  seed('payments/venue-31', {
+    venue_id: 1031,
+    amount: 1200,
+    commission: 120,
+    status: 'paid',
+    payout_status: 'paid',
+  });
+  await mountAs(owner);
+  await screen.findByText('Thirty One', {}, { timeout: 5000 });
+  await totalsAre('₱1,200', '₱120', '₱1,080', '₱0');
+  expect(screen.queryByText("Couldn't load")).toBeNull();
+});
+
+it('offers Retry when a bookings query is refused, and keeps the bookings the other queries bring', async () => {
+  const other = await newOwner();
+  // Named by the owner's e-mail but held by another account: listed as the owner's, not theirs to read.
+  const owner = await newOwner({ '601': { id: 601 } });
+  seed('venues/contested', { name: 'Contested', owner_uid: other.uid, owner_email: owner.email });
+  seed('bookings/on-contested', { venue_id: 'contested', owner_uid: other.uid, book_date: DATE });
+  seedBooking(owner, 'readable', { start_hour: 20, end_hour: 21 });
+  await mountAs(owner);
+  await screen.findByText("Couldn't load", {}, { timeout: 5000 });
+  expect(
+    screen.getByText("We couldn't load your dashboard. Check your connection and try again."),
+  ).toBeTruthy();
+  await screen.findByText('Player readable', {}, { timeout: 5000 });
+
+  fireEvent.press(screen.getByText('Retry'));
+  await waitFor(() => expect(screen.queryByText("Couldn't load")).toBeNull());
+  // Loaded again, the query is refused again.
+  await screen.findByText("Couldn't load", {}, { timeout: 5000 });
+  fireEvent.press(screen.getByText('Cancel'));
+  await waitFor(() => expect(screen.queryByText("Couldn't load")).toBeNull());
+});
+
+it('shows the refreshing banner while a pull-down reloads', async () => {
+  const owner = await newOwner({ '701': { id: 701 } });
+  seedBooking(owner, 'pulled', { start_hour: 21, end_hour: 22 });
+  await mountAs(owner);
+  await screen.findByText('Player pulled', {}, { timeout: 5000 });
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(screen.getByText('Refreshing Dashboard & Bookings...')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText('Refreshing Dashboard & Bookings...')).toBeNull());
+  expect(screen.getByText('Player pulled')).toBeTruthy();
+});

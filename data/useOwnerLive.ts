@@ -38,7 +38,9 @@ export function useOwnerLive(
 ): OwnerLive {
   const [bookings, setBookings] = useState<Booking[]>([]);
   const [payments, setPayments] = useState<PaymentRecord[]>([]);
-  const [loading, setLoading] = useState(scope != null);
+  // Which opening has had its first bookings delivery (or failure): the one on screen is loading
+  // until it has, also in the render that asks for it, before its listeners are even open.
+  const [answered, setAnswered] = useState<string | null>(null);
   const onError = useRef(onBookingsError);
   useLayoutEffect(() => {
     onError.current = onBookingsError;
@@ -47,25 +49,24 @@ export function useOwnerLive(
   const uid = scope?.uid;
   const email = scope?.email ?? null;
   const key = scope ? idsKey(scope.venueIds) : '';
+  const openingId = uid == null ? null : JSON.stringify([uid, email, key, opening]);
 
   useEffect(() => {
-    if (uid == null) {
+    if (uid == null || openingId == null) {
       setBookings([]);
       setPayments([]);
-      setLoading(false);
       return;
     }
     const current: OwnerScope = { uid, email, venueIds: idsOf(key) };
-    setLoading(true);
     // Without venues there is no payments query; otherwise the last payments stay until new ones come.
     if (current.venueIds.length === 0) setPayments([]);
     const stopBookings = watchOwnerBookings(current, {
       onList: (list) => {
         setBookings(list);
-        setLoading(false);
+        setAnswered(openingId);
       },
       onError: (err) => {
-        setLoading(false);
+        setAnswered(openingId);
         onError.current(err);
       },
     });
@@ -74,7 +75,7 @@ export function useOwnerLive(
       stopBookings();
       stopPayments();
     };
-  }, [uid, email, key, opening]);
+  }, [uid, email, key, opening, openingId]);
 
-  return { bookings, payments, loading };
+  return { bookings, payments, loading: openingId != null && answered !== openingId };
 }

@@ -18,6 +18,8 @@ import { TournamentsScreen } from '../screens/community/TournamentsScreen';
 import { TournamentDetailScreen } from '../screens/community/TournamentDetailScreen';
 import { LeaderboardScreen } from '../screens/community/LeaderboardScreen';
 import { OwnerDashboard } from '../screens/owner/OwnerDashboard';
+import { ClubsScreen } from '../screens/community/ClubsScreen';
+import { ClubDetailScreen } from '../screens/community/ClubDetailScreen';
 
 export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   // Find stack
@@ -27,8 +29,8 @@ export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   Tournaments: TournamentsScreen,
   TournamentDetail: TournamentDetailScreen,
   Leaderboard: LeaderboardScreen,
-  Clubs: placeholder('Clubs'),
-  ClubDetail: placeholder('ClubDetail'),
+  Clubs: ClubsScreen,
+  ClubDetail: ClubDetailScreen,
   ConversationList: placeholder('ConversationList'),
   Chat: placeholder('Chat'),
   SuperAdmin: placeholder('SuperAdmin'),

@@ -1,5 +1,5 @@
 /**
- * For component tests only: the tournament screens and the leaderboard in a real stack with the
+ * For component tests only: the tournament screens, the leaderboard and the clubs in a real stack with the
  * sign-in context and the toasts, as the Find tab holds them, over a stand-in home to go back to.
  * Require this module after pointing the data layer at the test backend (see
  * data/backend/testing/harness.ts).
@@ -11,6 +11,8 @@ import { Text } from 'react-native';
 import type { FindStackParams } from '../../../app/navigationTypes';
 import { ToastProvider } from '../../../components/ToastProvider';
 import { AuthProvider } from '../../../data/AuthProvider';
+import { ClubDetailScreen } from '../ClubDetailScreen';
+import { ClubsScreen } from '../ClubsScreen';
 import { LeaderboardScreen } from '../LeaderboardScreen';
 import { TournamentDetailScreen } from '../TournamentDetailScreen';
 import { TournamentsScreen } from '../TournamentsScreen';
@@ -24,7 +26,11 @@ function HomeStandIn() {
 }
 
 export type CommunityStart =
-  { screen: 'Tournaments' } | { screen: 'TournamentDetail'; id: number } | { screen: 'Leaderboard' };
+  | { screen: 'Tournaments' }
+  | { screen: 'TournamentDetail'; id: number }
+  | { screen: 'Leaderboard' }
+  | { screen: 'Clubs' }
+  | { screen: 'ClubDetail'; id: number };
 
 /** Opens on the home stand-in, then pushes the screen asked for, so "Back" has somewhere to go. */
 export function CommunityStackForTests({ start }: { start: CommunityStart }) {
@@ -37,9 +43,7 @@ export function CommunityStackForTests({ start }: { start: CommunityStart }) {
             index: 1,
             routes: [
               { name: 'Home' },
-              start.screen === 'TournamentDetail'
-                ? { name: 'TournamentDetail', params: { id: start.id } }
-                : { name: start.screen },
+              'id' in start ? { name: start.screen, params: { id: start.id } } : { name: start.screen },
             ],
           }}
         >
@@ -48,6 +52,8 @@ export function CommunityStackForTests({ start }: { start: CommunityStart }) {
             <Stack.Screen name="Tournaments" component={TournamentsScreen} />
             <Stack.Screen name="TournamentDetail" component={TournamentDetailScreen} />
             <Stack.Screen name="Leaderboard" component={LeaderboardScreen} />
+            <Stack.Screen name="Clubs" component={ClubsScreen} />
+            <Stack.Screen name="ClubDetail" component={ClubDetailScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </ToastProvider>

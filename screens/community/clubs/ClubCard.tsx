@@ -1,0 +1,35 @@
+/** One club of the list; the whole card opens the club. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppText } from '../../../components/ui/AppText';
+import { Card } from '../../../components/ui/Card';
+import type { Club } from '../../../data/api/clubs';
+import { useThemeStore } from '../../../theme/store';
+import { spacing } from '../../../theme/tokens';
+
+export function ClubCard({ club, onOpen, testID }: { club: Club; onOpen: () => void; testID?: string }) {
+  const { COLORS: c, styles: s } = useThemeStore();
+  return (
+    <Card onPress={onOpen} accessibilityLabel={club.name} testID={testID}>
+      <Text style={s.sportTag}>{club.sport || 'Club'}</Text>
+      <AppText variant="cardTitle">{club.name}</AppText>
+      {club.city ? (
+        <View style={local.where}>
+          <Ionicons name="location-outline" size={14} color={c.muted} />
+          <AppText variant="subtitle">{club.city}</AppText>
+        </View>
+      ) : null}
+      {club.description ? (
+        <AppText variant="body" style={local.line}>
+          {club.description}
+        </AppText>
+      ) : null}
+    </Card>
+  );
+}
+
+const local = StyleSheet.create({
+  where: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  line: { marginTop: spacing.xs },
+});

@@ -143,6 +143,36 @@ describe('unread counters', () => {
   });
 });
 
+describe('listing', () => {
+  it('orders by the last message, so reading a chat does not lift it above a newer one', async () => {
+    const reader = await deviceFor(server, { email: 'reader@example.com' });
+    const summary = () => ({ player_uid: reader.uid, owner_uid: owner.uid, unread_player: 1 });
+    store().transact((tx) => {
+      tx.set('conversations/order-old', {
+        ...summary(),
+        last_message_at: '2020-01-01T10:00:00.000Z',
+        updated_at: '2020-01-01T10:00:00.000Z',
+      });
+      tx.set('conversations/order-new', {
+        ...summary(),
+        last_message_at: '2020-01-02T10:00:00.000Z',
+        updated_at: '2020-01-02T10:00:00.000Z',
+      });
+      // An older summary without the message time falls back to its last change.
+      tx.set('conversations/order-legacy', { ...summary(), updated_at: '2020-01-01T12:00:00.000Z' });
+      tx.set('conversations/order-undated', summary());
+    });
+    expect(await reader.api.markMessageRead('order-old')).toEqual({ ok: true });
+    const listed = (await reader.api.listConversations()).conversations;
+    expect(listed.map((c) => [c.id, c.unread])).toEqual([
+      ['order-new', 1],
+      ['order-legacy', 1],
+      ['order-old', 0],
+      ['order-undated', 1],
+    ]);
+  });
+});
+
 describe('privacy', () => {
   it("a stranger can't read a conversation or its messages, nor post or mark it", async () => {
     const { id } = (await player.api.createConversation({ venue_id: 12 })).conversation;

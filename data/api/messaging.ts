@@ -68,6 +68,7 @@ export interface Conversation {
   /** The parties' account uids (the owner's may be the e-mail of a venue known only by it); what "which side am I" is decided by. */
   player_uid: string | null;
   owner_uid: string | null;
+  /** The last message's time (the last change's for older summaries without it); the list's order. */
   last_message_at: string | null;
   last_body: string;
   unread: number;
@@ -111,7 +112,9 @@ export function toConversation(id: string, d: DocumentData, viewerUid: string): 
     owner_id: numericParty(d.owner_uid, d.owner_id),
     player_uid: uidOf(d.player_uid),
     owner_uid: uidOf(d.owner_uid),
-    last_message_at: d.updated_at || d.last_message_at || null,
+    // The list is ordered by the last message: a read mark moves `updated_at`, and ordering by it
+    // would lift whichever chat is open to the top of both parties' lists at every poll.
+    last_message_at: d.last_message_at || d.updated_at || null,
     last_body: d.last_message || d.last_body || 'No messages yet',
     unread: counter(unread),
     unread_player: counter(d.unread_player),

@@ -20,6 +20,8 @@ import { LeaderboardScreen } from '../screens/community/LeaderboardScreen';
 import { OwnerDashboard } from '../screens/owner/OwnerDashboard';
 import { ClubsScreen } from '../screens/community/ClubsScreen';
 import { ClubDetailScreen } from '../screens/community/ClubDetailScreen';
+import { ConversationListScreen } from '../screens/community/ConversationListScreen';
+import { ChatScreen } from '../screens/community/ChatScreen';
 
 export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   // Find stack
@@ -31,8 +33,8 @@ export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   Leaderboard: LeaderboardScreen,
   Clubs: ClubsScreen,
   ClubDetail: ClubDetailScreen,
-  ConversationList: placeholder('ConversationList'),
-  Chat: placeholder('Chat'),
+  ConversationList: ConversationListScreen,
+  Chat: ChatScreen,
   SuperAdmin: placeholder('SuperAdmin'),
   // MyBookings stack
   MyBookingsMain: MyBookingsScreen,

@@ -38,61 +38,65 @@ export function ConversationListScreen({ navigation }: StackScreenProps<'Convers
   const conversations = list.data ?? [];
 
   return (
-    <ScrollView
-      style={s.screen}
-      contentContainerStyle={s.screenPad}
-      refreshControl={
-        <RefreshControl
-          refreshing={list.refreshing}
-          onRefresh={() => void list.refresh()}
-          tintColor={c.accent}
-          colors={[c.accent]}
-        />
-      }
-      testID="conversation-list"
-    >
-      {pushed ? <BackLink style={local.back} /> : null}
-      <View style={local.brand}>
-        <LogoMark size={24} />
-        <AppText variant="brand" style={local.brandText}>
-          Zalvora
+    // The frame's padding sits outside the ScrollView: on web a ScrollView with a refresh control
+    // hands its style to the control's wrapper as well, which would pad the content twice.
+    <View style={s.screen} testID="conversation-list">
+      <ScrollView
+        style={local.fill}
+        contentContainerStyle={s.screenPad}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={() => void list.refresh()}
+            tintColor={c.accent}
+            colors={[c.accent]}
+          />
+        }
+      >
+        {pushed ? <BackLink style={local.back} /> : null}
+        <View style={local.brand}>
+          <LogoMark size={24} />
+          <AppText variant="brand" style={local.brandText}>
+            Zalvora
+          </AppText>
+        </View>
+        <AppText variant="title" accessibilityRole="header">
+          Messages
         </AppText>
-      </View>
-      <AppText variant="title" accessibilityRole="header">
-        Messages
-      </AppText>
 
-      {!list.loaded ? (
-        <AppText variant="subtitle" testID="conversations-loading">
-          Loading…
-        </AppText>
-      ) : conversations.length === 0 ? (
-        <StateView
-          empty
-          icon="chatbubble-ellipses-outline"
-          title="No messages yet"
-          message={'Open a booking or a venue and tap "Message owner" to start a chat.'}
-        />
-      ) : (
-        conversations.map((conversation) => {
-          const name = otherName(conversation, viewerUid);
-          return (
-            <ConversationCard
-              key={conversation.id}
-              name={name}
-              unread={unreadBadge(conversation.unread)}
-              lastBody={conversation.last_body}
-              onPress={() => navigation.navigate('Chat', { id: conversation.id, recipientName: name })}
-              testID={`conversation-${conversation.id}`}
-            />
-          );
-        })
-      )}
-    </ScrollView>
+        {!list.loaded ? (
+          <AppText variant="subtitle" testID="conversations-loading">
+            Loading…
+          </AppText>
+        ) : conversations.length === 0 ? (
+          <StateView
+            empty
+            icon="chatbubble-ellipses-outline"
+            title="No messages yet"
+            message={'Open a booking or a venue and tap "Message owner" to start a chat.'}
+          />
+        ) : (
+          conversations.map((conversation) => {
+            const name = otherName(conversation, viewerUid);
+            return (
+              <ConversationCard
+                key={conversation.id}
+                name={name}
+                unread={unreadBadge(conversation.unread)}
+                lastBody={conversation.last_body}
+                onPress={() => navigation.navigate('Chat', { id: conversation.id, recipientName: name })}
+                testID={`conversation-${conversation.id}`}
+              />
+            );
+          })
+        )}
+      </ScrollView>
+    </View>
   );
 }
 
 const local = StyleSheet.create({
+  fill: { flex: 1 },
   back: { marginBottom: spacing.md },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
   brandText: { marginBottom: 0 },

@@ -7,7 +7,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { TEST_SUPER_ADMIN_PASSWORD } from '../../backend/testing';
 import { parseNumId } from '../../common/ids';
 import {
@@ -101,8 +101,8 @@ async function signIn(who: 'pia' | 'olive' | 'admin') {
   }
 }
 
-function mount(chat?: { id?: string; recipientName?: string }) {
-  unmount = render(<stack.MessagesStackForTests chat={chat} />).unmount;
+function mount(chat?: { id?: string; recipientName?: string }, first?: 'Elsewhere') {
+  unmount = render(<stack.MessagesStackForTests chat={chat} first={first} />).unmount;
 }
 
 const card = (id: string) => within(screen.getByTestId(`conversation-${id}`));
@@ -162,6 +162,8 @@ describe('the conversation list', () => {
     await screen.findByTestId(`conversation-${venueChat}`, {}, LONG);
     expect(screen.getByText('Messages')).toBeTruthy();
     expect(screen.getByText('Zalvora')).toBeTruthy();
+    // The first screen of its stack: nothing to go back to.
+    expect(screen.queryByText('Back')).toBeNull();
     expect(cardIds()).toEqual([`conversation-${venueChat}`, `conversation-${NAMELESS}_v12`]);
 
     expect(card(venueChat).getByText('Pia')).toBeTruthy();
@@ -191,6 +193,25 @@ describe('the conversation list', () => {
     expect(
       screen.getByText('Open a booking or a venue and tap "Message owner" to start a chat.'),
     ).toBeTruthy();
+  });
+
+  it('reads the list again on a pull, and offers "Back" only where it was pushed over another screen', async () => {
+    await signIn('olive');
+    mount(undefined, 'Elsewhere');
+    act(() => stack.testNavigation.navigate('ConversationList'));
+    await screen.findByTestId(`conversation-${venueChat}`, {}, LONG);
+    const ben = await deviceFor(server, { email: 'ben.chat@example.com', displayName: 'Ben' });
+    const { conversation } = await ben.api.createConversation({ venue_id: 12 });
+    expect(screen.queryByTestId(`conversation-${conversation.id}`)).toBeNull();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await screen.findByTestId(`conversation-${conversation.id}`, {}, LONG);
+    // Just made: the newest, with the opening summary.
+    expect(cardIds()[0]).toBe(`conversation-${conversation.id}`);
+    expect(card(conversation.id).getByText('Chat started')).toBeTruthy();
+    expect(card(conversation.id).getByText('Ben')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Back'));
+    await screen.findByTestId('elsewhere');
   });
 
   it('names the support chat "Super Admin Support" for the player and the player for the administrator', async () => {

@@ -28,15 +28,18 @@ function Elsewhere() {
   return <Text testID="elsewhere">Elsewhere</Text>;
 }
 
-export function MessagesStackForTests({ chat }: { chat?: Partial<ChatParams> }) {
+export function MessagesStackForTests({
+  chat,
+  first = chat ? 'Chat' : 'ConversationList',
+}: {
+  chat?: Partial<ChatParams>;
+  first?: keyof MessagesTestParams;
+}) {
   return (
     <AuthProvider>
       <ToastProvider>
         <NavigationContainer ref={testNavigation}>
-          <Stack.Navigator
-            initialRouteName={chat ? 'Chat' : 'ConversationList'}
-            screenOptions={{ headerShown: false }}
-          >
+          <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
             <Stack.Screen
               name="ConversationList"
               component={ConversationListScreen as React.ComponentType<any>}

@@ -35,9 +35,12 @@ const SCROLL_AFTER_KEYBOARD_MS = 50;
 /** Scrolls a list to its end, now or a moment later; nothing is left to fire after unmount. */
 function useScrollToEnd(list: React.RefObject<FlatList<ChatMessage> | null>) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
   useEffect(() => {
+    mounted.current = true;
     const pending = timers.current;
     return () => {
+      mounted.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };
@@ -46,6 +49,8 @@ function useScrollToEnd(list: React.RefObject<FlatList<ChatMessage> | null>) {
     (afterMs = 0) => {
       const scroll = () => list.current?.scrollToEnd({ animated: true });
       if (afterMs === 0) return scroll();
+      // A send may end after the chat has gone.
+      if (!mounted.current) return;
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         scroll();

@@ -58,7 +58,7 @@ export function shownWins(rating: PlayerRating | null, stats: PlayerStats | null
 }
 
 export function passTierOf(rating: PlayerRating | null): string {
-  const tier = rating?.pass_tier;
+  const tier: unknown = rating?.pass_tier;
   return typeof tier === 'string' && tier !== '' ? tier : 'free';
 }
 

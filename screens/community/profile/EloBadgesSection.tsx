@@ -70,7 +70,7 @@ export function EloBadgesSection() {
           </AppText>
         </View>
       </View>
-      <View style={elo.stats}>
+      <View style={elo.stats} testID="elo-figures">
         <Stat label="Wins" value={String(view.wins)} />
         <Stat label="Losses" value={String(view.losses)} />
         <Stat label="Streak" value={String(view.streak)} />

@@ -224,6 +224,21 @@ describe('the player pass', () => {
       { timeout: 10000 },
     );
   });
+
+  it("shows the platform's QR image in place of the number when the payee has one", async () => {
+    const payee = serverStore(server).get('app_config/platform').data!;
+    seed('app_config/platform', { ...payee, qr_url: 'https://pay.example.test/zalvora-qr.png' });
+    try {
+      await openProfile(await player('Quinn QR', { rating: 1250 }));
+      fireEvent.press(await screen.findByText('Get Premium — ₱149/mo'));
+      const sheet = within(await screen.findByTestId('premium-checkout'));
+      const image = within(sheet.getByTestId('payee-qr')).getByLabelText('Platform GCash QR code');
+      expect(image.props.source).toEqual({ uri: 'https://pay.example.test/zalvora-qr.png' });
+      expect(sheet.queryByTestId('payee-box')).toBeNull();
+    } finally {
+      seed('app_config/platform', payee);
+    }
+  });
 });
 
 describe('the points card', () => {

@@ -18,6 +18,7 @@ import { TournamentsScreen } from '../screens/community/TournamentsScreen';
 import { TournamentDetailScreen } from '../screens/community/TournamentDetailScreen';
 import { LeaderboardScreen } from '../screens/community/LeaderboardScreen';
 import { OwnerDashboard } from '../screens/owner/OwnerDashboard';
+import { WalletScreen } from '../screens/owner/WalletScreen';
 import { ClubsScreen } from '../screens/community/ClubsScreen';
 import { ClubDetailScreen } from '../screens/community/ClubDetailScreen';
 import { ConversationListScreen } from '../screens/community/ConversationListScreen';
@@ -40,7 +41,7 @@ export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   MyBookingsMain: MyBookingsScreen,
   // Owner stack
   OwnerDashboard: OwnerDashboard,
-  Wallet: placeholder('Wallet'),
+  Wallet: WalletScreen,
   Scanner: placeholder('Scanner'),
   AddCourt: placeholder('AddCourt'),
   // The Profile tab (no stack)

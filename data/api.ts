@@ -13,6 +13,7 @@ import { clubsApi } from './api/clubs';
 import { messagingApi } from './api/messaging';
 import { reviewsApi } from './api/reviews';
 import { adminApi } from './api/admin';
+import { walletApi } from './api/wallet';
 
 export const api = {
   ...authApi,
@@ -26,6 +27,7 @@ export const api = {
   ...messagingApi,
   ...reviewsApi,
   ...adminApi,
+  ...walletApi,
 };
 
 export type Api = typeof api;

@@ -6,6 +6,7 @@ import { authApi } from './api/auth';
 import { venuesApi } from './api/venues';
 import { bookingsApi } from './api/bookings';
 import { payoutsApi } from './api/payouts';
+import { checkInApi } from './api/checkIn';
 import { openMatchesApi } from './api/openMatches';
 import { tournamentsApi } from './api/tournaments';
 import { ratingsApi } from './api/ratings';
@@ -20,6 +21,7 @@ export const api = {
   ...venuesApi,
   ...bookingsApi,
   ...payoutsApi,
+  ...checkInApi,
   ...openMatchesApi,
   ...tournamentsApi,
   ...ratingsApi,

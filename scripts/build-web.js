@@ -40,6 +40,26 @@ function sourceHash() {
   return h.digest('hex');
 }
 
+/**
+ * The check-in scanner's QR decoder in the browser is a WebAssembly file that its package would
+ * fetch from a public CDN. The export ships the installed copy instead, under the name the app asks
+ * for (its content hash in it), and refuses a copy that isn't the one the installed decoder expects.
+ */
+function shipDecoder(outDir) {
+  const detectorEntry = require.resolve('barcode-detector', { paths: [root] });
+  const { ZXING_WASM_SHA256: expected } = require(detectorEntry);
+  const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [path.dirname(detectorEntry)] });
+  const body = fs.readFileSync(wasm);
+  const actual = crypto.createHash('sha256').update(body).digest('hex');
+  if (actual !== expected) {
+    console.error(`[zalvora] ${wasm} is not the decoder barcode-detector expects (sha256 ${actual}, not ${expected})`);
+    process.exit(1);
+  }
+  const target = path.join(outDir, 'zxing', `zxing_reader-${expected.slice(0, 16)}.wasm`);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, body);
+}
+
 function buildWeb({ force = false } = {}) {
   const hash = sourceHash();
   if (!force && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash) return false;
@@ -53,9 +73,11 @@ function buildWeb({ force = false } = {}) {
     console.error('[zalvora] the web export failed');
     process.exit(r.status || 1);
   }
+  // Before the stamp: a finished export has its decoder.
+  shipDecoder(dist);
   fs.writeFileSync(stamp, hash);
   return true;
 }
 
-module.exports = { buildWeb };
+module.exports = { buildWeb, shipDecoder };
 if (require.main === module) buildWeb({ force: process.argv.includes('--force') });

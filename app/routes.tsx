@@ -19,6 +19,7 @@ import { TournamentDetailScreen } from '../screens/community/TournamentDetailScr
 import { LeaderboardScreen } from '../screens/community/LeaderboardScreen';
 import { OwnerDashboard } from '../screens/owner/OwnerDashboard';
 import { WalletScreen } from '../screens/owner/WalletScreen';
+import { ScannerScreen } from '../screens/owner/ScannerScreen';
 import { ClubsScreen } from '../screens/community/ClubsScreen';
 import { ClubDetailScreen } from '../screens/community/ClubDetailScreen';
 import { ConversationListScreen } from '../screens/community/ConversationListScreen';
@@ -42,7 +43,7 @@ export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   // Owner stack
   OwnerDashboard: OwnerDashboard,
   Wallet: WalletScreen,
-  Scanner: placeholder('Scanner'),
+  Scanner: ScannerScreen,
   AddCourt: placeholder('AddCourt'),
   // The Profile tab (no stack)
   Profile: ProfileScreen,

@@ -48,11 +48,15 @@ function sourceHash() {
 function shipDecoder(outDir) {
   const detectorEntry = require.resolve('barcode-detector', { paths: [root] });
   const { ZXING_WASM_SHA256: expected } = require(detectorEntry);
-  const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [path.dirname(detectorEntry)] });
+  const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm', {
+    paths: [path.dirname(detectorEntry)],
+  });
   const body = fs.readFileSync(wasm);
   const actual = crypto.createHash('sha256').update(body).digest('hex');
   if (actual !== expected) {
-    console.error(`[zalvora] ${wasm} is not the decoder barcode-detector expects (sha256 ${actual}, not ${expected})`);
+    console.error(
+      `[zalvora] ${wasm} is not the decoder barcode-detector expects (sha256 ${actual}, not ${expected})`,
+    );
     process.exit(1);
   }
   const target = path.join(outDir, 'zxing', `zxing_reader-${expected.slice(0, 16)}.wasm`);

@@ -5,7 +5,6 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Linking } from 'react-native';
 import { ApiError } from '../../common/ids';
 import { ALL_RULES } from '../../backend/rules/all';
@@ -127,12 +126,17 @@ async function scan(...texts: string[]) {
   return screen.findByTestId('scan-result', {}, { timeout: 8000 });
 }
 
+interface HostNode {
+  type: unknown;
+  children: Array<HostNode | string>;
+  findAll(test: (n: HostNode) => boolean): HostNode[];
+}
+
 /** The card's texts, one a line. */
 function cardText(): string {
-  return screen
-    .getByTestId('scan-result')
-    .findAll((n: ReactTestInstance) => n.type === ('Text' as never))
-    .map((n: ReactTestInstance) => n.children.filter((c) => typeof c === 'string').join(''))
+  return (screen.getByTestId('scan-result') as unknown as HostNode)
+    .findAll((n) => n.type === 'Text')
+    .map((n) => n.children.filter((c) => typeof c === 'string').join(''))
     .join('\n');
 }
 

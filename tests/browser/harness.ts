@@ -70,7 +70,18 @@ export async function snapshotWebBuild(source = DIST): Promise<string> {
   }
 }
 
-export async function startHarness(settings: Parameters<typeof startServer>[0] = {}): Promise<Harness> {
+export interface HarnessOptions {
+  /**
+   * A y4m video for chromium's fake camera to play (see fakeCamera.ts). With one, the camera is
+   * granted only to the contexts made with `permissions: ['camera']`, and refused to the others.
+   */
+  fakeCamera?: string;
+}
+
+export async function startHarness(
+  settings: Parameters<typeof startServer>[0] = {},
+  options: HarnessOptions = {},
+): Promise<Harness> {
   const dataDir = settings.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zv-browser-'));
   const webCopy = settings.distDir ? null : await snapshotWebBuild();
   const backend = await startServer({
@@ -92,8 +103,10 @@ export async function startHarness(settings: Parameters<typeof startServer>[0] =
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
+      ...(options.fakeCamera
+        ? [`--use-file-for-fake-video-capture=${options.fakeCamera}`]
+        : ['--use-fake-ui-for-media-stream']),
     ],
   });
   const allowed = new URL(backend.url).host;

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { ListenTarget, ServerMessage } from '../../common/protocol';
+import { pinnedBy } from '../rules/queries';
 import type { RuleAuth } from '../rules/types';
 import { ListenerRegistry, type ListenerClient } from './listeners';
 import { DocumentStore } from './store';
@@ -30,8 +31,16 @@ let registry: ListenerRegistry;
 let reruns: jest.SpyInstance;
 beforeEach(() => {
   store = new DocumentStore(new Database(':memory:'), [
-    { collection: 'courts', read: () => true },
-    { collection: 'private', read: (req) => req.before?.owner === req.auth?.uid },
+    { collection: 'courts', read: () => true, list: () => true },
+    {
+      collection: 'private',
+      read: (req) => req.before?.owner === req.auth?.uid,
+      // A team's notes are listed by its members: the team the filter names decides.
+      list: (q) =>
+        pinnedBy(q, 'team', (team) =>
+          (q.tx.get(`teams/${String(team)}`).data?.members ?? []).includes(q.auth?.uid),
+        ),
+    },
   ]);
   registry = new ListenerRegistry(store);
   store.transact((tx) => {
@@ -120,8 +129,9 @@ describe('a listener', () => {
 describe('the read rules of a listener', () => {
   beforeEach(() => {
     store.transact((tx) => {
-      tx.set('private/1', { owner: 'alice', tag: 't' });
-      tx.set('private/2', { owner: 'bob', tag: 'u' });
+      tx.set('teams/red', { members: ['alice', 'bob'] });
+      tx.set('private/1', { owner: 'alice', team: 'red' });
+      tx.set('private/2', { owner: 'bob', team: 'blue' });
     });
   });
 
@@ -131,15 +141,27 @@ describe('the read rules of a listener', () => {
     expect(registry.size).toBe(0);
   });
 
-  it('are checked again at each change: a document becoming unreadable kills the listener once', () => {
-    const c = listening({ query: { collection: 'private', where: [['tag', '==', 't']] } });
-    store.transact((tx) => tx.set('private/3', { owner: 'bob', tag: 't' }));
-    store.transact((tx) => tx.set('private/4', { owner: 'alice', tag: 't' }));
+  it('are checked again at each change: filters that stop being allowed kill the listener once', () => {
+    const c = listening({ query: { collection: 'private', where: [['team', '==', 'red']] } });
+    store.transact((tx) => tx.set('private/3', { owner: 'bob', team: 'red' }));
+    store.transact((tx) => tx.set('teams/red', { members: ['bob'] }));
+    store.transact((tx) => tx.set('private/4', { owner: 'bob', team: 'red' }));
+    store.transact((tx) => tx.set('private/5', { owner: 'bob', team: 'red' }));
     expect(c.take()).toEqual([
       [1, ['1']],
+      [1, ['1', '3']],
       [1, 'permission-denied'],
     ]);
     expect(registry.size).toBe(0);
+  });
+
+  it('are judged by the filters alone: refused at the start whether or not anything matches', () => {
+    const c = listening({ query: { collection: 'private', where: [['team', '==', 'blue']] } });
+    registry.listen(c, 2, { query: { collection: 'private', where: [['team', '==', 'green']] } });
+    expect(c.take()).toEqual([
+      [1, 'permission-denied'],
+      [2, 'permission-denied'],
+    ]);
   });
 
   it('follow the client to a new identity', () => {

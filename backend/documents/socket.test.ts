@@ -90,13 +90,15 @@ beforeEach(() => {
     {
       collection: 'notes',
       read: (req) => !!req.auth && req.before?.owner !== 'nobody',
+      list: (q) => !!q.auth,
       create: (req) => !!req.auth && req.after?.owner === req.auth.uid,
       update: (req) => !!req.auth && req.before?.owner === req.auth.uid,
     },
-    { collection: 'public', read: () => true },
+    { collection: 'public', read: () => true, list: () => true },
     {
       collection: 'slots',
       read: () => true,
+      list: () => true,
       create: (req) => !!req.auth,
       update: (req) => !!req.auth,
     },

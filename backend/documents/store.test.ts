@@ -4,6 +4,7 @@ import { openDatabase } from '../storage';
 import { tempFolders } from '../testing';
 import type { WireWrite } from '../../common/protocol';
 import type { CollectionRules, RuleAuth, RuleRequest } from '../rules/types';
+import { pinnedToUid } from '../rules/queries';
 import { StoreError, StoredTimestamp, type QuerySpec, type Reaction } from './api';
 import type { ReactionDef } from './reactions';
 import { DocumentStore, MAX_REACTION_DEPTH, decodeClientWrites } from './store';
@@ -479,8 +480,14 @@ describe('access rules', () => {
     );
   });
 
-  it('fail a whole query that would answer one document the caller may not read', () => {
-    store.setRules([{ collection: 'notes', read: (req) => req.before?.owner === req.auth?.uid }]);
+  it('judge a query by its filters, never by what it would answer', () => {
+    store.setRules([
+      {
+        collection: 'notes',
+        read: (req) => req.before?.owner === req.auth?.uid,
+        list: (q) => pinnedToUid(q, 'owner'),
+      },
+    ]);
     store.transact((tx) => {
       tx.set('notes/1', { owner: 'alice', kind: 'x' });
       tx.set('notes/2', { owner: 'bob', kind: 'x' });
@@ -489,17 +496,34 @@ describe('access rules', () => {
     const q = (where: QuerySpec['where']) => store.compileClientQuery({ collection: 'notes', where });
     expect(code(() => store.clientQuery(alice, q([['kind', '==', 'x']])))).toBe('permission-denied');
     expect(store.clientQuery(alice, q([['owner', '==', 'alice']])).map((d) => d.id)).toEqual(['1', '3']);
-    expect(store.clientQuery(bob, q([['owner', '==', 'nobody']]))).toEqual([]);
+    // Refused alike whether the filters match hidden documents or none at all.
+    for (const where of [[['kind', '==', 'z']], [['owner', '==', 'nobody']], [['owner', 'in', ['bob', 'x']]]])
+      expect(code(() => store.clientQuery(alice, q(where as QuerySpec['where'])))).toBe('permission-denied');
+    // Pinned to the caller, a query is allowed whatever it finds.
+    expect(
+      store.clientQuery(
+        bob,
+        q([
+          ['owner', '==', 'bob'],
+          ['kind', '==', 'none'],
+        ]),
+      ),
+    ).toEqual([]);
+    expect(store.clientQuery(bob, q([['owner', 'in', ['bob']]])).map((d) => d.id)).toEqual(['2']);
   });
 
-  it('ask "get" for single reads (missing documents included) and "list" for queries', () => {
+  it('ask "read" for single reads (missing documents included) and "list", with the filters, for queries', () => {
     const asked: string[] = [];
     store.setRules([
       {
         collection: 'mixed',
         read: (req) => {
           asked.push(`${req.op}:${req.id}:${req.before ? 'found' : 'missing'}`);
-          return req.op === 'get';
+          return true;
+        },
+        list: (q) => {
+          asked.push(`list:${JSON.stringify(q.filters)}`);
+          return q.filters.length > 0;
         },
       },
     ]);
@@ -509,7 +533,14 @@ describe('access rules', () => {
     expect(code(() => store.clientQuery(alice, store.compileClientQuery({ collection: 'mixed' })))).toBe(
       'permission-denied',
     );
-    expect(asked).toEqual(['get:a:found', 'get:none:missing', 'list:a:found']);
+    const q = store.compileClientQuery({ collection: 'mixed', where: [['n', 'in', [1, 2]]] });
+    expect(store.clientQuery(alice, q).map((d) => d.id)).toEqual(['a']);
+    expect(asked).toEqual([
+      'get:a:found',
+      'get:none:missing',
+      'list:[]',
+      'list:[{"path":["n"],"values":[1,2]}]',
+    ]);
   });
 
   it('see each written document with sentinels resolved, its changed keys and the whole commit', () => {

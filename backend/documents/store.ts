@@ -375,20 +375,23 @@ export class DocumentStore implements ServerStore {
 
   // --- clients (access rules apply) ---------------------------------------------------------
 
-  /** A single read by a client, checked with the collection's read rule as "get". */
+  /** A single read by a client, checked with the collection's read rule. */
   clientGet(auth: RuleAuth | null, path: unknown): StoredDoc {
     const loc = parseDocPath(path);
     const doc = this.table.get(loc.path, loc.id);
-    this.checkRead(auth, 'get', loc, doc);
+    this.checkRead(auth, loc, doc);
     return doc;
   }
 
-  /** A client's query; every answered document must pass the read rule as "list". */
+  /**
+   * A client's query, judged by its filters before it runs: the documents it answers play no
+   * part, so a refusal tells nothing of what the collection holds.
+   */
   clientQuery(auth: RuleAuth | null, q: CompiledQuery): StoredDoc[] {
-    const docs = runQuery(q, scanFor(this.table, q));
-    for (const d of docs)
-      this.checkRead(auth, 'list', { path: d.path, collection: q.collection, id: d.id }, d);
-    return docs;
+    const filters = q.filters.map((f) => ({ path: f.path, values: f.values }));
+    if (!this.rules.allowsQuery(auth, q.collection, filters, this.committedView))
+      throw new StoreError('permission-denied', DENIED);
+    return runQuery(q, scanFor(this.table, q));
   }
 
   compileClientQuery(raw: WireQuery): CompiledQuery {
@@ -396,14 +399,14 @@ export class DocumentStore implements ServerStore {
     return compileQuery(raw.collection, raw, true);
   }
 
-  private checkRead(auth: RuleAuth | null, op: 'get' | 'list', loc: DocPath, doc: StoredDoc): void {
+  private checkRead(auth: RuleAuth | null, loc: DocPath, doc: StoredDoc): void {
     const target = {
       path: loc.path,
       collection: loc.collection,
       id: loc.id,
       data: doc.exists ? doc.data : undefined,
     };
-    if (!this.rules.allowsRead(auth, op, target, this.committedView))
+    if (!this.rules.allowsRead(auth, target, this.committedView))
       throw new StoreError('permission-denied', DENIED);
   }
 
@@ -416,7 +419,7 @@ export class DocumentStore implements ServerStore {
       // A precondition's outcome and "not-found" tell whether a document exists and in which
       // version: only to a caller who may read it (a transaction read it before), else the
       // commit is refused like any other forbidden one.
-      const mayLearn = (loc: DocPath) => this.checkRead(auth, 'get', loc, state.entry(loc).original);
+      const mayLearn = (loc: DocPath) => this.checkRead(auth, loc, state.entry(loc).original);
       for (const w of writes) {
         const cur = state.read(w.loc);
         if (w.pre) {

@@ -1,3 +1,4 @@
+import { adminOnly } from './queries';
 import type { CollectionRules } from './types';
 
 /**
@@ -7,6 +8,7 @@ import type { CollectionRules } from './types';
 export const rules: CollectionRules[] = ['redemptions', 'waitlist_subscribers'].map((collection) => ({
   collection,
   read: (req) => !!req.auth?.isAdmin,
+  list: adminOnly,
   create: () => false,
   update: () => false,
   delete: () => false,

@@ -13,7 +13,8 @@ import {
   lockIdsFor,
   venueOpeningHours,
 } from '../../common/pricing';
-import type { CollectionRules, RuleAuth, RuleRequest } from './types';
+import { pinnedBy, pinnedToEmail, pinnedToUid } from './queries';
+import type { CollectionRules, QueryRequest, RuleAuth, RuleRequest } from './types';
 import { findVenue, lowerText, ownsVenue, type Identity } from './venues';
 
 /** Written only by the backend (payment verification, check-in, reference codes). */
@@ -175,6 +176,23 @@ function lockCreate(req: RuleRequest): boolean {
   });
 }
 
+/**
+ * Queries of bookings: the administrator's, and those whose filters keep them to the caller's
+ * own bookings as player or owner, or to venues the caller owns.
+ */
+function bookingsListing(q: QueryRequest): boolean {
+  const auth = q.auth;
+  if (!auth) return false;
+  return (
+    auth.isAdmin ||
+    pinnedToUid(q, 'player_uid') ||
+    pinnedToEmail(q, 'player_email') ||
+    pinnedToUid(q, 'owner_uid') ||
+    pinnedToEmail(q, 'owner_email') ||
+    pinnedBy(q, 'venue_id', (id) => ownsVenue(auth, findVenue(q.tx, id)?.data))
+  );
+}
+
 export const rules: CollectionRules[] = [
   {
     collection: 'bookings',
@@ -187,6 +205,7 @@ export const rules: CollectionRules[] = [
       if (!booking) return false;
       return auth.isAdmin || isBookingPlayer(auth, booking) || isBookingOwner(auth, booking, req.tx);
     },
+    list: bookingsListing,
     create: (req) => {
       const auth = req.auth;
       const booking = req.after;
@@ -199,6 +218,7 @@ export const rules: CollectionRules[] = [
   {
     collection: 'slot_locks',
     read: (req) => req.auth !== null,
+    list: (q) => q.auth !== null,
     create: lockCreate,
     update: () => false,
     delete: () => false,

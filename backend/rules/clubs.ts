@@ -1,3 +1,4 @@
+import { anySignedIn } from './queries';
 import type { CollectionRules, RuleRequest } from './types';
 
 /**
@@ -63,6 +64,7 @@ export const rules: CollectionRules[] = [
   {
     collection: 'clubs',
     read: (req) => !!req.auth,
+    list: anySignedIn,
     create: clubCreate,
     update: clubUpdate,
     delete: () => false,
@@ -70,6 +72,7 @@ export const rules: CollectionRules[] = [
   {
     collection: 'club_members',
     read: (req) => !!req.auth,
+    list: anySignedIn,
     create: membershipWrite,
     update: membershipWrite,
     delete: membershipDelete,
@@ -77,6 +80,7 @@ export const rules: CollectionRules[] = [
   {
     collection: 'club_posts',
     read: (req) => !!req.auth,
+    list: anySignedIn,
     create: postCreate,
     update: () => false,
     delete: () => false,

@@ -5,6 +5,7 @@ export const rules: CollectionRules[] = [
   {
     collection: 'app_config',
     read: (req) => req.auth !== null && req.id === 'platform',
+    // Read by path only: a query can't be pinned to the one readable document.
     create: () => false,
     update: () => false,
     delete: () => false,

@@ -27,7 +27,7 @@ describe('the rule mechanism', () => {
     ];
     const engine = new RuleEngine(rules);
     const read = (collection: string, data?: Record<string, unknown>) =>
-      engine.allowsRead(auth, 'get', doc(collection, 'm', data), tx);
+      engine.allowsRead(auth, doc(collection, 'm', data), tx);
     expect(read('rooms/r1/msgs')).toBe(true);
     expect(read('rooms/r2/msgs')).toBe(false);
     expect(read('rooms/r2/msgs', { public: true })).toBe(true);
@@ -67,8 +67,27 @@ describe('the rule mechanism', () => {
   });
 
   it('refuses when a rule answers anything but true', () => {
-    const engine = new RuleEngine([{ collection: 'c', read: () => 1 as unknown as boolean }]);
-    expect(engine.allowsRead(auth, 'list', doc('c', 'x', {}), tx)).toBe(false);
+    const engine = new RuleEngine([
+      { collection: 'c', read: () => 1 as unknown as boolean, list: () => 'yes' as unknown as boolean },
+    ]);
+    expect(engine.allowsRead(auth, doc('c', 'x', {}), tx)).toBe(false);
+    expect(engine.allowsQuery(auth, 'c', [], tx)).toBe(false);
+  });
+
+  it('judges a query by its own list rule alone: a read rule that allows every document allows no query', () => {
+    const seen: unknown[] = [];
+    const engine = new RuleEngine([
+      { collection: 'open', read: () => true },
+      {
+        collection: 'rooms/*/msgs',
+        list: (q) => (seen.push([q.parentIds, q.filters]), q.filters.some((f) => f.path[0] === 'room')),
+      },
+    ]);
+    expect(engine.allowsQuery(auth, 'open', [], tx)).toBe(false);
+    const filter = { path: ['room'], values: ['r1'] };
+    expect(engine.allowsQuery(auth, 'rooms/r1/msgs', [filter], tx)).toBe(true);
+    expect(engine.allowsQuery(auth, 'rooms/r1/msgs', [], tx)).toBe(false);
+    expect(seen[0]).toEqual([['r1'], [filter]]);
   });
 });
 

@@ -1,6 +1,6 @@
 /**
- * Asks the collections' rules about what a client reads and writes. Deny by default: a
- * collection without an entry, an entry without the asked operation, and a rule that throws
+ * Asks the collections' rules about what a client reads, queries and writes. Deny by default:
+ * a collection without an entry, an entry without the asked operation, and a rule that throws
  * all refuse.
  */
 import type { DocData, ServerTx } from '../documents/api';
@@ -8,7 +8,7 @@ import { collectionMatches } from '../documents/reactions';
 import { valuesEqual } from '../documents/values';
 import { parentIdsOf } from '../documents/paths';
 import { ALL_RULES } from './all';
-import type { CollectionRules, CommitWrite, RuleAuth, RuleRequest } from './types';
+import type { CollectionRules, CommitWrite, QueryFilter, RuleAuth } from './types';
 
 export interface ReadTarget {
   path: string;
@@ -46,10 +46,13 @@ export class RuleEngine {
     return found;
   }
 
-  private ask(op: RuleRequest['op'], req: RuleRequest): boolean {
-    const kind = op === 'get' || op === 'list' ? 'read' : op;
-    for (const entry of this.entriesFor(req.collection)) {
-      const rule = entry[kind];
+  private ask<K extends 'read' | 'list' | 'create' | 'update' | 'delete'>(
+    kind: K,
+    collection: string,
+    req: Parameters<NonNullable<CollectionRules[K]>>[0],
+  ): boolean {
+    for (const entry of this.entriesFor(collection)) {
+      const rule = entry[kind] as ((r: typeof req) => boolean) | undefined;
       if (!rule) continue;
       try {
         if (rule.call(entry, req) === true) return true;
@@ -64,14 +67,15 @@ export class RuleEngine {
     return false;
   }
 
-  allowsRead(auth: RuleAuth | null, op: 'get' | 'list', doc: ReadTarget, tx: ServerTx): boolean {
-    return this.ask(op, {
+  /** A read of one document by path (a single read, a listener on the document). */
+  allowsRead(auth: RuleAuth | null, doc: ReadTarget, tx: ServerTx): boolean {
+    return this.ask('read', doc.collection, {
       auth,
       path: doc.path,
       collection: doc.collection,
       id: doc.id,
       parentIds: parentIdsOf(doc.collection),
-      op,
+      op: 'get',
       before: doc.data,
       after: undefined,
       changedKeys: [],
@@ -83,7 +87,7 @@ export class RuleEngine {
   /** `write` is one document's net change within `commit`; `tx` reads see the commit applied. */
   allowsWrite(auth: RuleAuth | null, write: CommitWrite, commit: CommitWrite[], tx: ServerTx): boolean {
     const op = write.after === undefined ? 'delete' : write.before === undefined ? 'create' : 'update';
-    return this.ask(op, {
+    return this.ask(op, write.collection, {
       auth,
       path: write.path,
       collection: write.collection,
@@ -94,6 +98,17 @@ export class RuleEngine {
       after: write.after,
       changedKeys: changedKeys(write.before, write.after),
       commit,
+      tx,
+    });
+  }
+
+  /** A query or query listener, judged by its filters before it runs. */
+  allowsQuery(auth: RuleAuth | null, collection: string, filters: QueryFilter[], tx: ServerTx): boolean {
+    return this.ask('list', collection, {
+      auth,
+      collection,
+      parentIds: parentIdsOf(collection),
+      filters,
       tx,
     });
   }

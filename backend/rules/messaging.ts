@@ -1,5 +1,6 @@
 import type { ServerTx } from '../documents/api';
-import type { CollectionRules, RuleAuth, RuleRequest } from './types';
+import { pinnedBy, pinnedToUid } from './queries';
+import type { CollectionRules, QueryRequest, RuleAuth, RuleRequest } from './types';
 import { storedVenueId } from '../../common/pricing';
 import {
   CONVERSATION_SUMMARY_FIELDS,
@@ -100,7 +101,20 @@ function conversationUpdate(req: RuleRequest): boolean {
   return req.changedKeys.every((k) => (CONVERSATION_SUMMARY_FIELDS as readonly string[]).includes(k));
 }
 
-function mayUseMessages(req: RuleRequest): boolean {
+/** Queries of conversations name the caller as one of the parties. */
+function conversationListing(q: QueryRequest): boolean {
+  const auth = q.auth;
+  if (!auth) return false;
+  return (
+    pinnedToUid(q, 'player_uid') ||
+    pinnedToUid(q, 'user_uid') ||
+    pinnedToUid(q, 'owner_uid') ||
+    (auth.email !== '' && pinnedBy(q, 'owner_uid', (v) => lower(v) === auth.email))
+  );
+}
+
+/** The parent conversation decides, whatever the message: reads and queries alike. */
+function mayUseMessages(req: Pick<RuleRequest, 'auth' | 'parentIds' | 'tx'>): boolean {
   const auth = req.auth;
   const conversationId = req.parentIds[0];
   if (!auth || !conversationId) return false;
@@ -120,6 +134,7 @@ export const rules: CollectionRules[] = [
   {
     collection: 'conversations',
     read: conversationRead,
+    list: conversationListing,
     create: conversationCreate,
     update: conversationUpdate,
     delete: () => false,
@@ -127,6 +142,7 @@ export const rules: CollectionRules[] = [
   {
     collection: 'conversations/*/messages',
     read: mayUseMessages,
+    list: mayUseMessages,
     create: messageCreate,
     update: () => false,
     delete: () => false,

@@ -1,3 +1,4 @@
+import { anySignedIn } from './queries';
 import type { CollectionRules, RuleRequest } from './types';
 
 /**
@@ -69,6 +70,7 @@ export const rules: CollectionRules[] = [
   {
     collection: 'open_matches',
     read: (req) => !!req.auth,
+    list: anySignedIn,
     create: createAllowed,
     update: joinAllowed,
     delete: () => false,

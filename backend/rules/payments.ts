@@ -1,5 +1,6 @@
 import type { DocData, ServerTx } from '../documents/api';
-import type { CollectionRules } from './types';
+import { pinnedBy, pinnedToEmail, pinnedToUid } from './queries';
+import type { CollectionRules, QueryRequest } from './types';
 import { isBlock, isBookingOwner } from './bookings';
 import { findVenue, isDocId, lowerText, ownsVenue, type Identity } from './venues';
 
@@ -37,6 +38,25 @@ function ownsPayment(who: Identity, payment: DocData, tx: ServerTx): boolean {
   return booking !== undefined && isBookingOwner(who, booking, tx);
 }
 
+/**
+ * Queries of payments: the administrator's, and those whose filters keep them to the caller's
+ * own records, to venues the caller owns, or to a booking of the caller's venue.
+ */
+function paymentsListing(q: QueryRequest): boolean {
+  const auth = q.auth;
+  if (!auth) return false;
+  return (
+    auth.isAdmin ||
+    pinnedToUid(q, 'owner_uid') ||
+    pinnedToEmail(q, 'owner_email') ||
+    pinnedBy(q, 'venue_id', (id) => ownsVenue(auth, findVenue(q.tx, id)?.data)) ||
+    pinnedBy(q, 'booking_id', (id) => {
+      const booking = isDocId(id) ? q.tx.get(`bookings/${id}`).data : undefined;
+      return booking !== undefined && isBookingOwner(auth, booking, q.tx);
+    })
+  );
+}
+
 export const rules: CollectionRules[] = [
   {
     collection: 'payments',
@@ -45,6 +65,7 @@ export const rules: CollectionRules[] = [
       if (!auth || !req.before) return false;
       return auth.isAdmin || ownsPayment(auth, req.before, req.tx);
     },
+    list: paymentsListing,
     create: (req) => {
       const auth = req.auth;
       const payment = req.after;

@@ -1,3 +1,4 @@
+import { anySignedIn } from './queries';
 import type { CollectionRules, RuleRequest } from './types';
 import { isReviewableBooking } from '../../common/reviewing';
 
@@ -31,6 +32,7 @@ export const rules: CollectionRules[] = [
   {
     collection: 'venue_reviews',
     read: (req) => !!req.auth,
+    list: anySignedIn,
     create: reviewWrite,
     update: reviewWrite,
     delete: () => false,

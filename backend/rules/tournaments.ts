@@ -3,12 +3,14 @@
  * are written only by the backend's functions.
  */
 import { parseNumId } from '../../common/ids';
+import { anySignedIn } from './queries';
 import type { CollectionRules } from './types';
 
 export const rules: CollectionRules[] = [
   {
     collection: 'tournaments',
     read: (req) => !!req.auth,
+    list: anySignedIn,
     create: (req) => {
       const doc = req.after;
       return (

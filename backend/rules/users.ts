@@ -1,3 +1,4 @@
+import { adminOnly } from './queries';
 import type { CollectionRules, RuleRequest } from './types';
 
 /**
@@ -35,6 +36,8 @@ export const rules: CollectionRules[] = [
   {
     collection: 'users',
     read: (req) => isOwn(req) || !!req.auth?.isAdmin,
+    // Profiles are kept under their uid; no filter names that, so only the administrator lists them.
+    list: adminOnly,
     create: createAllowed,
     update: updateAllowed,
     delete: () => false,

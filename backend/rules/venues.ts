@@ -1,4 +1,5 @@
 import type { DocData, DocSnap, ServerTx } from '../documents/api';
+import { anySignedIn } from './queries';
 import type { CollectionRules } from './types';
 
 export interface Identity {
@@ -83,6 +84,7 @@ export const rules: CollectionRules[] = [
   {
     collection: 'venues',
     read: (req) => req.auth !== null,
+    list: anySignedIn,
     create: (req) => {
       const auth = req.auth;
       const venue = req.after;

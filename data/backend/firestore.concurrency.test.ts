@@ -12,10 +12,11 @@ import {
   type TestClient,
 } from './testing/harness';
 
-const signedIn = (r: RuleRequest) => r.auth !== null;
+const signedIn = (r: { auth: RuleRequest['auth'] }) => r.auth !== null;
 const open = (collection: string): CollectionRules => ({
   collection,
   read: signedIn,
+  list: signedIn,
   create: signedIn,
   update: signedIn,
   delete: signedIn,

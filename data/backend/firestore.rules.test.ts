@@ -18,6 +18,7 @@ import {
   where,
   addDoc,
   type Firestore,
+  type QuerySnapshot,
 } from './firestore';
 import { bookingEndTs, bookingOwnerFields, bookingPrice, hourlyRate, lockIdsFor } from '../../common/pricing';
 import {
@@ -248,6 +249,62 @@ const REFUSED: Array<[string, Attempt[]]> = [
       ],
     ],
   ],
+  [
+    "a query whose filters don't keep it to the caller, whatever it would find",
+    [
+      [
+        "Bob guesses the amount of Alice's booking",
+        () => getDocs(query(collection(bob.db, 'bookings'), where('amount', '==', 630))),
+      ],
+      [
+        'Bob guesses an amount nobody paid',
+        () => getDocs(query(collection(bob.db, 'bookings'), where('amount', '==', 1))),
+      ],
+      [
+        "Owen narrows Olivia's balance down with 30 guesses at once",
+        () =>
+          getDocs(
+            query(
+              collection(owen.db, 'wallets'),
+              where(
+                'balance',
+                'in',
+                Array.from({ length: 30 }, (_, i) => i * 10),
+              ),
+            ),
+          ),
+      ],
+      [
+        "Bob lists the bookings of Olivia's venue",
+        () => getDocs(query(collection(bob.db, 'bookings'), where('venue_id', '==', 12))),
+      ],
+      [
+        "Owen lists payments of his venue and Olivia's in one query",
+        () => getDocs(query(collection(owen.db, 'payments'), where('venue_id', 'in', [34, 12]))),
+      ],
+      [
+        "Owen lists the payments of Alice's booking at Olivia's venue",
+        () => getDocs(query(collection(owen.db, 'payments'), where('booking_id', '==', 'b-alice'))),
+      ],
+      [
+        "Bob lists Alice's bookings as their owner would",
+        () => getDocs(query(collection(bob.db, 'bookings'), where('owner_uid', '==', olivia.uid))),
+      ],
+      [
+        'Bob listens for bookings of a date',
+        async () => {
+          const q = query(collection(bob.db, 'bookings'), where('book_date', '==', '2030-01-05'));
+          const p = probe((next, err) => onSnapshot(q, next, err));
+          try {
+            throw await p.nextError();
+          } finally {
+            p.stop();
+          }
+        },
+      ],
+      ['Bob lists the profiles', () => getDocs(collection(bob.db, 'users'))],
+    ],
+  ],
 ];
 
 describe('refused with "permission-denied", nothing written', () => {
@@ -326,6 +383,59 @@ const ALLOWED: Array<[string, () => Promise<void>]> = [
       const byVenue = await getDocs(query(collection(olivia.db, 'payments'), where('venue_id', '==', 12)));
       expect(byVenue.docs.map((d) => d.id)).toEqual(['p-olivia']);
       expect((await getDocs(collection(admin.db, 'payments'))).size).toBe(2);
+    },
+  ],
+  [
+    "a query whose filters don't keep it to the caller: the app's own queries pass, also when they find nothing",
+    async () => {
+      const idsOf = async (q: Parameters<typeof getDocs>[0]) => (await getDocs(q)).docs.map((d) => d.id);
+      const bookings = (who: TestClient) => collection(who.db, 'bookings');
+      const payments = (who: TestClient) => collection(who.db, 'payments');
+      // The player's lists, and the venue page's reviewable bookings.
+      expect(await idsOf(query(bookings(alice), where('player_uid', '==', alice.uid)))).toContain('b-alice');
+      expect(await idsOf(query(bookings(alice), where('player_email', '==', 'ALICE@example.com')))).toEqual(
+        [],
+      );
+      await expect(
+        getDocs(
+          query(
+            bookings(alice),
+            where('venue_id', '==', 12),
+            where('player_uid', '==', alice.uid),
+            where('status', '==', 'confirmed'),
+          ),
+        ),
+      ).resolves.toBeDefined();
+      // The owner's dashboard: by uid, by e-mail, by each venue id form, payments in groups.
+      expect(await idsOf(query(bookings(olivia), where('owner_uid', '==', olivia.uid)))).toContain('b-alice');
+      expect(await idsOf(query(bookings(olivia), where('owner_email', '==', olivia.email)))).toContain(
+        'b-alice',
+      );
+      for (const id of [12, '12', 'v-pending'])
+        await expect(getDocs(query(bookings(olivia), where('venue_id', '==', id)))).resolves.toBeDefined();
+      expect(await idsOf(query(payments(olivia), where('venue_id', 'in', [12])))).toEqual(['p-olivia']);
+      expect(await idsOf(query(payments(olivia), where('venue_id', 'in', ['12', 'v-pending'])))).toEqual([]);
+      expect(await idsOf(query(payments(olivia), where('booking_id', '==', 'b-alice')))).toEqual([
+        'p-olivia',
+      ]);
+      const live = probe<QuerySnapshot>((next, err) =>
+        onSnapshot(query(payments(olivia), where('venue_id', 'in', [12])), next, err),
+      );
+      expect((await live.next()).size).toBe(1);
+      live.stop();
+      // The scanner's lookups, pinned to the owner.
+      expect(
+        await idsOf(
+          query(bookings(olivia), where('ref_code', '==', '#ZV-NONE'), where('owner_uid', '==', olivia.uid)),
+        ),
+      ).toEqual([]);
+      // An owner with nothing yet, the wallet's records, and the administrator's whole lists.
+      expect(await idsOf(query(bookings(owen), where('owner_uid', '==', owen.uid)))).toEqual([]);
+      expect(
+        await idsOf(query(collection(owen.db, 'withdrawals'), where('owner_uid', '==', owen.uid))),
+      ).toEqual([]);
+      expect((await getDocs(bookings(admin))).size).toBeGreaterThan(0);
+      await expect(getDocs(collection(admin.db, 'users'))).resolves.toBeDefined();
     },
   ],
 ];

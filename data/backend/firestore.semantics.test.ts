@@ -29,7 +29,8 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
 } from './firestore';
-import type { CollectionRules, RuleRequest } from '../../backend/rules/types';
+import { pinnedToUid } from '../../backend/rules/queries';
+import type { CollectionRules, QueryRequest, RuleRequest } from '../../backend/rules/types';
 import { createLocalFirestore, terminateLocalFirestore } from './local/driver';
 import {
   databaseSockets,
@@ -43,17 +44,33 @@ import {
 } from './testing/harness';
 import { probe } from './testing/listen';
 
-const signedIn = (r: RuleRequest) => r.auth !== null;
-// Rows read freely, except documents marked secret: those make a query or listener fail whole.
+const signedIn = (r: { auth: unknown }) => r.auth !== null;
+/** A query filtered on a group whose gate document is closed. */
+const gateClosed = (q: QueryRequest) =>
+  q.filters.some(
+    (f) =>
+      f.path[0] === 'g' &&
+      f.values.some((v) => q.tx.get(`sem/${q.parentIds[0]}/gates/${String(v)}`).data?.closed === true),
+  );
+// Rows read freely; a query filtered on a group whose gate is closed is refused. Each row's
+// private documents are their owner's, and a query of them must be pinned to its caller.
 const TEST_RULES: CollectionRules[] = [
   {
     collection: 'sem/*/items',
-    read: (r) => signedIn(r) && r.before?.secret !== true,
+    read: signedIn,
+    list: (q) => signedIn(q) && !gateClosed(q),
     create: signedIn,
     update: signedIn,
     delete: signedIn,
   },
-  { collection: 'sem/*/items/*/messages', read: signedIn, create: signedIn },
+  { collection: 'sem/*/items/*/messages', read: signedIn, list: signedIn, create: signedIn },
+  { collection: 'sem/*/gates', read: signedIn, create: signedIn, update: signedIn },
+  {
+    collection: 'sem/*/private',
+    read: (r) => r.before?.owner === r.auth?.uid,
+    list: (q) => pinnedToUid(q, 'owner'),
+    create: (r: RuleRequest) => r.after?.owner === r.auth?.uid,
+  },
 ];
 
 let server: TestBackend;
@@ -74,6 +91,11 @@ interface Row {
   col: CollectionReference;
   /** The same collection as Bob's client sees it. */
   colB: CollectionReference;
+  /** The row's private documents, as Alice's and as Bob's client see them. */
+  privA: CollectionReference;
+  privB: CollectionReference;
+  /** The row's gates, as Bob's client sees them. */
+  gatesB: CollectionReference;
   a: TestClient;
   b: TestClient;
   /** The stored document, read with full rights. */
@@ -142,6 +164,34 @@ const ROWS: Array<[string, (t: Row) => Promise<void>]> = [
     async ({ col }) => {
       await seed(col, { a: { m: { k: 5 } }, b: { m: { k: 6 } } });
       expect(ids(await getDocs(query(col, where('m.k', '==', 6))))).toEqual(['b']);
+    },
+  ],
+  // Access judged by the query, not by its answer
+  [
+    'a query or listener not pinned to its caller is refused even when it would find nothing; a pinned one is allowed whatever it finds',
+    async ({ privA, privB, b }) => {
+      await setDoc(doc(privB, 'wallet'), { owner: b.uid, balance: 500 });
+      const guesses = [
+        where('balance', '==', 500),
+        where('balance', '==', 1),
+        where(
+          'balance',
+          'in',
+          Array.from({ length: 30 }, (_, i) => i * 100),
+        ),
+        where('owner', '==', b.uid),
+      ];
+      for (const guess of guesses) await expectCode(getDocs(query(privA, guess)), 'permission-denied');
+      await expectCode(getDocs(privA), 'permission-denied');
+      for (const guess of [where('balance', '==', 500), where('balance', '==', 1)]) {
+        const p = probe<QuerySnapshot>((next, err) => onSnapshot(query(privA, guess), next, err));
+        expect((await p.nextError()).code).toBe('permission-denied');
+        p.stop();
+      }
+      const mine = query(privA, where('owner', '==', alice.uid), where('balance', '==', 500));
+      expect(ids(await getDocs(mine))).toEqual([]);
+      expect(ids(await getDocs(query(privB, where('owner', '==', b.uid))))).toEqual(['wallet']);
+      expect(ids(await getDocs(query(privB, where('owner', 'in', [b.uid]))))).toEqual(['wallet']);
     },
   ],
   // Ordering
@@ -580,15 +630,16 @@ const ROWS: Array<[string, (t: Row) => Promise<void>]> = [
   ],
   [
     'listener: the error callback fires once and the listener is then dead',
-    async ({ col, colB }) => {
+    async ({ col, colB, gatesB }) => {
       await seed(col, { a: { g: 1 } });
       const p = probe<QuerySnapshot>((next, err) => onSnapshot(query(col, where('g', '==', 1)), next, err));
       await p.next();
-      // A document the reader may not see joins the result: the listener fails whole.
-      await setDoc(doc(colB, 'hidden'), { g: 1, secret: true });
-      expect((await p.nextError()).code).toBe('permission-denied');
-      await deleteDoc(doc(colB, 'hidden'));
+      // The filter's group closes: at its next change the listener fails whole.
+      await setDoc(doc(gatesB, '1'), { closed: true });
       await setDoc(doc(colB, 'b'), { g: 1 });
+      expect((await p.nextError()).code).toBe('permission-denied');
+      await setDoc(doc(gatesB, '1'), { closed: false });
+      await setDoc(doc(colB, 'c'), { g: 1 });
       await p.quiet();
       expect(p.errors).toHaveLength(1);
     },
@@ -692,6 +743,9 @@ describe('document database semantics through the facade', () => {
     await run({
       col: collection(alice.db, 'sem', slug, 'items'),
       colB: collection(bob.db, 'sem', slug, 'items'),
+      privA: collection(alice.db, 'sem', slug, 'private'),
+      privB: collection(bob.db, 'sem', slug, 'private'),
+      gatesB: collection(bob.db, 'sem', slug, 'gates'),
       a: alice,
       b: bob,
       stored: (id) => store.get(`sem/${slug}/items/${id}`).data,

@@ -196,13 +196,14 @@ function bookingsListing(q: QueryRequest): boolean {
 export const rules: CollectionRules[] = [
   {
     collection: 'bookings',
+    // A booking names its player by e-mail, and reviews are kept under their booking's id: only
+    // the booking's own people may read it, by id as by query. A missing one may be looked at by
+    // whoever could book under that id, as any signed-in player can.
     read: (req) => {
       const auth = req.auth;
-      if (!auth) return false;
-      // A pass names its booking by document id; anyone signed in may look one up.
-      if (req.op === 'get') return true;
       const booking = req.before;
-      if (!booking) return false;
+      if (!auth) return false;
+      if (!booking) return true;
       return auth.isAdmin || isBookingPlayer(auth, booking) || isBookingOwner(auth, booking, req.tx);
     },
     list: bookingsListing,

@@ -689,11 +689,14 @@ describe('one-shot reads', () => {
     expect(ids).toEqual(expect.arrayContaining(['legacy-number', 'legacy-text']));
   });
 
-  it('a pass is read by its document id by any signed-in account', async () => {
+  it("a pass is read by its document id by its player and its venue's owner, and by nobody else", async () => {
     const date = freshDate();
     const { booking } = await bookings.bookSlots(clientOf(player), request(seedVenue('720'), date));
-    const snap = await getDoc(doc(other.db, 'bookings', booking.docName));
-    expect(snap.exists()).toBe(true);
+    for (const who of [player, owner])
+      expect((await getDoc(doc(who.db, 'bookings', booking.docName))).exists()).toBe(true);
+    await expect(getDoc(doc(other.db, 'bookings', booking.docName))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });
 

@@ -169,6 +169,9 @@ const REFUSED: Array<[string, Attempt[]]> = [
         () => bookCourt(bob, { start: 14, player_uid: alice.uid, player_email: alice.email }),
       ],
       ['Bob marks it paid', () => updateDoc(doc(bob.db, 'bookings', 'b-alice'), { payment_verified: true })],
+      // Reviews are kept under their booking's id, and the booking names its player's e-mail.
+      ['Bob reads it by id', () => getDoc(doc(bob.db, 'bookings', 'b-alice'))],
+      ["Owen, another venue's owner, reads it by id", () => getDoc(doc(owen.db, 'bookings', 'b-alice'))],
     ],
   ],
   [
@@ -320,12 +323,14 @@ describe('refused with "permission-denied", nothing written', () => {
 
 const ALLOWED: Array<[string, () => Promise<void>]> = [
   [
-    "another player's booking: the player lists, books and cancels her own; the venue owner confirms",
+    "another player's booking: the player lists, books and cancels her own; the venue owner confirms; player, owner and administrator read it by id",
     async () => {
       const mine = await getDocs(
         query(collection(alice.db, 'bookings'), where('player_uid', '==', alice.uid)),
       );
       expect(mine.docs.map((d) => d.id)).toEqual(['b-alice']);
+      for (const who of [alice, olivia, admin])
+        expect((await getDoc(doc(who.db, 'bookings', 'b-alice'))).data()?.player_email).toBe(alice.email);
       const id = await bookCourt(alice, { start: 16 });
       expect(serverStore(server).get(`bookings/${id}`).data?.player_uid).toBe(alice.uid);
       await updateDoc(doc(olivia.db, 'bookings', id), { status: 'confirmed' });

@@ -33,9 +33,14 @@ const BACKEND_ONLY_FIELDS = [
   'reward_value',
   'amount_before_reward',
 ];
-/** A blocked date is a venue, a day and hours: no player, money or payment on it. */
+/**
+ * A blocked date is a venue, a day and hours: no player, money or payment on it. It names the
+ * venue's owner as a booking does, so the owner's queries by owner pin it.
+ */
 const BLOCK_FIELDS = new Set([
   'venue_id',
+  'owner_uid',
+  'owner_email',
   'court_no',
   'all_courts',
   'book_date',
@@ -122,7 +127,10 @@ function playerBookingCreate(req: RuleRequest, auth: RuleAuth, booking: DocData)
 
 function blockCreate(req: RuleRequest, auth: RuleAuth, block: DocData): boolean {
   if (!Object.keys(block).every((k) => BLOCK_FIELDS.has(k))) return false;
-  return ownsVenue(auth, findVenue(req.tx, block.venue_id)?.data);
+  const venue = findVenue(req.tx, block.venue_id)?.data;
+  if (!venue || !ownsVenue(auth, venue)) return false;
+  const owner = bookingOwnerFields(venue);
+  return block.owner_uid === owner.owner_uid && block.owner_email === owner.owner_email;
 }
 
 function bookingUpdate(req: RuleRequest): boolean {

@@ -2,7 +2,18 @@
  * Booking creation, status writes and cancels against a real local backend: the app's own data
  * layer signed in as one person at a time, and harness clients for players acting at once.
  */
-import { collection, doc, getDoc, runTransaction, serverTimestamp, updateDoc } from '../backend/firestore';
+import {
+  addDoc,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  runTransaction,
+  serverTimestamp,
+  updateDoc,
+  where,
+} from '../backend/firestore';
 import {
   accountSwitch,
   databaseOutage,
@@ -639,12 +650,42 @@ describe('date blocks', () => {
     const [block] = bookingsOfDay(date);
     expect(block.data).toEqual({
       venue_id: 600,
+      owner_uid: owner.uid,
+      owner_email: OWNER.toLowerCase(),
       book_date: date,
       status: 'blocked',
       created_at: expect.any(String),
       ...stored,
     });
     if (stored.all_courts) expect(block.data).not.toHaveProperty('court_no');
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['the venue and its owner', 'ok', {}],
+    ['no owner', 'permission-denied', { owner_uid: undefined, owner_email: undefined }],
+    ['another owner', 'permission-denied', { owner_uid: 'someone-else' }],
+  ])('a block written by the owner naming %s: %s', async (_n, outcome, fields) => {
+    const date = freshDate();
+    seedVenue('602');
+    const block = JSON.parse(
+      JSON.stringify({
+        venue_id: 602,
+        owner_uid: owner.uid,
+        owner_email: OWNER,
+        all_courts: true,
+        book_date: date,
+        start_hour: 6,
+        end_hour: 23,
+        status: 'blocked',
+        ...fields,
+      }),
+    );
+    const written = addDoc(collection(owner.db, 'bookings'), block).then(() => 'ok');
+    await expect(written.catch((e) => e.code)).resolves.toBe(outcome);
+    if (outcome !== 'ok') return;
+    // Named so, the owner's query by uid lists it.
+    const mine = await getDocs(query(collection(owner.db, 'bookings'), where('owner_uid', '==', owner.uid)));
+    expect(mine.docs.some((d) => d.data().book_date === date && d.data().status === 'blocked')).toBe(true);
   });
 
   it("a block of another owner's venue is refused", async () => {

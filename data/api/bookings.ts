@@ -86,6 +86,9 @@ export interface BookingDoc {
 /** A blocked date, in the same collection: no player, money or payment fields. */
 export interface BlockDoc {
   venue_id: string | number;
+  /** The venue's owner, as a booking names it. */
+  owner_uid: string | null;
+  owner_email: string | null;
   /** Absent when the block covers every court (`all_courts`). */
   court_no?: number;
   all_courts?: true;
@@ -541,8 +544,10 @@ function blockVenueId(venueId: string | number): string | number {
 }
 
 async function ownerBlock(block: OwnerBlockRequest): Promise<{ ok: true }> {
+  const venue = await findBookableVenue(db, block.venue_id);
   const stored: BlockDoc = {
     venue_id: blockVenueId(block.venue_id),
+    ...bookingOwnerFields(venue ?? {}),
     ...(block.court_no != null ? { court_no: block.court_no } : { all_courts: true as const }),
     book_date: block.date,
     start_hour: block.start_hour ?? 6,

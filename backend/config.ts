@@ -16,6 +16,21 @@ export interface BackendSettings {
   signInMaxFailures: number;
   signInWindowSeconds: number;
   signInLockoutSeconds: number;
+  /** Store sockets open at once from one client address. */
+  maxSocketsPerAddress: number;
+  /** Store sockets signed in as one account at once. */
+  maxSocketsPerAccount: number;
+  /** Live listeners one socket, one account (all its sockets) and one address may hold. */
+  maxListenersPerSocket: number;
+  maxListenersPerAccount: number;
+  maxListenersPerAddress: number;
+  /** A socket whose unsent output passes this many bytes has stopped reading and is closed. */
+  socketMaxBufferedBytes: number;
+  /** A store socket must present a valid ID token within this time, and again after signing out. */
+  socketSignInMs: number;
+  /** Time for a request's headers, and for the whole request, before the server gives up on it. */
+  httpHeadersTimeoutMs: number;
+  httpRequestTimeoutMs: number;
 }
 
 export const DEFAULT_SUPER_ADMIN_EMAIL = 'admin@zalvora.local';
@@ -42,5 +57,40 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     signInMaxFailures: whole(env.ZV_SIGNIN_MAX_FAILURES, 'ZV_SIGNIN_MAX_FAILURES', 5, 1, 1000),
     signInWindowSeconds: whole(env.ZV_SIGNIN_WINDOW_SECONDS, 'ZV_SIGNIN_WINDOW_SECONDS', 60, 1, 86400),
     signInLockoutSeconds: whole(env.ZV_SIGNIN_LOCKOUT_SECONDS, 'ZV_SIGNIN_LOCKOUT_SECONDS', 60, 1, 86400),
+    maxSocketsPerAddress: whole(env.ZV_MAX_SOCKETS_PER_ADDRESS, 'ZV_MAX_SOCKETS_PER_ADDRESS', 64, 1, 100_000),
+    maxSocketsPerAccount: whole(env.ZV_MAX_SOCKETS_PER_ACCOUNT, 'ZV_MAX_SOCKETS_PER_ACCOUNT', 16, 1, 100_000),
+    maxListenersPerSocket: whole(
+      env.ZV_MAX_LISTENERS_PER_SOCKET,
+      'ZV_MAX_LISTENERS_PER_SOCKET',
+      200,
+      1,
+      100_000,
+    ),
+    maxListenersPerAccount: whole(
+      env.ZV_MAX_LISTENERS_PER_ACCOUNT,
+      'ZV_MAX_LISTENERS_PER_ACCOUNT',
+      400,
+      1,
+      1_000_000,
+    ),
+    maxListenersPerAddress: whole(
+      env.ZV_MAX_LISTENERS_PER_ADDRESS,
+      'ZV_MAX_LISTENERS_PER_ADDRESS',
+      1000,
+      1,
+      1_000_000,
+    ),
+    socketMaxBufferedBytes: whole(
+      env.ZV_SOCKET_MAX_BUFFERED_BYTES,
+      'ZV_SOCKET_MAX_BUFFERED_BYTES',
+      4 * 1024 * 1024,
+      64 * 1024,
+      1024 * 1024 * 1024,
+    ),
+    socketSignInMs: whole(env.ZV_SOCKET_SIGNIN_SECONDS, 'ZV_SOCKET_SIGNIN_SECONDS', 10, 1, 3600) * 1000,
+    httpHeadersTimeoutMs:
+      whole(env.ZV_HTTP_HEADERS_TIMEOUT_SECONDS, 'ZV_HTTP_HEADERS_TIMEOUT_SECONDS', 10, 1, 3600) * 1000,
+    httpRequestTimeoutMs:
+      whole(env.ZV_HTTP_REQUEST_TIMEOUT_SECONDS, 'ZV_HTTP_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
   };
 }

@@ -20,6 +20,8 @@ export interface ListenerClient {
   /** The identity the rules see now; throws (StoreError "unauthenticated") once it no longer holds. */
   readonly auth: RuleAuth | null;
   send(text: string): void;
+  /** Asked before a listener is added (not when one replaces another): throws when there is no room. */
+  admitListener?(): void;
 }
 
 interface Listener {
@@ -32,12 +34,6 @@ interface Listener {
   /** Paths and versions of the last result sent. */
   lastSig: string;
 }
-
-/**
- * The most listeners one socket may hold at once: far above what a client's screens open, low
- * enough that one socket can't make every commit rerun without end.
- */
-export const MAX_LISTENERS_PER_CLIENT = 500;
 
 function signature(docs: StoredDoc[]): string {
   let s = '';
@@ -59,11 +55,7 @@ export class ListenerRegistry {
     this.unlisten(client, lid);
     let l: Listener;
     try {
-      if ((this.byClient.get(client)?.size ?? 0) >= MAX_LISTENERS_PER_CLIENT)
-        throw new StoreError(
-          'resource-exhausted',
-          `A connection may hold at most ${MAX_LISTENERS_PER_CLIENT} listeners at once.`,
-        );
+      client.admitListener?.();
       if (!target || typeof target !== 'object')
         throw new StoreError('invalid-argument', 'A listen target must be a map.');
       if ('doc' in target)
@@ -117,6 +109,11 @@ export class ListenerRegistry {
     const ls = this.byClient.get(client);
     if (ls) for (const l of [...ls.values()]) this.remove(l);
     this.byClient.delete(client);
+  }
+
+  /** How many listeners a client holds. */
+  countOf(client: ListenerClient): number {
+    return this.byClient.get(client)?.size ?? 0;
   }
 
   /** How many listeners are open (for tests and diagnostics). */

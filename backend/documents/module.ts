@@ -3,7 +3,7 @@
  * (`ctx.services.store`) and the clients' WebSocket endpoint `/db/ws`.
  */
 import type { BackendModule } from '../context';
-import { attachDocumentSocket, type TokenVerifier } from './socket';
+import { attachDocumentSocket, socketLimitsOf, type TokenVerifier } from './socket';
 import { DocumentStore } from './store';
 
 export const documentsPart: BackendModule = (ctx) => {
@@ -19,6 +19,7 @@ export const documentsPart: BackendModule = (ctx) => {
     ctx.server,
     store,
     () => ctx.services.accounts as TokenVerifier | undefined,
+    socketLimitsOf(ctx.settings),
   );
   ctx.services.documentSocket = socket;
   // The HTTP server's close waits for every connection to end, upgraded sockets included:

@@ -1,85 +1,28 @@
-import WebSocket from 'ws';
-import type { ClientMessage, ListenTarget, ServerMessage, WireWrite } from '../../common/protocol';
+import type { ServerMessage, WireWrite } from '../../common/protocol';
 import type { RunningBackend } from '../server';
 import { createAccount, startTestServer, type TestAccount } from '../testing';
-import { MAX_LISTENERS_PER_CLIENT } from './listeners';
+import { SocketTestClient, type Reply } from './socketTestClient';
 import type { DocumentStore } from './store';
-
-type Reply = Extract<ServerMessage, { rid: number }>;
-type Request = ClientMessage extends infer M ? (M extends { rid: number } ? Omit<M, 'rid'> : never) : never;
-
-/** A bare client of the store's socket, as small as the protocol allows. */
-class Client {
-  private rid = 0;
-  private readonly waiting = new Map<number, (m: Reply) => void>();
-  readonly events: ServerMessage[] = [];
-  private eventWaiters: Array<() => void> = [];
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (raw) => {
-      const m = JSON.parse(raw.toString()) as ServerMessage;
-      if ('rid' in m && this.waiting.has(m.rid)) {
-        this.waiting.get(m.rid)!(m);
-        this.waiting.delete(m.rid);
-      } else {
-        this.events.push(m);
-        for (const w of this.eventWaiters.splice(0)) w();
-      }
-    });
-  }
-
-  static open(server: RunningBackend, path = '/db/ws'): Promise<Client> {
-    const ws = new WebSocket(server.url.replace(/^http/, 'ws') + path);
-    return new Promise((resolve, reject) => {
-      ws.once('open', () => resolve(new Client(ws)));
-      ws.once('error', reject);
-    });
-  }
-
-  request(msg: Request): Promise<Reply> {
-    const rid = ++this.rid;
-    return new Promise((resolve) => {
-      this.waiting.set(rid, resolve);
-      this.ws.send(JSON.stringify({ ...msg, rid }));
-    });
-  }
-
-  sendRaw(text: string): void {
-    this.ws.send(text);
-  }
-
-  listen(lid: number, target: ListenTarget): void {
-    this.ws.send(JSON.stringify({ t: 'listen', lid, target }));
-  }
-
-  /** Waits until `n` events (snapshots, listen errors, replies to no request) have come. */
-  async nextEvents(n: number): Promise<ServerMessage[]> {
-    while (this.events.length < n) await new Promise<void>((r) => this.eventWaiters.push(r));
-    return this.events.splice(0, n);
-  }
-
-  close(): void {
-    this.ws.close();
-  }
-}
 
 let server: RunningBackend;
 let store: DocumentStore;
 let alice: TestAccount;
 let bob: TestAccount;
-const clients: Client[] = [];
+const clients: SocketTestClient[] = [];
 
-async function client(account?: TestAccount): Promise<Client> {
-  const c = await Client.open(server);
+async function client(account?: TestAccount): Promise<SocketTestClient> {
+  const c = await SocketTestClient.open(server);
   clients.push(c);
   if (account) expect(await c.request({ t: 'auth', token: account.idToken })).toEqual({ t: 'ok', rid: 1 });
   return c;
 }
 
-const commit = (c: Client, writes: WireWrite[]) => c.request({ t: 'commit', writes });
+const commit = (c: SocketTestClient, writes: WireWrite[]) => c.request({ t: 'commit', writes });
 const errorCode = (m: Reply | ServerMessage) => (m.t === 'error' || m.t === 'listenError' ? m.code : m.t);
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // 200 racing sockets of one account, from one address: far past the usual limits (load.test.ts).
+  server = await startTestServer({ maxSocketsPerAddress: 1000, maxSocketsPerAccount: 1000 });
   store = server.context.services.store;
   alice = await createAccount(server, { email: 'Alice@Example.com', password: 'secret-alice' });
   bob = await createAccount(server, { email: 'bob@example.com', password: 'secret-bob' });
@@ -345,25 +288,6 @@ describe('listeners over the socket', () => {
     expect(reader.events).toEqual([]);
   });
 
-  it('are held to a number per socket; one closed makes room for another', async () => {
-    const c = await client(alice);
-    for (let lid = 1; lid <= MAX_LISTENERS_PER_CLIENT; lid++) c.listen(lid, { doc: `public/l${lid}` });
-    const first = await c.nextEvents(MAX_LISTENERS_PER_CLIENT);
-    expect(first.every((m) => m.t === 'snapshot')).toBe(true);
-    c.listen(MAX_LISTENERS_PER_CLIENT + 1, { doc: 'public/extra' });
-    expect(await c.nextEvents(1)).toEqual([
-      expect.objectContaining({ t: 'listenError', code: 'resource-exhausted' }),
-    ]);
-    // Listening again under a lid in use replaces that listener, it doesn't add one.
-    c.listen(1, { doc: 'public/l1' });
-    expect(await c.nextEvents(1)).toEqual([expect.objectContaining({ t: 'snapshot', lid: 1 })]);
-    c.sendRaw(JSON.stringify({ t: 'unlisten', lid: 2 }));
-    c.listen(MAX_LISTENERS_PER_CLIENT + 2, { doc: 'public/extra' });
-    expect(await c.nextEvents(1)).toEqual([
-      expect.objectContaining({ t: 'snapshot', lid: MAX_LISTENERS_PER_CLIENT + 2 }),
-    ]);
-  });
-
   it('end with their socket', async () => {
     const c = await client(alice);
     c.listen(1, { doc: 'public/x' });
@@ -377,7 +301,7 @@ describe('listeners over the socket', () => {
 
 describe('racing clients', () => {
   /** The optimistic transaction of a booking: read the lock, write it only if it is still missing. */
-  async function book(c: Client, n: number): Promise<'booked' | 'slot_taken' | 'aborted'> {
+  async function book(c: SocketTestClient, n: number): Promise<'booked' | 'slot_taken' | 'aborted'> {
     for (let attempt = 0; attempt < 5; attempt++) {
       const read: any = await c.request({ t: 'get', path: 'slots/12_2025-03-14_2_18' });
       if (read.doc.exists) return 'slot_taken';
@@ -420,5 +344,5 @@ describe('racing clients', () => {
 });
 
 it('refuses WebSocket upgrades on other paths', async () => {
-  await expect(Client.open(server, '/db/other')).rejects.toBeTruthy();
+  await expect(SocketTestClient.open(server, '/db/other')).rejects.toBeTruthy();
 });

@@ -2,11 +2,16 @@
  * The store's WebSocket endpoint, `/db/ws`: one socket per client carries its reads, queries,
  * commits and listeners (protocol.ts). A socket's messages are handled one at a time in arrival
  * order, and every handler is synchronous, so a read sent after a write sees it.
+ *
+ * What one client can hold is bounded, so that one account or address can't crowd out everyone
+ * else: sockets per address and per account, listeners per socket, account and address, a
+ * deadline to sign in, and the output a socket may leave unread.
  */
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { ClientMessage } from '../../common/protocol';
+import type { BackendSettings } from '../config';
 import type { RuleAuth } from '../rules/types';
 import { StoreError } from './api';
 import { ListenerRegistry, type ListenerClient } from './listeners';
@@ -27,8 +32,60 @@ export interface TokenVerifier {
   verifyIdToken(token: string): { uid: string; email: string; isAdmin: boolean };
 }
 
+export interface SocketLimits {
+  maxSocketsPerAddress: number;
+  maxSocketsPerAccount: number;
+  maxListenersPerSocket: number;
+  maxListenersPerAccount: number;
+  maxListenersPerAddress: number;
+  /** Unsent output past which a socket is taken to have stopped reading, and closed. */
+  maxBufferedBytes: number;
+  /** Time a socket may stay open without a valid ID token. */
+  signInMs: number;
+}
+
+export function socketLimitsOf(settings: BackendSettings): SocketLimits {
+  return {
+    maxSocketsPerAddress: settings.maxSocketsPerAddress,
+    maxSocketsPerAccount: settings.maxSocketsPerAccount,
+    maxListenersPerSocket: settings.maxListenersPerSocket,
+    maxListenersPerAccount: settings.maxListenersPerAccount,
+    maxListenersPerAddress: settings.maxListenersPerAddress,
+    maxBufferedBytes: settings.socketMaxBufferedBytes,
+    signInMs: settings.socketSignInMs,
+  };
+}
+
 function unauthenticated(message = 'Please sign in again.'): StoreError {
   return new StoreError('unauthenticated', message);
+}
+
+/** A client's address as counted: an IPv4 address the same whichever way the socket names it. */
+export function clientAddress(remote: string | undefined): string {
+  return (remote ?? '').replace(/^::ffff:(?=\d+\.)/, '');
+}
+
+/** What the connections of one endpoint share: the store, the listeners and the tallies. */
+interface Endpoint {
+  store: DocumentStore;
+  registry: ListenerRegistry;
+  verifier: () => TokenVerifier | undefined;
+  limits: SocketLimits;
+  byAddress: Map<string, Set<Connection>>;
+  byAccount: Map<string, Set<Connection>>;
+}
+
+function addTo(map: Map<string, Set<Connection>>, key: string, conn: Connection): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(conn);
+}
+
+function removeFrom(map: Map<string, Set<Connection>>, key: string, conn: Connection): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(conn);
+  if (set.size === 0) map.delete(key);
 }
 
 class Connection implements ListenerClient {
@@ -36,14 +93,63 @@ class Connection implements ListenerClient {
   private identity: RuleAuth | null = null;
   /** Set while the last token given could not be verified: requests then fail until a new one comes. */
   private authFailure: StoreError | null = null;
+  private signInTimer: ReturnType<typeof setTimeout> | undefined;
   alive = true;
+  private readonly store: DocumentStore;
+  private readonly registry: ListenerRegistry;
 
   constructor(
     private readonly ws: WebSocket,
-    private readonly store: DocumentStore,
-    private readonly registry: ListenerRegistry,
-    private readonly verifier: () => TokenVerifier | undefined,
-  ) {}
+    readonly address: string,
+    private readonly endpoint: Endpoint,
+  ) {
+    this.store = endpoint.store;
+    this.registry = endpoint.registry;
+    addTo(endpoint.byAddress, address, this);
+    this.awaitSignIn();
+  }
+
+  /** Ends the socket unless it holds a valid identity in time: an idle socket holds a place. */
+  private awaitSignIn(): void {
+    clearTimeout(this.signInTimer);
+    this.signInTimer = setTimeout(() => {
+      if (this.identity === null) this.ws.terminate();
+    }, this.endpoint.limits.signInMs);
+    this.signInTimer.unref?.();
+  }
+
+  /** The socket is gone: its place in the tallies with it. */
+  closed(): void {
+    clearTimeout(this.signInTimer);
+    removeFrom(this.endpoint.byAddress, this.address, this);
+    this.setIdentity(null);
+  }
+
+  private setIdentity(identity: RuleAuth | null): void {
+    if (this.identity) removeFrom(this.endpoint.byAccount, this.identity.uid, this);
+    this.identity = identity;
+    if (identity) addTo(this.endpoint.byAccount, identity.uid, this);
+  }
+
+  private listenersOf(conns: Set<Connection> | undefined): number {
+    let n = 0;
+    for (const c of conns ?? []) n += this.registry.countOf(c);
+    return n;
+  }
+
+  /** Called before a new listener is added: refused when this socket, account or address is full. */
+  admitListener(): void {
+    const { limits, byAccount, byAddress } = this.endpoint;
+    const full = (holder: string, max: number) =>
+      new StoreError('resource-exhausted', `${holder} may hold at most ${max} listeners at once.`);
+    if (this.registry.countOf(this) >= limits.maxListenersPerSocket)
+      throw full('A connection', limits.maxListenersPerSocket);
+    const uid = this.identity?.uid;
+    if (uid !== undefined && this.listenersOf(byAccount.get(uid)) >= limits.maxListenersPerAccount)
+      throw full('An account', limits.maxListenersPerAccount);
+    if (this.listenersOf(byAddress.get(this.address)) >= limits.maxListenersPerAddress)
+      throw full('One address', limits.maxListenersPerAddress);
+  }
 
   /**
    * The identity a listener's next snapshot is sent to, its token checked again: a listener lives
@@ -55,11 +161,17 @@ class Connection implements ListenerClient {
   }
 
   send(text: string): void {
-    if (this.ws.readyState === WebSocket.OPEN) this.ws.send(text);
+    if (this.ws.readyState !== WebSocket.OPEN) return;
+    // Output the other end doesn't read would pile up in this process without end.
+    if (this.ws.bufferedAmount > this.endpoint.limits.maxBufferedBytes) {
+      this.ws.terminate();
+      return;
+    }
+    this.ws.send(text);
   }
 
   private verify(token: string): RuleAuth {
-    const v = this.verifier();
+    const v = this.endpoint.verifier();
     if (!v) throw unauthenticated('Sign-in is not available on this server.');
     const t = v.verifyIdToken(token);
     return { uid: t.uid, email: String(t.email ?? '').toLowerCase(), isAdmin: t.isAdmin === true };
@@ -160,19 +272,42 @@ class Connection implements ListenerClient {
     if (token !== null && (typeof token !== 'string' || token === ''))
       throw new StoreError('invalid-argument', '"token" must be a text or null.');
     const previous = this.identity?.uid ?? null;
-    this.token = token;
-    this.authFailure = null;
+    let identity: RuleAuth | null;
     try {
-      this.identity = token === null ? null : this.verify(token);
+      identity = token === null ? null : this.verify(token);
     } catch (err) {
-      this.identity = null;
+      this.token = token;
+      this.setIdentity(null);
+      this.awaitSignIn();
       this.authFailure = err instanceof StoreError ? err : unauthenticated();
       // Nothing more is sent under the old identity; the client renews its token and listens again.
       this.registry.failAll(this, this.authFailure);
       throw this.authFailure;
     }
+    const max = this.endpoint.limits.maxSocketsPerAccount;
+    if (
+      identity &&
+      identity.uid !== previous &&
+      (this.endpoint.byAccount.get(identity.uid)?.size ?? 0) >= max
+    ) {
+      this.send(
+        messageText({
+          t: 'error',
+          rid,
+          code: 'resource-exhausted',
+          message: `An account may have at most ${max} connections open at once.`,
+        }),
+      );
+      this.ws.close(1013, 'Too many connections for this account.');
+      return;
+    }
+    this.token = token;
+    this.authFailure = null;
+    this.setIdentity(identity);
+    if (identity) clearTimeout(this.signInTimer);
+    else this.awaitSignIn();
     // Listeners opened under another identity must pass that identity's rules.
-    if ((this.identity?.uid ?? null) !== previous) this.registry.recheck(this);
+    if ((identity?.uid ?? null) !== previous) this.registry.recheck(this);
     this.send(messageText({ t: 'ok', rid }));
   }
 }
@@ -188,10 +323,21 @@ export function attachDocumentSocket(
   server: http.Server,
   store: DocumentStore,
   verifier: () => TokenVerifier | undefined,
+  limits: SocketLimits,
 ): DocumentSocket {
   const registry = new ListenerRegistry(store);
   const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_BYTES, perMessageDeflate: false });
   const connections = new Map<WebSocket, Connection>();
+  const endpoint: Endpoint = {
+    store,
+    registry,
+    verifier,
+    limits,
+    byAddress: new Map(),
+    byAccount: new Map(),
+  };
+  /** Sockets of each address from the upgrade on, handshakes under way included. */
+  const opening = new Map<string, number>();
 
   const onUpgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     let pathname = '';
@@ -203,8 +349,21 @@ export function attachDocumentSocket(
       if (server.listenerCount('upgrade') <= 1) socket.destroy();
       return;
     }
+    const address = clientAddress(req.socket.remoteAddress);
+    const open = opening.get(address) ?? 0;
+    if (open >= limits.maxSocketsPerAddress) {
+      socket.once('finish', () => socket.destroy());
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    opening.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (opening.get(address) ?? 1) - 1;
+      if (left > 0) opening.set(address, left);
+      else opening.delete(address);
+    });
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = new Connection(ws, store, registry, verifier);
+      const conn = new Connection(ws, address, endpoint);
       connections.set(ws, conn);
       ws.on('message', (data) => {
         try {
@@ -219,6 +378,7 @@ export function attachDocumentSocket(
       });
       ws.on('close', () => {
         connections.delete(ws);
+        conn.closed();
         registry.dropClient(conn);
       });
       ws.on('error', () => {});
@@ -247,7 +407,10 @@ export function attachDocumentSocket(
     close() {
       clearInterval(pinger);
       server.off('upgrade', onUpgrade);
-      for (const ws of connections.keys()) ws.terminate();
+      for (const [ws, conn] of connections) {
+        conn.closed();
+        ws.terminate();
+      }
       wss.close();
     },
   };

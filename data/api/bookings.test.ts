@@ -101,7 +101,8 @@ function locksOfDay(date: string): string[] {
 }
 
 beforeAll(async () => {
-  server = await startTestBackend();
+  // 100 players race from this one address: more sockets than one address may usually hold.
+  server = await startTestBackend({ settings: { maxSocketsPerAddress: 1000 } });
   ({ api, bookings, accounts } = loadApp(server, () => ({
     ...dataLayer(),
     bookings: require('./bookings'),

@@ -48,7 +48,14 @@ export async function startServer(
   const router = new Router();
   const closers: Array<() => void | Promise<void>> = [];
   const closingHooks: Array<() => void> = [];
-  const server = http.createServer();
+  // A request that is sent slowly, or never finished, holds a connection: it gets a deadline,
+  // checked often enough for short deadlines to hold.
+  const headersTimeout = Math.min(settings.httpHeadersTimeoutMs, settings.httpRequestTimeoutMs);
+  const server = http.createServer({
+    headersTimeout,
+    requestTimeout: settings.httpRequestTimeoutMs,
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+  });
   const context: BackendContext = {
     settings,
     router,

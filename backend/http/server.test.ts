@@ -202,3 +202,36 @@ it('shuts down cleanly on SIGTERM', async () => {
     }
   }
 }, 20000);
+
+describe('requests that never finish', () => {
+  let slowServer: RunningBackend;
+  beforeAll(async () => {
+    slowServer = await startTestServer({ httpHeadersTimeoutMs: 300, httpRequestTimeoutMs: 600 });
+  });
+  afterAll(() => slowServer.close());
+
+  /** Sends `text` and never more; resolves with what the server answered once it closed the connection. */
+  function sendAndWait(text: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(slowServer.port, '127.0.0.1', () => socket.write(text));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['headers never ended', 'GET /healthz HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'a body never sent',
+      'POST /identitytoolkit.googleapis.com/v1/accounts:signUp HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\n{"a"',
+    ],
+  ])('are answered 408 and closed when the deadline passes: %s', async (_n, text) => {
+    expect(await sendAndWait(text)).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('leave complete requests alone', async () => {
+    expect((await fetch(`${slowServer.url}/healthz`)).status).toBe(200);
+  });
+});

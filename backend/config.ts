@@ -12,10 +12,18 @@ export interface BackendSettings {
   superAdminPassword?: string;
   /** The project id named in ID tokens. */
   projectId: string;
-  /** Failed password sign-ins for one address within the window that make it refused for the lockout. */
+  /**
+   * Failed password sign-ins from one client (address) to one account within the window that
+   * make that client refused that account for the lockout.
+   */
   signInMaxFailures: number;
   signInWindowSeconds: number;
   signInLockoutSeconds: number;
+  /** Failed password sign-ins from one client within the window, whatever the accounts, past which it is refused. */
+  signInClientMaxFailures: number;
+  /** Password checks and hashes (scrypt) running at once, and waiting per client (more are refused). */
+  passwordChecksAtOnce: number;
+  passwordChecksQueuedPerClient: number;
   /** Store sockets open at once from one client address. */
   maxSocketsPerAddress: number;
   /** Store sockets signed in as one account at once. */
@@ -57,6 +65,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     signInMaxFailures: whole(env.ZV_SIGNIN_MAX_FAILURES, 'ZV_SIGNIN_MAX_FAILURES', 5, 1, 1000),
     signInWindowSeconds: whole(env.ZV_SIGNIN_WINDOW_SECONDS, 'ZV_SIGNIN_WINDOW_SECONDS', 60, 1, 86400),
     signInLockoutSeconds: whole(env.ZV_SIGNIN_LOCKOUT_SECONDS, 'ZV_SIGNIN_LOCKOUT_SECONDS', 60, 1, 86400),
+    signInClientMaxFailures: whole(
+      env.ZV_SIGNIN_CLIENT_MAX_FAILURES,
+      'ZV_SIGNIN_CLIENT_MAX_FAILURES',
+      50,
+      1,
+      100_000,
+    ),
+    passwordChecksAtOnce: whole(env.ZV_PASSWORD_CHECKS_AT_ONCE, 'ZV_PASSWORD_CHECKS_AT_ONCE', 4, 1, 64),
+    passwordChecksQueuedPerClient: whole(
+      env.ZV_PASSWORD_CHECKS_QUEUED_PER_CLIENT,
+      'ZV_PASSWORD_CHECKS_QUEUED_PER_CLIENT',
+      64,
+      1,
+      100_000,
+    ),
     maxSocketsPerAddress: whole(env.ZV_MAX_SOCKETS_PER_ADDRESS, 'ZV_MAX_SOCKETS_PER_ADDRESS', 64, 1, 100_000),
     maxSocketsPerAccount: whole(env.ZV_MAX_SOCKETS_PER_ACCOUNT, 'ZV_MAX_SOCKETS_PER_ACCOUNT', 16, 1, 100_000),
     maxListenersPerSocket: whole(

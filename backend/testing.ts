@@ -80,7 +80,7 @@ export async function createAccount(
 ): Promise<TestAccount> {
   if (form.uid !== undefined) {
     const accounts = server.context.services.accounts as Accounts;
-    await accounts.signUp(form.email, form.password, form.displayName, form.uid);
+    await accounts.signUp(form.email, form.password, form.displayName, { uid: form.uid });
     return signIn(server, { email: form.email, password: form.password });
   }
   const reply = await accountCall(server, 'signUp', {

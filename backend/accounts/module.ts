@@ -16,6 +16,13 @@ export const accountsPart: BackendModule = async (ctx) => {
       windowMs: settings.signInWindowSeconds * 1000,
       lockoutMs: settings.signInLockoutSeconds * 1000,
     },
+    clientThrottle: {
+      maxFailures: settings.signInClientMaxFailures,
+      windowMs: settings.signInWindowSeconds * 1000,
+      lockoutMs: settings.signInLockoutSeconds * 1000,
+    },
+    passwordChecksAtOnce: settings.passwordChecksAtOnce,
+    passwordChecksQueuedPerClient: settings.passwordChecksQueuedPerClient,
   });
   ctx.services.accounts = accounts;
   registerAccountRoutes(ctx.router, accounts, settings.projectId);

@@ -4,14 +4,18 @@
  * {error: {code, message: "CODE" or "CODE : detail"}}, which the SDK turns into "auth/…" codes.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, readFormOrJson, readJson, sendJson, type Router } from '../http/router';
+import { clientAddress, HttpError, readFormOrJson, readJson, sendJson, type Router } from '../http/router';
 import { AccountError, type AccountRecord, type Accounts, type SignedIn } from './service';
 
 const IDENTITY = '/identitytoolkit.googleapis.com/v1/accounts:';
 const TOKEN = '/securetoken.googleapis.com/v1/token';
 const ACCOUNT_BODY_LIMIT = 64 * 1024;
 
-type Endpoint = (body: Record<string, any>) => Promise<Record<string, any>> | Record<string, any>;
+/** `client` is the address the request came from. */
+type Endpoint = (
+  body: Record<string, any>,
+  client: string,
+) => Promise<Record<string, any>> | Record<string, any>;
 
 function sendAccountError(res: ServerResponse, err: AccountError | HttpError): void {
   const status = err instanceof AccountError ? err.status : err.status;
@@ -28,7 +32,7 @@ function wrap(read: (req: IncomingMessage) => Promise<Record<string, any>>, endp
   return async (req: IncomingMessage, res: ServerResponse) => {
     try {
       const body = await read(req);
-      sendJson(res, 200, await endpoint(body));
+      sendJson(res, 200, await endpoint(body, clientAddress(req.socket.remoteAddress)));
     } catch (err) {
       if (err instanceof AccountError || err instanceof HttpError) sendAccountError(res, err);
       else throw err;
@@ -67,8 +71,8 @@ export function registerAccountRoutes(router: Router, accounts: Accounts, projec
   const add = (name: string, endpoint: Endpoint) =>
     router.add(['POST'], IDENTITY + name, wrap(json, endpoint));
 
-  add('signUp', async (b) => {
-    const s = await accounts.signUp(b.email, b.password, b.displayName);
+  add('signUp', async (b, client) => {
+    const s = await accounts.signUp(b.email, b.password, b.displayName, { client });
     return {
       kind: 'identitytoolkit#SignupNewUserResponse',
       localId: s.account.uid,
@@ -78,8 +82,8 @@ export function registerAccountRoutes(router: Router, accounts: Accounts, projec
     };
   });
 
-  add('signInWithPassword', async (b) => {
-    const s = await accounts.signIn(b.email, b.password);
+  add('signInWithPassword', async (b, client) => {
+    const s = await accounts.signIn(b.email, b.password, client);
     return {
       kind: 'identitytoolkit#VerifyPasswordResponse',
       localId: s.account.uid,
@@ -127,8 +131,8 @@ export function registerAccountRoutes(router: Router, accounts: Accounts, projec
     return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: b.email };
   });
 
-  add('resetPassword', async (b) => {
-    const a = await accounts.resetPassword(b.oobCode, b.newPassword);
+  add('resetPassword', async (b, client) => {
+    const a = await accounts.resetPassword(b.oobCode, b.newPassword, client);
     return { kind: 'identitytoolkit#ResetPasswordResponse', email: a.email, requestType: 'PASSWORD_RESET' };
   });
 

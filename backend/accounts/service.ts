@@ -6,7 +6,8 @@
 import type Database from 'better-sqlite3';
 import { StoreError } from '../documents/api';
 import { hashPassword, isWeakPassword, spendPasswordCheck, verifyPassword } from './passwords';
-import { SignInThrottle, type ThrottleLimits } from './throttle';
+import { PasswordQueue, PasswordQueueFull } from './passwordQueue';
+import { FailureBudget, SignInThrottle, type ThrottleLimits } from './throttle';
 import { checkIdToken, digest, newOpaqueToken, newUid, signIdToken, type IdTokenClaims } from './tokens';
 
 export interface VerifiedToken {
@@ -74,7 +75,13 @@ export interface OutboxMail {
 export interface AccountSettings {
   projectId: string;
   superAdminEmail: string;
+  /** Failed sign-ins from one client to one account address. */
   throttle: ThrottleLimits;
+  /** Failed sign-ins from one client, whatever the addresses. */
+  clientThrottle: ThrottleLimits;
+  /** Password checks and hashes running at once, and waiting per client. */
+  passwordChecksAtOnce: number;
+  passwordChecksQueuedPerClient: number;
   secret: Buffer;
 }
 
@@ -168,8 +175,19 @@ function toRecord(row: AccountRow): AccountRecord {
 
 const unauthenticated = (message: string) => new StoreError('unauthenticated', message);
 
+const TOO_MANY_ATTEMPTS = 'TOO_MANY_ATTEMPTS_TRY_LATER';
+
+function tooManyAttempts(): AccountError {
+  return new AccountError(
+    TOO_MANY_ATTEMPTS,
+    'Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
+  );
+}
+
 export class Accounts implements AccountService {
   private throttle: SignInThrottle;
+  private clientBudget: FailureBudget;
+  private passwords: PasswordQueue;
   private stmt;
 
   constructor(
@@ -178,6 +196,8 @@ export class Accounts implements AccountService {
   ) {
     db.exec(SCHEMA);
     this.throttle = new SignInThrottle(settings.throttle, () => Date.now());
+    this.clientBudget = new FailureBudget(settings.clientThrottle, () => Date.now());
+    this.passwords = new PasswordQueue(settings.passwordChecksAtOnce, settings.passwordChecksQueuedPerClient);
     this.stmt = {
       byUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
       byEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_lower = ?'),
@@ -261,8 +281,27 @@ export class Accounts implements AccountService {
     return { ok: true, account: toRecord(row), claims: check.claims };
   }
 
-  /** `uid` is for tests that need accounts with chosen uids; the sign-up endpoint never passes one. */
-  async signUp(email: unknown, password: unknown, displayName?: unknown, uid?: string): Promise<SignedIn> {
+  /** Runs a password check or hash in the client's turn; a client with too many waiting is refused. */
+  private async passwordWork<T>(client: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await this.passwords.run(client, work);
+    } catch (err) {
+      if (err instanceof PasswordQueueFull)
+        throw new AccountError(TOO_MANY_ATTEMPTS, 'Too many sign-ins at once. Try again in a moment.');
+      throw err;
+    }
+  }
+
+  /**
+   * `client` names where the request came from (its address): floods are counted per client.
+   * `uid` is for tests that need accounts with chosen uids; the sign-up endpoint never passes one.
+   */
+  async signUp(
+    email: unknown,
+    password: unknown,
+    displayName?: unknown,
+    { client = '', uid }: { client?: string; uid?: string } = {},
+  ): Promise<SignedIn> {
     if (typeof email !== 'string' || email === '') throw new AccountError('MISSING_EMAIL');
     if (!isValidEmail(email)) throw new AccountError('INVALID_EMAIL');
     if (typeof password !== 'string' || password === '') throw new AccountError('MISSING_PASSWORD');
@@ -273,26 +312,30 @@ export class Accounts implements AccountService {
     if (name !== null) checkDisplayName(name);
     // The super administrator's address is taken from the start, so nobody else can claim it.
     if (this.stmt.byEmail.get(email.toLowerCase())) throw new AccountError('EMAIL_EXISTS');
-    const hash = await hashPassword(password);
+    const hash = await this.passwordWork(client, () => hashPassword(password));
     const account = this.insertAccount(email, hash, name, uid);
     return this.issue(account);
   }
 
-  async signIn(email: unknown, password: unknown): Promise<SignedIn> {
+  /**
+   * Failures lock out the client that made them, for that address (and past a budget, for every
+   * address): someone else's guesses can't keep an account's owner out.
+   */
+  async signIn(email: unknown, password: unknown, client = ''): Promise<SignedIn> {
     if (typeof email !== 'string' || !isValidEmail(email)) throw new AccountError('INVALID_EMAIL');
     if (typeof password !== 'string' || password === '') throw new AccountError('MISSING_PASSWORD');
-    const key = email.toLowerCase();
-    if (!this.throttle.begin(key)) {
-      throw new AccountError(
-        'TOO_MANY_ATTEMPTS_TRY_LATER',
-        'Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
-      );
-    }
+    const key = `${client}\u0000${email.toLowerCase()}`;
+    if (!this.clientBudget.allows(client) || !this.throttle.begin(key)) throw tooManyAttempts();
     let ok = false;
+    let checked = false;
     try {
-      const row = this.stmt.byEmail.get(key);
-      if (row) ok = await verifyPassword(password, row.password_hash);
-      else await spendPasswordCheck(password);
+      const row = this.stmt.byEmail.get(email.toLowerCase());
+      ok = await this.passwordWork(client, async () => {
+        checked = true;
+        if (row) return verifyPassword(password, row.password_hash);
+        await spendPasswordCheck(password);
+        return false;
+      });
       if (!ok || !row) throw new AccountError('INVALID_LOGIN_CREDENTIALS');
       // The row may have gone (deleted) or changed while the hash was being checked.
       const current = this.stmt.byUid.get(row.uid);
@@ -303,7 +346,11 @@ export class Accounts implements AccountService {
       this.stmt.loggedIn.run(Date.now(), row.uid);
       return this.issue(toRecord({ ...current, last_login_at: Date.now() }));
     } finally {
-      this.throttle.end(key, ok);
+      if (!checked) this.throttle.cancel(key);
+      else {
+        this.throttle.end(key, ok);
+        if (!ok) this.clientBudget.fail(client);
+      }
     }
   }
 
@@ -355,7 +402,7 @@ export class Accounts implements AccountService {
   }
 
   /** Checks a reset code and, with a new password, sets it and ends every existing sign-in. */
-  async resetPassword(code: unknown, newPassword: unknown): Promise<AccountRecord> {
+  async resetPassword(code: unknown, newPassword: unknown, client = ''): Promise<AccountRecord> {
     if (typeof code !== 'string' || code === '') throw new AccountError('MISSING_OOB_CODE');
     const key = digest(code);
     const row = this.stmt.reset.get(key);
@@ -367,7 +414,7 @@ export class Accounts implements AccountService {
     if (typeof newPassword !== 'string' || isWeakPassword(newPassword)) {
       throw new AccountError('WEAK_PASSWORD', 'Password should be at least 6 characters');
     }
-    const hash = await hashPassword(newPassword);
+    const hash = await this.passwordWork(client, () => hashPassword(newPassword));
     const used = this.db.transaction(() => {
       if (this.stmt.useReset.run(Date.now(), key).changes === 0) return false;
       this.stmt.setPassword.run(hash, Date.now(), nowSeconds(), row.uid);

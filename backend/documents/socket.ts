@@ -13,6 +13,7 @@ import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { ClientMessage } from '../../common/protocol';
 import type { BackendSettings } from '../config';
 import type { RuleAuth } from '../rules/types';
+import { clientAddress } from '../http/router';
 import { StoreError } from './api';
 import { ListenerRegistry, type ListenerClient } from './listeners';
 import { decodeClientWrites, type DocumentStore } from './store';
@@ -58,11 +59,6 @@ export function socketLimitsOf(settings: BackendSettings): SocketLimits {
 
 function unauthenticated(message = 'Please sign in again.'): StoreError {
   return new StoreError('unauthenticated', message);
-}
-
-/** A client's address as counted: an IPv4 address the same whichever way the socket names it. */
-export function clientAddress(remote: string | undefined): string {
-  return (remote ?? '').replace(/^::ffff:(?=\d+\.)/, '');
 }
 
 /** What the connections of one endpoint share: the store, the listeners and the tallies. */

@@ -47,6 +47,14 @@ export class Router {
   }
 }
 
+/**
+ * The client a request or socket came from, as limits count it: its address, an IPv4 address the
+ * same whichever way the socket names it.
+ */
+export function clientAddress(remote: string | undefined): string {
+  return (remote ?? '').replace(/^::ffff:(?=\d+\.)/, '');
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {

@@ -101,8 +101,11 @@ function locksOfDay(date: string): string[] {
 }
 
 beforeAll(async () => {
-  // 100 players race from this one address: more sockets than one address may usually hold.
-  server = await startTestBackend({ settings: { maxSocketsPerAddress: 1000 } });
+  // 100 players sign up at once and race from this one address: more password checks waiting
+  // and more sockets than one address may usually have.
+  server = await startTestBackend({
+    settings: { maxSocketsPerAddress: 1000, passwordChecksQueuedPerClient: 1000 },
+  });
   ({ api, bookings, accounts } = loadApp(server, () => ({
     ...dataLayer(),
     bookings: require('./bookings'),

@@ -185,3 +185,36 @@ describe('the data folder', () => {
     }
   });
 });
+
+describe('addresses that show like another', () => {
+  let server: RunningBackend;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const signUp = async (email: string) => {
+    const res = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret1', returnSecureToken: true }),
+    });
+    return res.status === 200 ? 'ok' : String((await res.json()).error.message);
+  };
+  const admin = () => server.context.settings.superAdminEmail;
+  const at = (email: string, i: number, c: string) => email.slice(0, i) + c + email.slice(i);
+
+  it.each<[string, string, (a: string) => string]>([
+    ['a zero-width space inside', 'INVALID_EMAIL', (a) => at(a, 2, '\u200b')],
+    ['a zero-width joiner at the end', 'INVALID_EMAIL', (a) => a + '\u200d'],
+    ['a right-to-left mark', 'INVALID_EMAIL', (a) => at(a, 0, '\u200f')],
+    ['a NUL', 'INVALID_EMAIL', (a) => at(a, 3, '\u0000')],
+    ['a fullwidth letter', 'INVALID_EMAIL', (a) => 'ａ' + a.slice(1)],
+    ['a letter with its accent apart', 'INVALID_EMAIL', () => 'jose\u0301@example.com'],
+    ['a no-break space', 'INVALID_EMAIL', (a) => at(a, 1, '\u00a0')],
+    ['the address in capitals', 'EMAIL_EXISTS', (a) => a.toUpperCase()],
+    ['an accented address written whole', 'ok', () => 'josé@example.com'],
+  ])('sign-up with %s: %s', async (_n, outcome, make) => {
+    expect(await signUp(make(admin()))).toBe(outcome);
+  });
+});

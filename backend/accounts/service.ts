@@ -113,6 +113,16 @@ export function isValidEmail(email: string): boolean {
   return email.length <= 254 && EMAIL_PATTERN.test(email);
 }
 
+/**
+ * Whether an address may be registered: one that shows like another address is refused, so
+ * nobody can take a look-alike of the administrator's. Control, format and other invisible
+ * characters (NUL, zero-width, direction marks), separators, and compatibility forms (fullwidth
+ * letters, ligatures, a decomposed accent), which NFKC normalisation would change, are out.
+ */
+export function isRegistrableEmail(email: string): boolean {
+  return isValidEmail(email) && email.normalize('NFKC') === email && !/[\p{C}\p{Z}]/u.test(email);
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
@@ -303,7 +313,7 @@ export class Accounts implements AccountService {
     { client = '', uid }: { client?: string; uid?: string } = {},
   ): Promise<SignedIn> {
     if (typeof email !== 'string' || email === '') throw new AccountError('MISSING_EMAIL');
-    if (!isValidEmail(email)) throw new AccountError('INVALID_EMAIL');
+    if (!isRegistrableEmail(email)) throw new AccountError('INVALID_EMAIL');
     if (typeof password !== 'string' || password === '') throw new AccountError('MISSING_PASSWORD');
     if (isWeakPassword(password)) {
       throw new AccountError('WEAK_PASSWORD', 'Password should be at least 6 characters');

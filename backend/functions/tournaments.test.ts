@@ -2,6 +2,7 @@ import { parseNumId } from '../../common/ids';
 import { newUid } from '../accounts/tokens';
 import { collidingUids, createAccount, type TestAccount } from '../testing';
 import { moneyWorld, type MoneyWorld } from './moneyTestWorld';
+import { HOST_ROW_MESSAGE } from './tournaments';
 
 let w: MoneyWorld;
 beforeEach(async () => {
@@ -146,6 +147,27 @@ describe('results', () => {
       rating: 1216,
       streak: 1,
     });
+  });
+
+  it("the host's own row is kept on the entry but awards the host nothing, and the answer says so", async () => {
+    await twoPlayers();
+    await join(T, w.owner);
+    const host = parseNumId(w.owner.uid);
+    const reply = await record(T, [
+      { user_id: host, result: 'win', points: 1000 },
+      { user_id: pia(), result: 'loss', points: 20 },
+    ]);
+    expect(reply).toEqual({
+      status: 200,
+      body: { ok: true, unawarded: [w.owner.uid], message: HOST_ROW_MESSAGE },
+    });
+    expect(entries(String(T)).find((e) => e.user_id === w.owner.uid)).toMatchObject({
+      result: 'win',
+      points: 1000,
+    });
+    expect(ratingOf(w.owner.uid)).toBeUndefined();
+    expect(ratingOf(w.player.uid)).toMatchObject({ points: 20, total_losses: 1 });
+    expect((await record(T, [{ user_id: pia(), result: 'loss', points: 20 }])).body).toEqual({ ok: true });
   });
 
   it('only the host records results', async () => {

@@ -95,6 +95,10 @@ const joinTournamentFunction: FunctionDef = {
   },
 };
 
+/** Said when the host scored themselves. */
+export const HOST_ROW_MESSAGE =
+  "Results saved. Your own result is kept without points: a tournament's host can't award points to themselves.";
+
 /** A scored row as sent: the entrant named by uid, or by the numeric id the app shows. */
 interface ResultRow {
   uid?: string;
@@ -200,11 +204,15 @@ const recordTournamentResultFunction: FunctionDef = {
         byEntry.set(entry, row);
       }
       const scored: Array<{ uid: string; result: MatchResult; points: number }> = [];
+      let hostScored = false;
       for (const [entry, row] of byEntry) {
         entry.result = row.result;
         entry.points = row.points;
         const uid = text(entry.user_id);
-        if (uid && !uid.includes('/')) scored.push({ uid, result: row.result, points: row.points });
+        // The host's own row is kept on the entry but earns nothing: whoever hosts would
+        // otherwise award themselves up to 1000 points a tournament.
+        if (uid === caller.uid) hostScored = true;
+        else if (uid && !uid.includes('/')) scored.push({ uid, result: row.result, points: row.points });
       }
 
       // Everyone is measured against the field as it stood before this save, so the order of
@@ -235,7 +243,8 @@ const recordTournamentResultFunction: FunctionDef = {
         saveRating(tx, uid, rating);
       }
       tx.update(t.path, { entries });
-      return { ok: true };
+      // The answer names the entrant left without points.
+      return hostScored ? { ok: true, unawarded: [caller.uid], message: HOST_ROW_MESSAGE } : { ok: true };
     });
   },
 };

@@ -51,6 +51,8 @@ export interface ServerTx {
   get(path: string): DocSnap;
   /** `collection` is a collection path ("bookings", "conversations/c1/messages"). */
   query(collection: string, spec?: QuerySpec): DocSnap[];
+  /** The ids of a collection's documents in id order, read from the index without their data. */
+  ids(collection: string): string[];
   /** Replaces the document (or merges maps into it, with `merge`). */
   set(path: string, data: DocData, options?: { merge?: boolean }): void;
   /** Merges fields into an existing document; throws StoreError "not-found" when missing. Dotted keys address nested fields. */

@@ -203,6 +203,19 @@ describe('server transactions', () => {
     });
   });
 
+  it("list a collection's ids in id order, with their own writes applied, subcollections apart", () => {
+    store.transact((tx) => {
+      for (const id of ['b', 'a', 'é', 'Z']) tx.set(`ids/${id}`, { n: 1 });
+      tx.set('ids/a/sub/x', { n: 1 });
+    });
+    store.transact((tx) => {
+      tx.delete('ids/b');
+      tx.set('ids/c', { n: 2 });
+      expect(tx.ids('ids')).toEqual(['Z', 'a', 'c', 'é']);
+    });
+    expect(store.transact((tx) => tx.ids('ids/a/sub'))).toEqual(['x']);
+  });
+
   it('number documents by the commit sequence; a missing document has version 0', () => {
     expect(store.get('open/a').version).toBe(0);
     store.transact((tx) => tx.set('open/a', { n: 1 }));

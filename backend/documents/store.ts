@@ -22,7 +22,7 @@ import {
   type ServerTx,
   type ReactionEnv,
 } from './api';
-import { autoId, parseDocPath, type DocPath } from './paths';
+import { autoId, parseCollectionPath, parseDocPath, type DocPath } from './paths';
 import { compileQuery, runQuery, sqlFilters, type CompiledQuery } from './query';
 import { QUERY_INDEXES } from './queryIndexes';
 import { reactionsFor, type ReactionDef } from './reactions';
@@ -33,6 +33,7 @@ import {
   applyUpdate,
   checkFieldNames,
   cloneValue,
+  compareUtf8,
   decodeWriteData,
   docTextWithinLimit,
   fromServerData,
@@ -138,6 +139,21 @@ class CommitState {
     return out;
   }
 
+  /** The ids of a collection with this commit's writes applied, in id order. */
+  ids(collection: string): string[] {
+    const ids = new Set(this.table.ids(collection));
+    let added = false;
+    for (const e of this.entries.values()) {
+      if (!e.touched || e.loc.collection !== collection) continue;
+      if (e.current) {
+        added ||= !ids.has(e.loc.id);
+        ids.add(e.loc.id);
+      } else ids.delete(e.loc.id);
+    }
+    const out = [...ids];
+    return added ? out.sort(compareUtf8) : out;
+  }
+
   /** Net changes per document: what was stored before the commit against what will be. */
   netChanges(): Array<Entry & { before: DocData | undefined }> {
     const out: Array<Entry & { before: DocData | undefined }> = [];
@@ -187,6 +203,10 @@ class TxView implements ServerTx {
     return runQuery(q, this.state.collection(q.collection, q)).map((d) =>
       toSnap(d.path, d.id, d.data, d.version),
     );
+  }
+
+  ids(collection: string): string[] {
+    return this.state.ids(parseCollectionPath(collection));
   }
 
   set(path: string, data: DocData, options?: { merge?: boolean }): void {
@@ -241,6 +261,9 @@ class CommittedView implements ServerTx {
   query(collection: string, spec?: QuerySpec): DocSnap[] {
     const q = compileQuery(collection, spec, false);
     return runQuery(q, scanFor(this.table, q)).map((d) => toSnap(d.path, d.id, d.data, d.version));
+  }
+  ids(collection: string): string[] {
+    return this.table.ids(parseCollectionPath(collection));
   }
   set(): void {
     throw new StoreError('internal', READ_ONLY);

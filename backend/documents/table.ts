@@ -67,6 +67,7 @@ const MAX_CACHED_STATEMENTS = 200;
 export class DocumentTable {
   private readonly getStmt: Database.Statement<[string], Row>;
   private readonly scanStmt: Database.Statement<[string], Row>;
+  private readonly idsStmt: Database.Statement<[string], { id: string }>;
   private readonly putStmt: Database.Statement<[string, string, string, string, number, number]>;
   private readonly deleteStmt: Database.Statement<[string]>;
   private readonly seqGet: Database.Statement<[], { value: number }>;
@@ -97,6 +98,7 @@ export class DocumentTable {
     `);
     this.getStmt = db.prepare('SELECT path, id, data, version FROM documents WHERE path = ?');
     this.scanStmt = db.prepare('SELECT path, id, data, version FROM documents WHERE parent = ? ORDER BY id');
+    this.idsStmt = db.prepare('SELECT id FROM documents WHERE parent = ? ORDER BY id');
     this.putStmt = db.prepare(
       `INSERT INTO documents (path, parent, id, data, version, updated_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
@@ -148,6 +150,11 @@ export class DocumentTable {
   /** Every document of a collection, in id order. */
   scan(collection: string): StoredDoc[] {
     return this.scanStmt.all(collection).map((r) => new StoredDoc(r.path, r.id, r.data, r.version));
+  }
+
+  /** The ids of a collection's documents in id order (UTF-8 bytes), from the index alone. */
+  ids(collection: string): string[] {
+    return this.idsStmt.all(collection).map((r) => r.id);
   }
 
   /**

@@ -3,6 +3,7 @@ import { newUid } from '../accounts/tokens';
 import { collidingUids, createAccount, type TestAccount } from '../testing';
 import { moneyWorld, type MoneyWorld } from './moneyTestWorld';
 import { HOST_ROW_MESSAGE } from './tournaments';
+import { DocumentTable } from '../documents/table';
 
 let w: MoneyWorld;
 beforeEach(async () => {
@@ -59,6 +60,23 @@ describe('joining', () => {
     expect(entries('x7pQ2')).toHaveLength(0);
     expect((await join(73)).status).toBe(404);
     expect((await join('')).status).toBe(400);
+  });
+
+  it("finds the tournament by the ids alone, reading no other tournament's document", async () => {
+    host('500000000003');
+    for (let i = 0; i < 5; i++) host(`other${i}x`, { name: 'x'.repeat(100_000) });
+    const reads = jest.spyOn(DocumentTable.prototype, 'get');
+    const scans = jest.spyOn(DocumentTable.prototype, 'scan');
+    try {
+      expect((await join(500000000003)).status).toBe(200);
+      expect(scans.mock.calls.filter(([c]) => c === 'tournaments')).toEqual([]);
+      expect(reads.mock.calls.filter(([p]) => String(p).startsWith('tournaments/'))).toEqual([
+        ['tournaments/500000000003', '500000000003'],
+      ]);
+    } finally {
+      reads.mockRestore();
+      scans.mockRestore();
+    }
   });
 });
 

@@ -46,10 +46,14 @@ function tournamentNumber(value: unknown): number {
   return n;
 }
 
-/** The first tournament in document-id order whose numeric id is `n`. */
+/**
+ * The first tournament in document-id order whose numeric id is `n`, found by the ids alone: a
+ * collection of large documents is never read whole to find one.
+ */
 export function findTournament(tx: ServerTx, n: number): DocSnap {
-  const found = tx.query('tournaments').find((snap) => parseNumId(snap.id) === n);
-  if (!found || !found.data) throw new FunctionError('Tournament not found', 404);
+  const id = tx.ids('tournaments').find((docId) => parseNumId(docId) === n);
+  const found = id === undefined ? undefined : tx.get(`tournaments/${id}`);
+  if (!found?.data) throw new FunctionError('Tournament not found', 404);
   return found;
 }
 

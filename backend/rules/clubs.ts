@@ -1,3 +1,4 @@
+import { numericIdTaken } from './numericIds';
 import { anySignedIn } from './queries';
 import type { CollectionRules, RuleRequest } from './types';
 
@@ -18,7 +19,7 @@ function membershipIdFor(clubId: unknown, uid: string): string {
 }
 
 function clubCreate(req: RuleRequest): boolean {
-  return !!req.auth && req.after?.owner_uid === req.auth.uid;
+  return !!req.auth && req.after?.owner_uid === req.auth.uid && !numericIdTaken(req.tx, 'clubs', req.id);
 }
 
 function clubUpdate(req: RuleRequest): boolean {

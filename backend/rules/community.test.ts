@@ -160,6 +160,15 @@ describe('clubs', () => {
     expect(commit(player, [{ op: 'delete', path: `club_members/${club}_${player.uid}` }])).toBe('ok');
   });
 
+  it.each<[string, string, string]>([
+    ['the number of an existing club', 'clubs/00100000000001', 'permission-denied'],
+    ['a number of its own', 'clubs/100000000077', 'ok'],
+  ])('a new club with %s: %s', (_n, path, expected) => {
+    expect(commit(player, [{ op: 'set', path, data: { owner_uid: player.uid, name: 'Lob' } }])).toBe(
+      expected,
+    );
+  });
+
   it('only the owner edits a club, and only its invite code, description and photo', () => {
     const edit = (who: TestAccount, data: Record<string, any>) =>
       commit(who, [{ op: 'update', path: `clubs/${club}`, data }]);

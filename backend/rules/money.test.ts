@@ -126,6 +126,14 @@ describe('tournaments', () => {
     ).toBe(expected);
   });
 
+  it.each<[string, string, string]>([
+    ['a 0 before its digits', 'tournaments/0500000000001', 'permission-denied'],
+    ['letters around its digits', 'tournaments/t-5000-0000-0001', 'permission-denied'],
+    ['digits of its own', 'tournaments/500000000077', 'ok'],
+  ])("a tournament whose id has %s is judged by another's number: %s", (_n, path, expected) => {
+    expect(commit(other, [{ op: 'set', path, data: tournament(other) }])).toBe(expected);
+  });
+
   it('nobody joins or scores by writing the document, nor overwrites an existing one', () => {
     const path = 'tournaments/500000000001';
     const entry = { user_id: other.uid, player_name: 'O' };

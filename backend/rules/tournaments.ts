@@ -3,6 +3,7 @@
  * are written only by the backend's functions.
  */
 import { parseNumId } from '../../common/ids';
+import { numericIdTaken } from './numericIds';
 import { anySignedIn } from './queries';
 import type { CollectionRules } from './types';
 
@@ -20,7 +21,8 @@ export const rules: CollectionRules[] = [
         doc.owner_uid === req.auth.uid &&
         doc.owner_id === parseNumId(req.auth.uid) &&
         Array.isArray(doc.entries) &&
-        doc.entries.length === 0
+        doc.entries.length === 0 &&
+        !numericIdTaken(req.tx, 'tournaments', req.id)
       );
     },
   },

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_RULE_LIMITS } from './rules/types';
 
 export interface BackendSettings {
   host: string;
@@ -39,6 +40,10 @@ export interface BackendSettings {
   /** Time for a request's headers, and for the whole request, before the server gives up on it. */
   httpHeadersTimeoutMs: number;
   httpRequestTimeoutMs: number;
+  /** Venues one account may have waiting for the administrator's decision. */
+  maxPendingVenuesPerAccount: number;
+  /** Tournaments one account may host that have no results yet. */
+  maxPendingTournamentsPerAccount: number;
 }
 
 export const DEFAULT_SUPER_ADMIN_EMAIL = 'admin@zalvora.local';
@@ -115,5 +120,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
       whole(env.ZV_HTTP_HEADERS_TIMEOUT_SECONDS, 'ZV_HTTP_HEADERS_TIMEOUT_SECONDS', 10, 1, 3600) * 1000,
     httpRequestTimeoutMs:
       whole(env.ZV_HTTP_REQUEST_TIMEOUT_SECONDS, 'ZV_HTTP_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    maxPendingVenuesPerAccount: whole(
+      env.ZV_MAX_PENDING_VENUES_PER_ACCOUNT,
+      'ZV_MAX_PENDING_VENUES_PER_ACCOUNT',
+      DEFAULT_RULE_LIMITS.pendingVenuesPerAccount,
+      1,
+      10_000,
+    ),
+    maxPendingTournamentsPerAccount: whole(
+      env.ZV_MAX_PENDING_TOURNAMENTS_PER_ACCOUNT,
+      'ZV_MAX_PENDING_TOURNAMENTS_PER_ACCOUNT',
+      DEFAULT_RULE_LIMITS.pendingTournamentsPerAccount,
+      1,
+      10_000,
+    ),
   };
 }

@@ -4,6 +4,7 @@
  */
 import type { BackendModule } from '../context';
 import { attachDocumentSocket, socketLimitsOf, type TokenVerifier } from './socket';
+import { QUERY_INDEXES } from './queryIndexes';
 import { DocumentStore } from './store';
 
 export const documentsPart: BackendModule = (ctx) => {
@@ -12,6 +13,11 @@ export const documentsPart: BackendModule = (ctx) => {
     undefined,
     { services: ctx.services },
     ctx.composition.reactions,
+    QUERY_INDEXES,
+    {
+      pendingVenuesPerAccount: ctx.settings.maxPendingVenuesPerAccount,
+      pendingTournamentsPerAccount: ctx.settings.maxPendingTournamentsPerAccount,
+    },
   );
   ctx.services.store = store;
   // The account service may be mounted after this module; look it up when a token comes.

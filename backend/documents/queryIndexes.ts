@@ -29,6 +29,8 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   ix('venue_reviews', 'venue_id'),
   ix('open_matches', 'venue_id'),
   ix('tournaments', 'sport'),
+  // A host's tournaments still waiting for results (the hosting limit of the access rules).
+  ix('tournaments', 'owner_uid'),
   ix('tournaments', 'city'),
   ix('clubs', 'sport'),
   ix('clubs', 'city'),

@@ -11,7 +11,13 @@ import type Database from 'better-sqlite3';
 import type { WirePrecondition, WireQuery, WireWrite } from '../../common/protocol';
 import { RuleEngine } from '../rules/engine';
 import { ALL_RULES } from '../rules/all';
-import type { CollectionRules, CommitWrite, RuleAuth } from '../rules/types';
+import {
+  DEFAULT_RULE_LIMITS,
+  type CollectionRules,
+  type CommitWrite,
+  type RuleAuth,
+  type RuleLimits,
+} from '../rules/types';
 import {
   StoreError,
   type DocChange,
@@ -345,15 +351,16 @@ export class DocumentStore implements ServerStore {
     private readonly env: ReactionEnv = { services: {} },
     private readonly reactions: readonly ReactionDef[] = [],
     indexes: readonly QueryIndex[] = QUERY_INDEXES,
+    private readonly ruleLimits: RuleLimits = DEFAULT_RULE_LIMITS,
   ) {
     this.table = new DocumentTable(db, indexes);
-    this.rules = new RuleEngine(rules);
+    this.rules = new RuleEngine(rules, this.ruleLimits);
     this.committedView = new CommittedView(this.table);
   }
 
   /** Replaces the access rules (tests use rules of their own). */
   setRules(rules: CollectionRules[]): void {
-    this.rules = new RuleEngine(rules);
+    this.rules = new RuleEngine(rules, this.ruleLimits);
   }
 
   /** Called after every commit with its document changes. */

@@ -1,5 +1,6 @@
 /** Every collection's rules. A collection with no entry here is closed to clients. */
-import type { CollectionRules } from './types';
+import { writeWithinBounds } from './bounds';
+import type { CollectionRules, RuleRequest } from './types';
 import { rules as users } from './users';
 import { rules as venues } from './venues';
 import { rules as bookings } from './bookings';
@@ -14,6 +15,13 @@ import { rules as tournaments } from './tournaments';
 import { rules as clubs } from './clubs';
 import { rules as messaging } from './messaging';
 import { rules as reviews } from './reviews';
+
+/** Every create and update a client makes stays within the bounds (bounds.ts), whatever else allows it. */
+function bounded(entry: CollectionRules): CollectionRules {
+  const within = (rule: CollectionRules['create']) =>
+    rule && ((req: RuleRequest) => writeWithinBounds(req) && rule.call(entry, req));
+  return { ...entry, create: within(entry.create), update: within(entry.update) };
+}
 
 export const ALL_RULES: CollectionRules[] = [
   ...users,
@@ -30,4 +38,4 @@ export const ALL_RULES: CollectionRules[] = [
   ...clubs,
   ...messaging,
   ...reviews,
-];
+].map(bounded);

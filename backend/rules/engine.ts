@@ -8,7 +8,8 @@ import { collectionMatches } from '../documents/reactions';
 import { valuesEqual } from '../documents/values';
 import { parentIdsOf } from '../documents/paths';
 import { ALL_RULES } from './all';
-import type { CollectionRules, CommitWrite, QueryFilter, RuleAuth } from './types';
+import { DEFAULT_RULE_LIMITS } from './types';
+import type { CollectionRules, CommitWrite, QueryFilter, RuleAuth, RuleLimits } from './types';
 
 export interface ReadTarget {
   path: string;
@@ -33,7 +34,10 @@ export function changedKeys(before: DocData | undefined, after: DocData | undefi
 export class RuleEngine {
   private readonly byCollection = new Map<string, CollectionRules[]>();
 
-  constructor(private readonly rules: CollectionRules[] = ALL_RULES) {}
+  constructor(
+    private readonly rules: CollectionRules[] = ALL_RULES,
+    private readonly limits: RuleLimits = DEFAULT_RULE_LIMITS,
+  ) {}
 
   private entriesFor(collection: string): CollectionRules[] {
     let found = this.byCollection.get(collection);
@@ -81,6 +85,7 @@ export class RuleEngine {
       changedKeys: [],
       commit: [],
       tx,
+      limits: this.limits,
     });
   }
 
@@ -99,6 +104,7 @@ export class RuleEngine {
       changedKeys: changedKeys(write.before, write.after),
       commit,
       tx,
+      limits: this.limits,
     });
   }
 

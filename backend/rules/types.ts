@@ -14,6 +14,19 @@ export interface RuleAuth {
   isAdmin: boolean;
 }
 
+/** What one account may keep waiting in the collections everyone reads (from the settings). */
+export interface RuleLimits {
+  /** Venues listed and not yet decided by the administrator. */
+  pendingVenuesPerAccount: number;
+  /** Tournaments hosted that have no results yet. */
+  pendingTournamentsPerAccount: number;
+}
+
+export const DEFAULT_RULE_LIMITS: RuleLimits = {
+  pendingVenuesPerAccount: 5,
+  pendingTournamentsPerAccount: 10,
+};
+
 export interface CommitWrite {
   path: string;
   collection: string;
@@ -44,6 +57,7 @@ export interface RuleRequest {
   commit: CommitWrite[];
   /** Reads of other documents; they see the commit's writes applied (like getAfter). */
   tx: ServerTx;
+  limits: RuleLimits;
 }
 
 /** One filter of a query: a field path and the values a document's field may equal ("==": one). */

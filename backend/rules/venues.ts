@@ -80,6 +80,16 @@ function claimsAnotherVenue(tx: ServerTx, docId: string, venue: DocData): boolea
   return tx.query('venues', { where: [['id', 'in', claims]] }).some((v) => v.path !== `venues/${docId}`);
 }
 
+/** The venues an owner has waiting for the administrator, this commit's included. */
+function pendingVenuesOf(tx: ServerTx, uid: string): number {
+  return tx.query('venues', {
+    where: [
+      ['owner_uid', '==', uid],
+      ['status', '==', 'pending'],
+    ],
+  }).length;
+}
+
 export const rules: CollectionRules[] = [
   {
     collection: 'venues',
@@ -91,7 +101,11 @@ export const rules: CollectionRules[] = [
       if (!auth || !venue || req.before !== undefined) return false;
       if (venue.owner_uid !== auth.uid) return false;
       if (venue.owner_email != null && lowerText(venue.owner_email) !== auth.email) return false;
-      return venue.status === 'pending' && !claimsAnotherVenue(req.tx, req.id, venue);
+      return (
+        venue.status === 'pending' &&
+        !claimsAnotherVenue(req.tx, req.id, venue) &&
+        pendingVenuesOf(req.tx, auth.uid) <= req.limits.pendingVenuesPerAccount
+      );
     },
     update: (req) => {
       const auth = req.auth;

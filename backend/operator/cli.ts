@@ -9,6 +9,7 @@ import { startServer } from '../server';
 import { BACKEND } from '../composition';
 import { findOperatorCommand, runOperatorCommandIn, usageLines, type OperatorResult } from './commands';
 import { OPERATOR_ENDPOINT_FILE, OPERATOR_SECRET_FILE, type OperatorEndpoint } from './files';
+import { bodyDigest, CHALLENGE_PATH, NONCE_HEADER, newNonce, proofOf, RUN_PATH, sameProof } from './proof';
 
 function isAlive(pid: number): boolean {
   try {
@@ -36,25 +37,52 @@ async function throughServer(
   callerSettings: Record<string, string>,
 ): Promise<OperatorResult> {
   const secret = fs.readFileSync(path.join(dataDir, OPERATOR_SECRET_FILE), 'utf8').trim();
-  let res: Response;
-  try {
-    res = await fetch(`${endpoint.url}/operator/run`, {
+  const unreachable: OperatorResult = {
+    exitCode: 1,
+    lines: [
+      `A backend (process ${endpoint.pid}) runs on this data folder but doesn't answer at ${endpoint.url}.`,
+    ],
+  };
+  const post = (route: string, body: string, headers: Record<string, string> = {}) =>
+    fetch(`${endpoint.url}${route}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
-      body: JSON.stringify({ args, input, callerSettings }),
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body,
     });
+
+  // The server proves it holds the secret before anything of the command is sent.
+  const clientNonce = newNonce();
+  let challenge: { nonce?: unknown; proof?: unknown };
+  try {
+    const res = await post(CHALLENGE_PATH, JSON.stringify({ nonce: clientNonce }));
+    challenge = res.status === 200 ? ((await res.json().catch(() => ({}))) as typeof challenge) : {};
   } catch {
+    return unreachable;
+  }
+  const serverNonce = typeof challenge.nonce === 'string' ? challenge.nonce : '';
+  if (!serverNonce || !sameProof(challenge.proof, proofOf(secret, 'server', clientNonce, serverNonce))) {
     return {
       exitCode: 1,
       lines: [
-        `A backend (process ${endpoint.pid}) runs on this data folder but doesn't answer at ${endpoint.url}.`,
+        `What answers at ${endpoint.url} can't prove it is the backend of this data folder; the command was not sent.`,
       ],
     };
   }
-  const body: any = await res.json().catch(() => ({}));
+
+  const body = JSON.stringify({ args, input, callerSettings });
+  let res: Response;
+  try {
+    res = await post(RUN_PATH, body, {
+      [NONCE_HEADER]: serverNonce,
+      Authorization: `Operator ${proofOf(secret, 'client', serverNonce, clientNonce, bodyDigest(body))}`,
+    });
+  } catch {
+    return unreachable;
+  }
+  const reply: any = await res.json().catch(() => ({}));
   if (res.status !== 200)
-    return { exitCode: 1, lines: [body?.error ?? `The backend answered ${res.status}.`] };
-  return body as OperatorResult;
+    return { exitCode: 1, lines: [reply?.error ?? `The backend answered ${res.status}.`] };
+  return reply as OperatorResult;
 }
 
 async function onDataFolder(

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { createAccount, startTestServer, tempFolders, TEST_SUPER_ADMIN_PASSWORD } from '../testing';
@@ -7,6 +9,7 @@ import { StoredTimestamp, type ServerStore } from '../documents/api';
 import { runOperatorCommandIn } from './commands';
 import { runOperatorCommand } from './cli';
 import { OPERATOR_ENDPOINT_FILE, OPERATOR_SECRET_FILE } from './files';
+import { bodyDigest, CHALLENGE_PATH, NONCE_HEADER, newNonce, proofOf, RUN_PATH, sameProof } from './proof';
 
 // The command-line cases start several backends on real data folders (password hashing, synced
 // writes): give them room on a loaded machine, and let every wait below fail with its reason
@@ -302,25 +305,85 @@ describe('the command line', () => {
     expect(lines[0]).toMatch(/^Bookings awaiting payment verification/);
   });
 
-  it('the operator route takes only the secret of the data folder', async () => {
+  it("the operator route takes a proof made with the data folder's secret over its own nonce, never the secret", async () => {
     const dataDir = tempDataDir();
     const server = await startTestServer({ dataDir });
     try {
       const secret = fs.readFileSync(path.join(dataDir, OPERATOR_SECRET_FILE), 'utf8').trim();
       expect(fs.statSync(path.join(dataDir, OPERATOR_SECRET_FILE)).mode & 0o777).toBe(0o600);
-      const call = (auth?: string) =>
-        fetch(`${server.url}/operator/run`, {
+      const challenge = async () => {
+        const clientNonce = newNonce();
+        const res = await fetch(`${server.url}${CHALLENGE_PATH}`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
-          body: JSON.stringify({ args: ['pending'] }),
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ nonce: clientNonce }),
         });
-      expect((await call()).status).toBe(401);
-      expect((await call(`Bearer ${secret.slice(0, -1)}x`)).status).toBe(401);
-      const ok = await call(`Bearer ${secret}`);
+        const { nonce, proof } = await res.json();
+        // The server proves itself first.
+        expect(sameProof(proof, proofOf(secret, 'server', clientNonce, nonce))).toBe(true);
+        return { clientNonce, nonce };
+      };
+      const run = (headers: Record<string, string>, body = JSON.stringify({ args: ['pending'] })) =>
+        fetch(`${server.url}${RUN_PATH}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...headers },
+          body,
+        });
+      const signed = (
+        c: { clientNonce: string; nonce: string },
+        key = secret,
+        body = '{"args":["pending"]}',
+      ) => ({
+        [NONCE_HEADER]: c.nonce,
+        Authorization: `Operator ${proofOf(key, 'client', c.nonce, c.clientNonce, bodyDigest(body))}`,
+      });
+
+      expect((await run({})).status).toBe(401);
+      expect((await run({ Authorization: `Bearer ${secret}` })).status).toBe(401);
+      expect((await run(signed(await challenge(), `${secret}x`))).status).toBe(401);
+      // A proof over another command runs nothing.
+      expect((await run(signed(await challenge(), secret, '{"args":["outbox"]}'))).status).toBe(401);
+      const c = await challenge();
+      const ok = await run(signed(c));
       expect(ok.status).toBe(200);
       expect(await ok.json()).toMatchObject({ exitCode: 0 });
+      // Once only.
+      expect((await run(signed(c))).status).toBe(401);
     } finally {
       await server.close();
+    }
+  });
+
+  it('sends nothing of the command, and never the secret, to whatever the endpoint note names unless it proves itself', async () => {
+    const dataDir = tempDataDir();
+    // The folder's secret, as a backend made it, and a note pointing at another program.
+    const backend = await startTestServer({ dataDir });
+    await backend.close();
+    const secret = fs.readFileSync(path.join(dataDir, OPERATOR_SECRET_FILE), 'utf8').trim();
+    const received: string[] = [];
+    const impostor = http.createServer(async (req, res) => {
+      let body = '';
+      for await (const chunk of req) body += chunk;
+      received.push(`${req.url} ${JSON.stringify(req.headers)} ${body}`);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ nonce: newNonce(), proof: 'trust me' }));
+    });
+    await new Promise<void>((resolve) => impostor.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (impostor.address() as AddressInfo).port;
+      fs.writeFileSync(
+        path.join(dataDir, OPERATOR_ENDPOINT_FILE),
+        JSON.stringify({ url: `http://127.0.0.1:${port}`, pid: process.pid }),
+      );
+      const { out, lines } = quietOut();
+      expect(await cli(['add-subscriber', 'secret.fan@example.com'], dataDir, out)).toBe(1);
+      expect(lines.join(' ')).toMatch(/can't prove it is the backend of this data folder/);
+      expect(received).toHaveLength(1);
+      expect(received[0]).toMatch(new RegExp(`^${CHALLENGE_PATH} `));
+      expect(received[0]).not.toContain(secret);
+      expect(received[0]).not.toContain('secret.fan');
+    } finally {
+      await new Promise((resolve) => impostor.close(resolve));
     }
   });
 

@@ -97,14 +97,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     maxListenersPerAccount: whole(
       env.ZV_MAX_LISTENERS_PER_ACCOUNT,
       'ZV_MAX_LISTENERS_PER_ACCOUNT',
-      400,
+      300,
       1,
       1_000_000,
     ),
     maxListenersPerAddress: whole(
       env.ZV_MAX_LISTENERS_PER_ADDRESS,
       'ZV_MAX_LISTENERS_PER_ADDRESS',
-      1000,
+      600,
       1,
       1_000_000,
     ),

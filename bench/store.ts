@@ -11,11 +11,14 @@
  *  (c) lookups as the data grows: a venue's availability (the public function, through HTTP),
  *      a venue created through the facade (its access rule looks for venues claiming its id)
  *      and one venue found by its `id` field, each on stores of 1×, 10× and 100× the bookings
- *      (1,000 by default), the venue looked at always holding the same 8 bookings.
+ *      (1,000 by default), the venue looked at always holding the same 8 bookings;
+ *  (d) one client's commit latency (slot locks of one day, each commit awaited) while another
+ *      account holds as many live listeners as it may, all on that day's slot locks, beside the
+ *      same commits with nobody listening.
  *
  * The backend runs in this process too, so the facade figures include the server's work on the
  * same event loop. Options: --bookings N (default 2000), --samples N (listener samples, 300),
- * --scale N (bookings at 1× in (c), 1000), --only a,b,c (some sections).
+ * --scale N (bookings at 1× in (c), 1000), --only a,b,c,d (some sections).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +28,7 @@ import Database from 'better-sqlite3';
 import WebSocket, { WebSocketServer } from 'ws';
 import {
   collection,
+  deleteDoc,
   doc,
   getDocs,
   limit,
@@ -62,12 +66,14 @@ const ONLY = (() => {
 })();
 const CONCURRENT_CLIENTS = 8;
 
-const signedIn = (r: RuleRequest) => r.auth !== null;
+const signedIn = (r: { auth: RuleRequest['auth'] }) => r.auth !== null;
 const BENCH_RULES: CollectionRules[] = ['bench_bookings', 'bench_locks', 'bench_pings'].map((collection) => ({
   collection,
   read: signedIn,
+  list: signedIn,
   create: signedIn,
   update: signedIn,
+  delete: signedIn,
 }));
 
 function bookingFields(n: number, day: string, court: number) {
@@ -323,12 +329,69 @@ async function lookupTimes(bookings: number): Promise<LookupTimes> {
   );
 }
 
+// --- (d) another user's commit while one account holds its maximum of listeners ----------------
+
+const BUSY_DAY = '2031-03-14';
+
+/**
+ * Milliseconds per commit of one client: a slot lock of the busy day written, then removed (a
+ * booking and its release), so the day's result stays the same size from sample to sample.
+ */
+async function lockCommitLatencies(client: TestClient, samples: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < samples + 20; i++) {
+    const ref = doc(client.db, 'bench_locks', `12_${BUSY_DAY}_9_${i % 17}`);
+    const started = process.hrtime.bigint();
+    if (i % 2 === 0) await setDoc(ref, { venue_id: 12, book_date: BUSY_DAY, court_no: 9, hour: i % 17 });
+    else await deleteDoc(ref);
+    out.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  return out.slice(20);
+}
+
+/**
+ * One account at its listener limit: as many sockets as the per-socket limit makes it need, each
+ * full of listeners on the busy day's slot locks, as the venue page listens. Resolves once every
+ * listener has had its first result; the answer stops them.
+ */
+async function hostileListeners(server: TestBackend): Promise<{ count: number; stop: () => void }> {
+  const { maxListenersPerAccount, maxListenersPerSocket } = server.context.settings;
+  const sockets = Math.ceil(maxListenersPerAccount / maxListenersPerSocket);
+  const clients: TestClient[] = [];
+  for (let i = 0; i < sockets; i++)
+    clients.push(await signedInClient(server, { email: 'mallory@example.com', password: 'bench-password' }));
+  const stops: Array<() => void> = [];
+  let started = 0;
+  await new Promise<void>((resolve, reject) => {
+    for (let n = 0; n < maxListenersPerAccount; n++) {
+      const client = clients[Math.floor(n / maxListenersPerSocket)];
+      let first = true;
+      const q = query(collection(client.db, 'bench_locks'), where('book_date', '==', BUSY_DAY));
+      stops.push(
+        onSnapshot(
+          q,
+          () => {
+            if (first && ++started === maxListenersPerAccount) resolve();
+            first = false;
+          },
+          reject,
+        ),
+      );
+    }
+  });
+  return { count: maxListenersPerAccount, stop: () => stops.forEach((stop) => stop()) };
+}
+
 async function withBackend<T>(
   dataDir: string,
   run: (server: TestBackend, clients: TestClient[]) => Promise<T>,
   seed?: (server: TestBackend) => void,
 ) {
-  const server = await startTestBackend({ rules: BENCH_RULES, settings: { dataDir } });
+  // The lookups list a venue per sample from one account: more than one account may keep waiting.
+  const server = await startTestBackend({
+    rules: BENCH_RULES,
+    settings: { dataDir, maxPendingVenuesPerAccount: 10_000 },
+  });
   try {
     seed?.(server);
     const clients = await Promise.all(
@@ -407,15 +470,47 @@ async function lookupSection(): Promise<void> {
   );
 }
 
+async function hostileSection(): Promise<void> {
+  const { idle, loaded, listeners } = await withBackend(':memory:', async (server, clients) => {
+    // A busy day: twenty hours booked already.
+    for (let h = 0; h < 20; h++)
+      await setDoc(doc(clients[1].db, 'bench_locks', `12_${BUSY_DAY}_${1 + (h % 4)}_${6 + h}`), {
+        venue_id: 12,
+        book_date: BUSY_DAY,
+        court_no: 1 + (h % 4),
+        hour: 6 + h,
+      });
+    const idle = await lockCommitLatencies(clients[0], SAMPLES);
+    const hostile = await hostileListeners(server);
+    try {
+      const loaded = await lockCommitLatencies(clients[0], SAMPLES);
+      return { idle, loaded, listeners: hostile.count };
+    } finally {
+      hostile.stop();
+    }
+  });
+  console.log(
+    `(d) another user's commit while one account holds its maximum of ${listeners} listeners on the same slot locks, ${SAMPLES} samples, milliseconds`,
+  );
+  printTable(
+    ['', 'median', 'p95'],
+    [
+      ['nobody listening', fmt(median(idle), 3), fmt(p95(idle), 3)],
+      [`${listeners} listeners of one account`, fmt(median(loaded), 3), fmt(p95(loaded), 3)],
+      ['ratio', fmt(median(loaded) / median(idle), 1), fmt(p95(loaded) / p95(idle), 1)],
+    ],
+  );
+}
+
 /**
- * The sections, in the order they run and print. Measures still to come have their place
- * here: many listeners on one collection woken by one commit (fan-out), and the cost a hostile
- * account can impose on the others.
+ * The sections, in the order they run and print. A measure still to come has its place here:
+ * many listeners on one collection woken by one commit (fan-out).
  */
 const SECTIONS: Array<{ key: string; run: (tmp: string) => Promise<void> }> = [
   { key: 'a', run: commitsSection },
   { key: 'b', run: listenerSection },
   { key: 'c', run: lookupSection },
+  { key: 'd', run: hostileSection },
 ];
 
 async function main(): Promise<void> {

@@ -520,6 +520,10 @@ describe('the open-match strip', () => {
     await waitFor(() =>
       expect(within(screen.getByTestId('strip-match-packed')).getByText('Join Match')).toBeTruthy(),
     );
+    // A filter change loads again 200 ms later: let that load land while still signed in, or it
+    // would run signed out and take the strip away before the press.
+    await listed('4 venues found');
+    expect(within(screen.getByTestId('strip-match-packed')).getByText('Join Match')).toBeTruthy();
     await act(async () => {
       await accounts.signOutAccount();
     });

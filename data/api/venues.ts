@@ -109,7 +109,10 @@ export interface VenueDetailResult {
 }
 
 export interface OwnerVenue {
+  /** The stored `id` field when it reads as a number, else the document id; bookings name the venue by it. */
   id: number | string;
+  /** The document id: writes to the venue address it, since a stored `id` need not equal it. */
+  docName: string;
   name: string;
   city: string;
   sport: string;
@@ -238,6 +241,7 @@ export function toOwnerVenue(docId: string, v: DocumentData): OwnerVenue {
   const numericId = v.id == null ? NaN : Number(v.id);
   return {
     id: Number.isFinite(numericId) ? numericId : docId,
+    docName: docId,
     name: text(v.name) ?? 'Venue',
     city: text(v.city) ?? '',
     sport: text(v.sport) ?? '',

@@ -8,6 +8,7 @@ const OWNER: PaymentOwner = { uid: 'owner-1', email: 'owner@courts.test', venueI
 function venue(id: number | string, price: number | null): OwnerVenue {
   return {
     id,
+    docName: String(id),
     name: 'Venue',
     city: '',
     sport: '',

@@ -1,0 +1,314 @@
+/**
+ * The dashboard's sections in a real Owner stack against a local backend: blocking a date and boosting
+ * a venue whose stored id differs from its document name, the hosted tournaments, the insights panel
+ * with its report on a phone, and the upgrade sheet's payee.
+ */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import {
+  loadApp,
+  serverStore,
+  signedInClient,
+  startTestBackend,
+  type TestBackend,
+  type TestClient,
+} from '../../data/backend/testing/harness';
+import { zvToday } from '../../common/ids';
+import { endApp, person, quietActNotices } from '../testing/screenTests';
+
+jest.mock('../../components/alert', () => jest.requireActual('../../components/alert.web'));
+
+const PASSWORD = 'secret12';
+const PLAYER = 'os.player@example.com';
+const DATE = '2031-06-10';
+
+let server: TestBackend;
+let accounts: typeof import('../../data/backend/accounts');
+let Providers: React.ComponentType<{ children: React.ReactNode }>;
+let OwnerDashboard: typeof import('./OwnerDashboard').OwnerDashboard;
+let player: TestClient;
+let ownerCount = 0;
+
+quietActNotices();
+
+function seed(path: string, data: Record<string, unknown>) {
+  serverStore(server).transact((tx) => tx.set(path, data));
+}
+
+function StandIn({ route, navigation }: { route: { name: string }; navigation: { goBack(): void } }) {
+  return (
+    <Text testID={`stand-in-${route.name}`} onPress={() => navigation.goBack()}>
+      {route.name} {JSON.stringify((route as { params?: unknown }).params ?? null)}
+    </Text>
+  );
+}
+
+function Tree() {
+  const Tabs = createBottomTabNavigator();
+  const Stack = createNativeStackNavigator();
+  const Owner = () => (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="OwnerDashboard" component={OwnerDashboard as React.ComponentType<any>} />
+      {['Scanner', 'Wallet', 'AddCourt', 'Chat', 'Tournaments', 'TournamentDetail'].map((name) => (
+        <Stack.Screen key={name} name={name} component={StandIn as React.ComponentType<any>} />
+      ))}
+    </Stack.Navigator>
+  );
+  return (
+    <Providers>
+      <NavigationContainer>
+        <Tabs.Navigator initialRouteName="Owner" screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="Find" component={StandIn as React.ComponentType<any>} />
+          <Tabs.Screen name="Owner" component={Owner} />
+        </Tabs.Navigator>
+      </NavigationContainer>
+    </Providers>
+  );
+}
+
+interface Owner {
+  email: string;
+  uid: string;
+  /** The first venue's id, where bookings are seeded unless told otherwise. */
+  venue: number;
+}
+
+/** A new owner with the given venues (id → fields), each approved and named for the owner. */
+async function newOwner(venues: Record<string, Record<string, unknown>> = {}): Promise<Owner> {
+  const email = `os.owner${++ownerCount}@example.com`;
+  const uid = await person(server, { email, password: PASSWORD, name: `Owner ${ownerCount}`, role: 'owner' });
+  serverStore(server).transact((tx) => {
+    for (const [id, fields] of Object.entries(venues)) {
+      tx.set(`venues/${id}`, {
+        name: `Court ${id}`,
+        sport: 'Badminton',
+        status: 'approved',
+        open_hour: 6,
+        close_hour: 23,
+        courts: 3,
+        owner_uid: uid,
+        owner_email: email,
+        ...fields,
+      });
+    }
+  });
+  return { email, uid, venue: Number(Object.keys(venues)[0] ?? 0) };
+}
+
+/** A booking of the owner's venue as the venue page stores it. */
+function seedBooking(owner: Owner, id: string, over: Record<string, unknown> = {}) {
+  seed(`bookings/${id}`, {
+    venue_id: owner.venue,
+    venue_name: `Court ${owner.venue}`,
+    sport: 'Badminton',
+    amount: 350,
+    court_no: 1,
+    book_date: DATE,
+    start_hour: 9,
+    end_hour: 10,
+    status: 'pending',
+    player_name: `Player ${id}`,
+    player_uid: player.uid,
+    player_email: PLAYER,
+    owner_uid: owner.uid,
+    owner_email: owner.email,
+    payment_status: 'pending',
+    ...over,
+  });
+}
+
+async function mountAs(owner: Owner) {
+  await accounts.signInAccount(owner.email, PASSWORD);
+  render(<Tree />);
+  await screen.findByText(`Welcome, Owner ${ownerCount}`, {}, { timeout: 5000 });
+}
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  accounts = loadApp(server, () => require('../../data/backend/accounts'));
+  ({ OwnerDashboard } = require('./OwnerDashboard'));
+  const { AuthProvider } = require('../../data/AuthProvider');
+  const { ToastProvider } = require('../../components/ToastProvider');
+  const { AlertHost } = require('../../components/alert.web');
+  Providers = function P({ children }) {
+    return (
+      <AuthProvider>
+        <ToastProvider>
+          {children}
+          <AlertHost />
+        </ToastProvider>
+      </AuthProvider>
+    );
+  };
+  await person(server, { email: PLAYER, password: PASSWORD, name: 'Pia Player', role: 'player' });
+  player = await signedInClient(server, { email: PLAYER, password: PASSWORD });
+}, 30_000);
+
+afterEach(() => accounts.signOutAccount());
+
+afterAll(() => endApp(server, { settleMs: 1600 }));
+
+function stored(collection: string) {
+  return serverStore(server)
+    .query(collection)
+    .map((d) => ({ id: d.id, ...d.data }) as Record<string, unknown>);
+}
+
+describe('My courts', () => {
+  it('blocks a whole day of a venue whose stored id is not its document name, and the block arrives live', async () => {
+    const owner = await newOwner({ 'court-doc': { id: 77, name: 'Block Court', price_per_hour: 500 } });
+    await mountAs(owner);
+    const card = await screen.findByTestId('my-court-court-doc', {}, { timeout: 5000 });
+    expect(within(card).getByText('3 courts · ₱500/hr')).toBeTruthy();
+    expect(within(card).getByText('Status: approved')).toBeTruthy();
+
+    fireEvent.press(within(card).getByText('Block date'));
+    await screen.findByText(
+      "Mark Block Court as unavailable (all courts, whole day). Players can't book it.",
+    );
+    const field = screen.getByTestId('block-date-field');
+    expect(field.props.value).toBe(zvToday());
+
+    fireEvent.changeText(field, '2031-02-30');
+    fireEvent.press(screen.getAllByText('Block date').at(-1)!);
+    await screen.findByTestId('block-date-refused');
+    expect(stored('bookings').filter((b) => b.status === 'blocked')).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('block-date-field'), DATE);
+    fireEvent.press(screen.getAllByText('Block date').at(-1)!);
+    await screen.findByText('Date blocked', {}, { timeout: 5000 });
+    expect(stored('bookings').filter((b) => b.status === 'blocked')).toEqual([
+      expect.objectContaining({
+        venue_id: 77,
+        book_date: DATE,
+        start_hour: 0,
+        end_hour: 23,
+        all_courts: true,
+      }),
+    ]);
+    await screen.findByText('BLOCKED', {}, { timeout: 5000 });
+  });
+
+  it('boosts through the document name and shows the boost at once; a boost that ended shows as none', async () => {
+    const lastWeek = new Date(Date.now() - 7 * 86_400_000).toISOString();
+    const owner = await newOwner({ 'boost-doc': { id: 78, name: 'Boost Court', featured_until: lastWeek } });
+    await mountAs(owner);
+    const card = await screen.findByTestId('my-court-boost-doc', {}, { timeout: 5000 });
+    expect(within(card).queryByText('FEATURED')).toBeNull();
+    expect(within(card).getByText('Status: approved')).toBeTruthy();
+
+    fireEvent.press(within(card).getByText('Boost (₱499/wk)'));
+    await within(card).findByText('FEATURED', {}, { timeout: 5000 });
+    expect(within(card).getByText('Extend Boost')).toBeTruthy();
+    const until = serverStore(server).get('venues/boost-doc').data?.featured_until as string;
+    expect(Date.parse(until)).toBeGreaterThan(Date.now() + 6 * 86_400_000);
+    expect(within(card).getByText(`Status: approved (Boosted until ${until.slice(0, 10)})`)).toBeTruthy();
+    expect(serverStore(server).get('venues/78').data).toBeUndefined();
+  });
+
+  it('offers an owner without venues the court form', async () => {
+    await mountAs(await newOwner());
+    await screen.findByText('No courts yet', {}, { timeout: 5000 });
+    expect(screen.getByText('My courts (0)')).toBeTruthy();
+    fireEvent.press(screen.getByText('+ Add a court'));
+    await screen.findByTestId('stand-in-AddCourt');
+  });
+});
+
+describe('hosted tournaments', () => {
+  it("lists the account's own tournaments with players and the first winner, not a namesake's, and opens the detail", async () => {
+    const owner = await newOwner();
+    seed('tournaments/550000000001', {
+      owner_uid: owner.uid,
+      owner_id: 1,
+      owner_name: 'Renamed Host',
+      name: 'Summer Smash',
+      sport: 'Tennis',
+      city: 'Makati',
+      tournament_date: '2031-07-01',
+      prize: '₱10,000 pot',
+      status: 'open',
+      entries: [
+        { user_id: 'uid-a', player_name: 'Ana', result: 'loss', points: 0 },
+        { user_id: 'uid-b', player_name: 'Ben', result: 'win', points: 25 },
+        { user_id: 'uid-c', player_name: 'Cai', result: 'win', points: 5 },
+        { user_id: 'uid-d', player_name: 'Dee', result: 'draw', points: 0 },
+      ],
+      created_at: '2031-01-01T00:00:00Z',
+    });
+    seed('tournaments/550000000002', {
+      owner_uid: 'someone-else',
+      owner_name: `Owner ${ownerCount}`,
+      name: 'Namesake Cup',
+      sport: 'Tennis',
+      city: 'Makati',
+      tournament_date: '2031-07-02',
+      status: 'open',
+      entries: [],
+      created_at: '2031-01-01T00:00:00Z',
+    });
+    await mountAs(owner);
+    await screen.findByText('Your Hosted Tournaments (1)', {}, { timeout: 5000 });
+    const card = screen.getByTestId('hosted-550000000001');
+    expect(screen.queryByText('Namesake Cup')).toBeNull();
+    expect(within(card).getByText('Registered Players (4)')).toBeTruthy();
+    expect(within(card).getByText('Winner: Ben (+25 pts)')).toBeTruthy();
+    expect(within(card).getAllByTestId('entry-win')).toHaveLength(2);
+    expect(within(card).getAllByTestId('entry-loss')).toHaveLength(1);
+    fireEvent.press(within(card).getByText('Manage Matches & Assign Winner'));
+    expect((await screen.findByTestId('stand-in-TournamentDetail')).props.children.join('')).toContain(
+      '{"id":550000000001}',
+    );
+  });
+});
+
+describe('insights and the report on a phone', () => {
+  it('counts every record, blocks included, and the phone shows the ready toast only', async () => {
+    const owner = await newOwner({ '79': { name: 'Insight Court' } });
+    await mountAs(owner);
+    fireEvent.press(await screen.findByTestId('insights-toggle'));
+    fireEvent.press(screen.getByText('EXPORT CSV'));
+    await screen.findByText('No bookings to export');
+
+    seedBooking(owner, 'ins-1', { start_hour: 8, end_hour: 9 });
+    seedBooking(owner, 'ins-2', { start_hour: 8, end_hour: 10, status: 'cancelled' });
+    seed('bookings/ins-3', {
+      venue_id: 79,
+      all_courts: true,
+      book_date: DATE,
+      start_hour: 8,
+      end_hour: 10,
+      status: 'blocked',
+      owner_uid: owner.uid,
+      owner_email: owner.email,
+    });
+    const panel = screen.getByTestId('dashboard-insights');
+    await within(panel).findByText('3', {}, { timeout: 5000 });
+    expect(within(panel).getByText('36%')).toBeTruthy();
+    expect(within(panel).getByText('1.7 hrs/day')).toBeTruthy();
+    expect(within(panel).getByText('5:00 PM – 9:00 PM')).toBeTruthy();
+    fireEvent.press(screen.getByText('EXPORT CSV'));
+    await screen.findByText('📥 CSV Report ready (3 rows)');
+  });
+});
+
+describe('the featured promotion', () => {
+  it("shows the platform payee's name and number, and Done closes the sheet", async () => {
+    seed('app_config/platform', {
+      gcash_name: 'Zalvora Payments',
+      gcash_number: '0917-555-0101',
+      qr_url: '',
+    });
+    await mountAs(await newOwner());
+    fireEvent.press(await screen.findByTestId('upgrade'));
+    expect(await screen.findByText('Zalvora Payments', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('0917-555-0101')).toBeTruthy();
+    expect(screen.queryByTestId('upgrade-qr')).toBeNull();
+    fireEvent.press(screen.getByTestId('upgrade-done'));
+    await waitFor(() => expect(screen.queryByTestId('upgrade-sheet')).toBeNull());
+  });
+});

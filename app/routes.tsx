@@ -24,6 +24,7 @@ import { ClubsScreen } from '../screens/community/ClubsScreen';
 import { ClubDetailScreen } from '../screens/community/ClubDetailScreen';
 import { ConversationListScreen } from '../screens/community/ConversationListScreen';
 import { ChatScreen } from '../screens/community/ChatScreen';
+import { AddCourtScreen } from '../screens/owner/AddCourtScreen';
 
 export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   // Find stack
@@ -44,7 +45,7 @@ export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   OwnerDashboard: OwnerDashboard,
   Wallet: WalletScreen,
   Scanner: ScannerScreen,
-  AddCourt: placeholder('AddCourt'),
+  AddCourt: AddCourtScreen,
   // The Profile tab (no stack)
   Profile: ProfileScreen,
 };

@@ -154,7 +154,7 @@ export interface VenueForm {
   city?: string;
   sport?: string;
   address?: string;
-  description?: string;
+  description?: string | null;
   price_per_hour?: number | string;
   courts?: number | string;
   open_hour?: number | string;

@@ -100,7 +100,7 @@ export function OptionalDetails({ form, change }: OptionalDetailsProps) {
       </FormCard>
 
       <FormCard title="GETTING PAID" testID="card-payment">
-        {/* Worded as the product states it, though players pay the platform and owners are paid through the wallet. */}
+        {/* Not how money moves here (players pay the platform; owners are paid through the wallet), but kept as owners were told until the copy is rewritten. */}
         <AppText variant="caption" style={details.note}>
           Players scan your QR and pay you directly. We never hold your money. We invoice you 10% of completed
           bookings separately.

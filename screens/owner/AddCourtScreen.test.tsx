@@ -272,7 +272,10 @@ it('saves the listing as "pending" with what the form held, then takes the owner
   await screen.findByText(`Welcome, ${owner.name}`, {}, { timeout: 5000 });
   await waitFor(() => expect(ownerStack()).toEqual(['OwnerDashboard']));
   expect(screen.queryByText('Court Added Successfully!')).toBeNull();
-  // The venue list the dashboard loads on focus holds the new court, pending.
+  // The dashboard reloads its venues on focus: the new court is in "My courts", pending.
+  const courts = within(screen.getByTestId('dashboard-my-courts'));
+  await courts.findByText('Rizal Smash Hall', {}, { timeout: 5000 });
+  expect(courts.getByText('Status: pending')).toBeTruthy();
   const { venues } = await api.myVenues();
   expect(venues.map((v) => [v.name, v.status])).toEqual([['Rizal Smash Hall', 'pending']]);
 });
@@ -324,7 +327,7 @@ describe('picked images', () => {
     await act(async () => fireEvent.press(screen.getByText('Upload Court / Venue Photo')));
     await alertSays(
       'Image too large',
-      'This image is too large to save with your court (1.1 MB). Please choose one under 300 KB, or crop it smaller.',
+      'This image is too large to save with your court (1.1 MB). Please choose one under 250 KB, or crop it smaller.',
     );
     await dismissAlert();
     expect(screen.getByText('Upload Court / Venue Photo')).toBeTruthy();

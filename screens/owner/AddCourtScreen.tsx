@@ -20,7 +20,7 @@ import { useAuth } from '../../data/AuthProvider';
 import { useThemeStore } from '../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../theme/tokens';
 import { CityPicker } from './addCourt/CityPicker';
-import { FORM_COURT_TYPES } from './addCourt/courtForm';
+import { FORM_COURT_TYPES, MAX_LONG_TEXT_LENGTH, MAX_TEXT_LENGTH } from './addCourt/courtForm';
 import { OptionalDetails } from './addCourt/OptionalDetails';
 import { ChipRow, ChipWrap, FieldLabel, FormCard } from './addCourt/parts';
 import { useAddCourt } from './addCourt/useAddCourt';
@@ -57,6 +57,7 @@ export function AddCourtScreen({ navigation }: OwnerScreenProps<'AddCourt'>) {
             onChangeText={(name) => change({ name })}
             placeholder="e.g. Makati Pickle Hub"
             accessibilityLabel="Court / Venue Name *"
+            maxLength={MAX_TEXT_LENGTH}
           />
           <FieldLabel>Sport Category</FieldLabel>
           <ChipRow testID="sport-chips">
@@ -80,6 +81,7 @@ export function AddCourtScreen({ navigation }: OwnerScreenProps<'AddCourt'>) {
             onChangeText={(address) => change({ address })}
             placeholder="e.g. 32nd St corner 5th Ave, BGC, Taguig"
             accessibilityLabel="Full Street Address"
+            maxLength={MAX_LONG_TEXT_LENGTH}
           />
           <FieldLabel>Phone / Contact Number (for Bookings)</FieldLabel>
           <TextField
@@ -88,6 +90,7 @@ export function AddCourtScreen({ navigation }: OwnerScreenProps<'AddCourt'>) {
             placeholder="e.g. 0917 123 4567"
             keyboardType="phone-pad"
             accessibilityLabel="Phone / Contact Number (for Bookings)"
+            maxLength={MAX_TEXT_LENGTH}
           />
         </FormCard>
 

@@ -1,8 +1,9 @@
 /**
  * Listing a court in the exported web app against the local backend, on a 375-wide phone: the
  * dashboard's "+ Court", a refusal of the empty form, a listing with a small JPEG photo picked
- * through the browser's file chooser that is stored as "pending" and leads back to the dashboard,
- * and a photo too large for the venue record, refused with a sentence before anything is stored.
+ * through the browser's file chooser that is stored as "pending" and shows so under "My courts"
+ * back on the dashboard, and a photo too large for the venue record, refused with a sentence
+ * before anything is stored.
  */
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -154,6 +155,9 @@ test('a listing with a JPEG photo is stored as pending and the owner is back on 
   await page.getByText('Welcome, Lina Owner', { exact: true }).waitFor(UI);
   await page.getByTestId('add-court').waitFor({ state: 'detached', ...UI });
   await page.getByText('Court Added Successfully!', { exact: true }).waitFor({ state: 'detached', ...UI });
+  const courts = page.getByTestId('dashboard-my-courts');
+  await courts.getByText('Lina Pickle Yard', { exact: true }).waitFor(UI);
+  await courts.getByText('Status: pending', { exact: true }).waitFor(UI);
 
   const venues = storedVenues();
   assert.equal(venues.length, 1);
@@ -185,7 +189,7 @@ test('a photo of about 1 MB is refused with a plain sentence and nothing is stor
   await alertSays(
     page,
     'Image too large',
-    'This image is too large to save with your court (1.0 MB). Please choose one under 300 KB, or crop it smaller.',
+    'This image is too large to save with your court (1.0 MB). Please choose one under 250 KB, or crop it smaller.',
   );
   await page.getByRole('button', { name: 'Upload Court / Venue Photo', exact: true }).waitFor();
   assert.equal(await page.getByText('Clear Photo', { exact: true }).count(), 0);

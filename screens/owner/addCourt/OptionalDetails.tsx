@@ -12,6 +12,8 @@ import { radius, spacing } from '../../../theme/tokens';
 import {
   AMENITY_OPTIONS,
   HOUR_PRESETS,
+  MAX_LONG_TEXT_LENGTH,
+  MAX_TEXT_LENGTH,
   SURFACE_OPTIONS,
   presetActive,
   toggleAmenity,
@@ -111,6 +113,7 @@ export function OptionalDetails({ form, change }: OptionalDetailsProps) {
           onChangeText={(paymentName) => change({ paymentName })}
           placeholder="e.g. Juan Dela Cruz (0917 123 4567)"
           accessibilityLabel="GCash / Maya account name"
+          maxLength={MAX_TEXT_LENGTH}
         />
         <FieldLabel>Payment QR Code</FieldLabel>
         <ImageUpload
@@ -155,6 +158,7 @@ export function OptionalDetails({ form, change }: OptionalDetailsProps) {
           onChangeText={(description) => change({ description })}
           placeholder="Describe court quality, lighting, parking instructions, and rules (e.g. Non-marking shoes required)."
           accessibilityLabel="Listing Description & Player Rules"
+          maxLength={MAX_LONG_TEXT_LENGTH}
           multiline
           style={details.description}
         />

@@ -1,6 +1,7 @@
 import {
   FORM_MESSAGES as M,
   INITIAL_COURT_FORM,
+  MAX_IMAGES_CHARACTERS,
   MAX_RECORD_BYTES,
   courtFormProblem,
   heldImage,
@@ -275,16 +276,16 @@ describe('picked images', () => {
 
   it.each([
     ['a small picture', dataUrlOf(20_000), null],
-    ['300 KB', dataUrlOf(299_999), null],
+    ['250 KB', dataUrlOf(249_999), null],
     [
-      'just over 300 KB',
-      dataUrlOf(300_003),
-      'This image is too large to save with your court (301 KB). Please choose one under 300 KB, or crop it smaller.',
+      'just over 250 KB',
+      dataUrlOf(250_003),
+      'This image is too large to save with your court (251 KB). Please choose one under 250 KB, or crop it smaller.',
     ],
     [
       'about 1 MB',
       dataUrlOf(1_048_576),
-      'This image is too large to save with your court (1.0 MB). Please choose one under 300 KB, or crop it smaller.',
+      'This image is too large to save with your court (1.0 MB). Please choose one under 250 KB, or crop it smaller.',
     ],
     ['a file URI', 'file:///photos/court.jpg', null],
   ])('%s', (_name, held, message) => {
@@ -292,7 +293,9 @@ describe('picked images', () => {
   });
 
   it('two pictures at the limit still fit in one record with the rest of the listing', () => {
-    const photo = dataUrlOf(299_999);
+    const photo = dataUrlOf(249_999);
+    expect(imageTooLarge(photo)).toBeNull();
+    expect(2 * photo.length).toBeLessThanOrEqual(MAX_IMAGES_CHARACTERS);
     const record = venueRecord(form({ photo, paymentQr: photo, description: 'd'.repeat(5000) }), 'a@b.c');
     expect(recordTooLarge(record)).toBe(false);
   });

@@ -51,11 +51,16 @@ export const MAX_COURTS = 100;
 export const MAX_RATE = 100_000;
 
 /**
- * The photo and the payment QR image are stored inside the venue record, which the store keeps to
- * 1 MiB. Each picture may be at most 300 KB (about 400 KB as base64 in its data URL), so both fit
- * together with the rest of the listing; the whole record is measured again before it is sent.
+ * The photo and the payment QR image are stored inside the venue record. The store lets one
+ * document's images take 700 KiB of data-URL characters together (inside its 1 MiB document
+ * limit), so each picture may be at most 250 KB: about 333,000 characters as base64, and both
+ * together stay under the allowance. The whole record is measured again before it is sent.
  */
-export const MAX_PICTURE_BYTES = 300_000;
+export const MAX_PICTURE_BYTES = 250_000;
+export const MAX_IMAGES_CHARACTERS = 700 * 1024;
+/** What the store keeps of one text field, and of a description or address. */
+export const MAX_TEXT_LENGTH = 1000;
+export const MAX_LONG_TEXT_LENGTH = 5000;
 /** 1 MiB less room for what the store adds (owner, id, status, created_at) and its own encoding. */
 export const MAX_RECORD_BYTES = 1024 * 1024 - 64 * 1024;
 

@@ -3,7 +3,7 @@
  * so that the price a player is shown is the price that is charged and
  * accepted.
  */
-import { manilaInstant } from './ids';
+import { manilaDate, manilaInstant } from './ids';
 
 export const DEFAULT_HOURLY_RATE = 350;
 export const COMMISSION_RATE = 0.1;
@@ -13,6 +13,14 @@ export const MAX_BOOKING_HOURS = 4;
  * unchecked, and every reader builds one entry per court, so a huge number would stall them.
  */
 export const MAX_VENUE_COURTS = 100;
+
+/** The highest hourly rate a venue may be given, in pesos. */
+export const MAX_HOURLY_RATE = 100_000;
+
+/** A rate that may be saved on a venue: a positive, finite number of pesos up to the highest rate. */
+export function isSavableRate(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_HOURLY_RATE;
+}
 
 /** A venue's hourly rate: its stored rate when positive and finite, else the default. */
 export function hourlyRate(pricePerHour: unknown): number {
@@ -59,6 +67,10 @@ export function ownerShare(amount: number): number {
   return amount - commissionOf(amount);
 }
 
+/**
+ * A slot lock's id. Bookings pass the id of the venue document they resolve to, so that every
+ * form a booking may name a venue by (its document id, its numeric `id`) takes the same locks.
+ */
 export function lockIdFor(venueId: string | number, date: string, courtNo: number, hour: number): string {
   return `${String(venueId).replace(/\//g, '_')}_${date}_${courtNo}_${hour}`;
 }
@@ -84,6 +96,19 @@ export function storedVenueId(venueId: string | number): string | number {
   return Number.isFinite(n) ? n : venueId;
 }
 
+/**
+ * The venue ids whose locks stand for a venue's hours: the id of its document, which new locks
+ * are written under, and the stored form of its `id` field, which locks written before may carry.
+ */
+export function lockVenueIds(venueDocId: string, venueIdField: unknown): Array<string | number> {
+  const ids: Array<string | number> = [venueDocId];
+  if (typeof venueIdField === 'number' || (typeof venueIdField === 'string' && venueIdField !== '')) {
+    const other = storedVenueId(venueIdField);
+    if (String(other) !== venueDocId) ids.push(other);
+  }
+  return ids;
+}
+
 /** The end instant of a booking: its date at its end hour in Manila (24 = the next midnight). */
 export function bookingEndTs(date: string, endHour: number): number {
   return manilaInstant(date, endHour);
@@ -95,6 +120,62 @@ export function storedNumber(value: unknown, fallback: number): number {
   if (typeof value === 'string' && value.trim() === '') return fallback;
   const n = Number(value);
   return Number.isFinite(n) ? n : fallback;
+}
+
+/** The number of courts a venue is booked by (courts are 1 … this); 4 when none is stored. */
+export function venueCourtCount(venue: { courts?: unknown }): number {
+  return Math.min(MAX_VENUE_COURTS, Math.max(0, Math.floor(storedNumber(venue.courts, 4))));
+}
+
+/** Whether a court number names one of a venue's courts. */
+export function isCourtOfVenue(court: unknown, venue: { courts?: unknown }): court is number {
+  return Number.isInteger(court) && (court as number) >= 1 && (court as number) <= venueCourtCount(venue);
+}
+
+/** Whether an hour of a Manila date has begun by `now`. */
+export function hourHasBegun(date: string, hour: number, now: number): boolean {
+  return manilaInstant(date, hour) <= now;
+}
+
+export type BookingTimeRefusal = 'date_passed' | 'hour_begun';
+
+/** Why a booking from `startHour` on a Manila date can no longer be made at `now`, or null when it can. */
+export function bookingTimeRefusal(date: string, startHour: number, now: number): BookingTimeRefusal | null {
+  if (date < manilaDate(now)) return 'date_passed';
+  if (hourHasBegun(date, startHour, now)) return 'hour_begun';
+  return null;
+}
+
+/** What a block or booking says about its court and hours, as stored. */
+export interface BlockFields {
+  status?: unknown;
+  all_courts?: unknown;
+  court_no?: unknown;
+  start_hour?: unknown;
+  end_hour?: unknown;
+}
+
+/**
+ * Whether a live block (status "blocked") takes any of a court's hours [start, end). A block
+ * of every court, or one naming no court, takes every court.
+ */
+export function blockTakes(block: BlockFields, court: number, start: number, end: number): boolean {
+  if (block.status !== 'blocked') return false;
+  const slot = storedBookingSlot(block);
+  const everyCourt = block.all_courts === true || block.court_no == null;
+  if (!everyCourt && slot.court_no !== court) return false;
+  return Math.max(start, slot.start_hour) < Math.min(end, slot.end_hour);
+}
+
+/** The hours a block may take: whole hours of one day, 0 to 24, ending after they start. */
+export function isBlockRange(start: unknown, end: unknown): boolean {
+  return (
+    Number.isInteger(start) &&
+    Number.isInteger(end) &&
+    (start as number) >= 0 &&
+    (end as number) <= 24 &&
+    (start as number) < (end as number)
+  );
 }
 
 /** The hours a venue takes bookings: a stored 0 stays 0, missing gives 6 to 23. */

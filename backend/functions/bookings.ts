@@ -10,6 +10,7 @@ import {
   flagSet,
   isDateText,
   lockIdsFor,
+  lockVenueIds,
   MAX_VENUE_COURTS,
   storedBookingSlot,
   storedNumber,
@@ -136,8 +137,12 @@ function heldLockPaths(tx: ServerTx, booking: DocData): string[] {
   const paths = new Set<string>();
   const venueId = booking.venue_id;
   if (typeof venueId === 'string' || typeof venueId === 'number') {
-    for (const id of lockIdsFor(venueId, booking.book_date, court_no, start_hour, end_hour)) {
-      if (isDocId(id)) paths.add(`slot_locks/${id}`);
+    const venue = findVenue(tx, venueId);
+    const lockVenues = venue ? [...lockVenueIds(venue.id, venue.data?.id), venueId] : [venueId];
+    for (const lockVenue of lockVenues) {
+      for (const id of lockIdsFor(lockVenue, booking.book_date, court_no, start_hour, end_hour)) {
+        if (isDocId(id)) paths.add(`slot_locks/${id}`);
+      }
     }
     const sameCourt = tx.query('slot_locks', {
       where: [

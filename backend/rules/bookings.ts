@@ -1,16 +1,21 @@
-import type { DocData, ServerTx } from '../documents/api';
+import type { DocData, DocSnap, ServerTx } from '../documents/api';
 import {
+  blockTakes,
   bookingEndTs,
   bookingFitsVenue,
   bookingOwnerFields,
   bookingPrice,
   bookingStatusChangeAllowed,
+  bookingTimeRefusal,
   flagSet,
   hourlyRate,
+  isBlockRange,
+  isCourtOfVenue,
   isDateText,
   isOwnCourt,
   lockIdFor,
   lockIdsFor,
+  lockVenueIds,
   venueOpeningHours,
 } from '../../common/pricing';
 import { pinnedBy, pinnedToEmail, pinnedToUid } from './queries';
@@ -32,6 +37,9 @@ const BACKEND_ONLY_FIELDS = [
   'reward_applied',
   'reward_value',
   'amount_before_reward',
+  'hold_started_at',
+  'lapsed_at',
+  'refunded_at',
 ];
 /**
  * A blocked date is a venue, a day and hours: no player, money or payment on it. It names the
@@ -82,18 +90,33 @@ function onlyChanged(req: RuleRequest, allowed: string[]): boolean {
   return req.changedKeys.every((k) => allowed.includes(k));
 }
 
-/** Every hour of the booking gets its lock created in the same commit. */
-function locksCreatedWith(req: RuleRequest, booking: DocData): boolean {
-  const ids = lockIdsFor(
-    booking.venue_id,
-    booking.book_date,
-    booking.court_no,
-    booking.start_hour,
-    booking.end_hour,
-  );
-  return ids.every((id) =>
+/**
+ * Every hour of the booking gets its lock created in the same commit, under the id of the venue
+ * document it resolves to; a lock an older booking left under the venue's other id holds too.
+ */
+function locksCreatedWith(req: RuleRequest, booking: DocData, venue: DocSnap): boolean {
+  const [canonical, ...others] = lockVenueIds(venue.id, venue.data?.id);
+  const { book_date: date, court_no: court, start_hour: start, end_hour: end } = booking;
+  const created = lockIdsFor(canonical, date, court, start, end).every((id) =>
     req.commit.some((w) => w.path === `slot_locks/${id}` && w.before === undefined && w.after !== undefined),
   );
+  if (!created) return false;
+  return others.every((other) =>
+    lockIdsFor(other, date, court, start, end).every((id) => !req.tx.get(`slot_locks/${id}`).exists),
+  );
+}
+
+/** The live blocks of a venue's date, whichever form of the venue's id they name it by. */
+export function blocksOfVenueDay(tx: ServerTx, venue: DocSnap, date: string): DocData[] {
+  return tx
+    .query('bookings', {
+      where: [
+        ['book_date', '==', date],
+        ['status', '==', 'blocked'],
+      ],
+    })
+    .filter((b) => findVenue(tx, b.data?.venue_id)?.path === venue.path)
+    .map((b) => b.data as DocData);
 }
 
 function playerBookingCreate(req: RuleRequest, auth: RuleAuth, booking: DocData): boolean {
@@ -103,8 +126,8 @@ function playerBookingCreate(req: RuleRequest, auth: RuleAuth, booking: DocData)
   if (BACKEND_ONLY_FIELDS.some((k) => k in booking)) return false;
   if (!isDateText(booking.book_date)) return false;
   const { court_no: court, start_hour: start, end_hour: end } = booking;
-  if (!Number.isInteger(court) || court < 1) return false;
   if (typeof start !== 'number' || typeof end !== 'number') return false;
+  if (bookingTimeRefusal(booking.book_date, start, Date.now()) !== null) return false;
   // Reviews open once this instant has passed, so it must be the booking's real end; without
   // one (absent or 0) they reckon the end from the date and the end hour themselves.
   const endTs = booking.end_ts;
@@ -112,7 +135,8 @@ function playerBookingCreate(req: RuleRequest, auth: RuleAuth, booking: DocData)
 
   const venueSnap = findVenue(req.tx, booking.venue_id);
   const venue = venueSnap?.data;
-  if (!venue || venue.status !== 'approved') return false;
+  if (!venueSnap || !venue || venue.status !== 'approved') return false;
+  if (!isCourtOfVenue(court, venue)) return false;
   const hours = end - start;
   const { open, close } = venueOpeningHours(venue);
   if (!bookingFitsVenue(start, hours, open, close)) return false;
@@ -122,11 +146,20 @@ function playerBookingCreate(req: RuleRequest, auth: RuleAuth, booking: DocData)
   if (booking.owner_uid !== owner.owner_uid || booking.owner_email !== owner.owner_email) return false;
   const price = bookingPrice(hourlyRate(venue.price_per_hour), hours);
   if (booking.amount !== price.amount || booking.discount_value !== price.discount_value) return false;
-  return locksCreatedWith(req, booking);
+  if (blocksOfVenueDay(req.tx, venueSnap, booking.book_date).some((b) => blockTakes(b, court, start, end))) {
+    return false;
+  }
+  return locksCreatedWith(req, booking, venueSnap);
 }
 
 function blockCreate(req: RuleRequest, auth: RuleAuth, block: DocData): boolean {
   if (!Object.keys(block).every((k) => BLOCK_FIELDS.has(k))) return false;
+  if (!isDateText(block.book_date) || !isBlockRange(block.start_hour, block.end_hour)) return false;
+  if (block.all_courts !== undefined && block.all_courts !== true) return false;
+  if (block.all_courts === true ? block.court_no !== undefined : !Number.isInteger(block.court_no)) {
+    return false;
+  }
+  if (block.court_no !== undefined && block.court_no < 1) return false;
   const venue = findVenue(req.tx, block.venue_id)?.data;
   if (!venue || !ownsVenue(auth, venue)) return false;
   const owner = bookingOwnerFields(venue);
@@ -169,18 +202,20 @@ function lockCreate(req: RuleRequest): boolean {
   if (!Number.isInteger(lock.hour)) return false;
   return req.commit.some((w) => {
     const b = w.after;
-    return (
-      w.collection === 'bookings' &&
-      w.before === undefined &&
-      b !== undefined &&
-      b.status === 'pending' &&
-      b.venue_id === lock.venue_id &&
-      b.book_date === lock.book_date &&
-      b.court_no === lock.court_no &&
-      lock.hour >= b.start_hour &&
-      lock.hour < b.end_hour &&
-      req.id === lockIdFor(b.venue_id, b.book_date, b.court_no, lock.hour)
-    );
+    if (
+      w.collection !== 'bookings' ||
+      w.before !== undefined ||
+      b === undefined ||
+      b.status !== 'pending' ||
+      b.venue_id !== lock.venue_id ||
+      b.book_date !== lock.book_date ||
+      b.court_no !== lock.court_no ||
+      !(lock.hour >= b.start_hour && lock.hour < b.end_hour)
+    ) {
+      return false;
+    }
+    const venue = findVenue(req.tx, b.venue_id);
+    return venue !== undefined && req.id === lockIdFor(venue.id, b.book_date, b.court_no, lock.hour);
   });
 }
 

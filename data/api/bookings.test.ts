@@ -26,6 +26,7 @@ import {
   type TestBackend,
   type TestClient,
 } from '../backend/testing/harness';
+import { manilaDate } from '../../common/ids';
 import { bookingEndTs, bookingPrice, lockIdFor, lockIdsFor } from '../../common/pricing';
 import type { BookingClient, BookingRequest } from './bookings';
 
@@ -259,6 +260,153 @@ describe('refusals that write nothing', () => {
   });
 });
 
+describe('courts, past times and blocked dates are refused with a plain sentence', () => {
+  it.each<[string, () => BookingRequest, string]>([
+    [
+      'court 9 of a venue of 3 courts',
+      () => request(seedVenue('190'), freshDate(), { court_no: 9 }),
+      "That court doesn't exist at this venue. Please pick one of its courts.",
+    ],
+    [
+      'a date long passed',
+      () => request(seedVenue('190'), '2020-01-01'),
+      'That date has already passed. Please pick today or a later day.',
+    ],
+    [
+      "today's hour that has begun in Manila",
+      () => request(seedVenue('191', { open_hour: 0, close_hour: 24 }), manilaDate(), { start_hour: 0 }),
+      'That time has already started. Please pick a later hour.',
+    ],
+  ])('%s', async (_n, make, message) => {
+    const asked = make();
+    await actAs(PLAYER);
+    await expect(api.createBooking(asked)).rejects.toMatchObject({ message, status: 400 });
+    expect(bookingsOfDay(asked.date)).toHaveLength(0);
+  });
+
+  it('after the owner blocks a whole day, players can book neither 10:00 nor 23:00, and the day shows taken', async () => {
+    const date = freshDate();
+    const venueId = seedVenue('192', { open_hour: 0, close_hour: 24 });
+    await actAs(OWNER);
+    await api.ownerBlock({ venue_id: venueId, date, start_hour: 0, end_hour: 23 });
+    await actAs(PLAYER);
+    for (const start_hour of [10, 23]) {
+      await expect(api.createBooking(request(venueId, date, { start_hour }))).rejects.toMatchObject({
+        message: 'The venue has closed that time to bookings. Please pick another date or time.',
+      });
+    }
+    expect(bookingsOfDay(date).map((b) => b.data!.status)).toEqual(['blocked']);
+    expect(locksOfDay(date)).toEqual([]);
+    const { booked } = await api.venueDetail(venueId, date);
+    expect(booked).toEqual({ 1: [[0, 24]], 2: [[0, 24]], 3: [[0, 24]] });
+  });
+
+  it('a block of one court leaves the other courts bookable', async () => {
+    const date = freshDate();
+    const venueId = seedVenue('193');
+    await actAs(OWNER);
+    await api.ownerBlock({ venue_id: venueId, date, court_no: 2, start_hour: 6, end_hour: 12 });
+    await actAs(PLAYER);
+    await expect(api.createBooking(request(venueId, date, { court_no: 2 }))).rejects.toMatchObject({
+      message: 'The venue has closed that time to bookings. Please pick another date or time.',
+    });
+    await expect(api.createBooking(request(venueId, date, { court_no: 1 }))).resolves.toMatchObject({
+      cost: 350,
+    });
+  });
+});
+
+describe('a venue under a text document id with a numeric `id` is one venue', () => {
+  const DOC_ID = 'riverside';
+  beforeAll(() => {
+    store().transact((tx) =>
+      tx.set(`venues/${DOC_ID}`, {
+        id: 77,
+        name: 'Riverside',
+        owner_uid: owner.uid,
+        owner_email: OWNER,
+        price_per_hour: 350,
+        courts: 2,
+        open_hour: 6,
+        close_hour: 23,
+        status: 'approved',
+      }),
+    );
+  });
+
+  it('two players naming it by document id and by number at the same moment: one gets the hour', async () => {
+    const date = freshDate();
+    const outcomes = await Promise.allSettled([
+      bookings.bookSlots(clientOf(player), request(DOC_ID, date, { start_hour: 10 })),
+      bookings.bookSlots(clientOf(other), request(77, date, { start_hour: 10 })),
+    ]);
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const lost = outcomes.find((o) => o.status === 'rejected') as PromiseRejectedResult;
+    expect(lost.reason).toMatchObject({ code: 'slot_taken' });
+    expect(bookingsOfDay(date)).toHaveLength(1);
+    expect(locksOfDay(date)).toEqual([lockIdFor(DOC_ID, date, 1, 10)]);
+  });
+
+  it('a lock an older booking left under its number still holds the hour', async () => {
+    const date = freshDate();
+    store().transact((tx) =>
+      tx.set(`slot_locks/${lockIdFor(77, date, 1, 11)}`, {
+        venue_id: 77,
+        book_date: date,
+        court_no: 1,
+        hour: 11,
+      }),
+    );
+    await expect(
+      bookings.bookSlots(clientOf(player), request(DOC_ID, date, { start_hour: 10, duration: 2 })),
+    ).rejects.toMatchObject({ code: 'slot_taken' });
+    expect(bookingsOfDay(date)).toHaveLength(0);
+  });
+
+  it('the rules refuse locks written under the number, and a booking past a lock under it', async () => {
+    const write = (date: string, lockVenue: string | number, start: number) =>
+      runTransaction(other.db, async (tx) => {
+        const price = bookingPrice(350, 1);
+        tx.set(doc(collection(other.db, 'bookings')), {
+          venue_id: 77,
+          venue_name: 'Riverside',
+          sport: 'Pickleball',
+          ...price,
+          court_no: 1,
+          book_date: date,
+          start_hour: start,
+          end_hour: start + 1,
+          end_ts: bookingEndTs(date, start + 1),
+          status: 'pending',
+          payment_status: 'pending',
+          player_uid: other.uid,
+          player_email: other.email,
+          owner_uid: owner.uid,
+          owner_email: OWNER,
+        });
+        tx.set(doc(other.db, 'slot_locks', lockIdFor(lockVenue, date, 1, start)), {
+          venue_id: 77,
+          book_date: date,
+          court_no: 1,
+          hour: start,
+          created_at: serverTimestamp(),
+        });
+      });
+    const date = freshDate();
+    await expect(write(date, 77, 9)).rejects.toMatchObject({ code: 'permission-denied' });
+    store().transact((tx) =>
+      tx.set(`slot_locks/${lockIdFor(77, date, 1, 10)}`, {
+        venue_id: 77,
+        book_date: date,
+        court_no: 1,
+        hour: 10,
+      }),
+    );
+    await expect(write(date, DOC_ID, 10)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(write(date, DOC_ID, 9)).resolves.toBeUndefined();
+  });
+});
+
 describe('slot locks', () => {
   it('a range overlapping a held hour fails with "slot_taken" and writes nothing; the hour right after succeeds', async () => {
     const date = freshDate();
@@ -386,10 +534,12 @@ describe('forbidden writes are refused with "permission-denied"', () => {
   let docName: string;
 
   let pendingVenueId: string;
+  let allDayVenueId: string;
 
   beforeAll(async () => {
     venueId = seedVenue('300');
     pendingVenueId = seedVenue('301', { status: 'pending' });
+    allDayVenueId = seedVenue('302', { open_hour: 0, close_hour: 24 });
     date = freshDate();
     ({
       booking: { docName },
@@ -524,6 +674,77 @@ describe('forbidden writes are refused with "permission-denied"', () => {
     expect(locksOfDay(day)).toEqual([]);
   });
 
+  /** A block of venue 300 on a day, as the owner's dashboard leaves it. */
+  function block(day: string, fields: Record<string, unknown>) {
+    store().transact((tx) =>
+      tx.set(`bookings/block-${day}-${Object.values(fields).join('-')}`, {
+        venue_id: Number(venueId),
+        book_date: day,
+        status: 'blocked',
+        created_at: new Date().toISOString(),
+        ...fields,
+      }),
+    );
+  }
+
+  const playersBookingsOf = (day: string) => bookingsOfDay(day).filter((b) => b.data!.status !== 'blocked');
+
+  type Case = () => { day: string; change?: (b: Record<string, any>) => number[] | void };
+  it.each<[string, Case]>([
+    [
+      'a court the venue lacks (court 4 of 3)',
+      () => ({ day: freshDate(), change: (b) => void (b.court_no = 4) }),
+    ],
+    ['court 0', () => ({ day: freshDate(), change: (b) => void (b.court_no = 0) })],
+    ['a date long passed', () => ({ day: '2020-01-01' })],
+    [
+      "today's hours that have begun in Manila",
+      () => ({
+        day: manilaDate(),
+        change: (b) => void Object.assign(b, { venue_id: Number(allDayVenueId), ...hours(0, 2) }),
+      }),
+    ],
+    [
+      'hours a block of every court takes',
+      () => {
+        const day = freshDate();
+        block(day, { all_courts: true, start_hour: 15, end_hour: 24 });
+        return { day };
+      },
+    ],
+    [
+      'hours a block of its own court takes',
+      () => {
+        const day = freshDate();
+        block(day, { court_no: 3, start_hour: 10, end_hour: 15 });
+        return { day };
+      },
+    ],
+    [
+      'hours a block naming the venue by its id as text takes',
+      () => {
+        const day = freshDate();
+        block(day, { venue_id: venueId, all_courts: true, start_hour: 0, end_hour: 24 });
+        return { day };
+      },
+    ],
+  ])('a booking of %s', async (_n, make) => {
+    const { day, change } = make();
+    await expect(rawBooking(other, day, change)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(playersBookingsOf(day)).toHaveLength(0);
+    expect(locksOfDay(day)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a block of another court', { court_no: 1, start_hour: 0, end_hour: 24 }],
+    ['a block of other hours', { all_courts: true, start_hour: 16, end_hour: 24 }],
+    ['a block taken back', { all_courts: true, start_hour: 0, end_hour: 24, status: 'cancelled' }],
+  ])('a booking beside %s is allowed', async (_n, fields) => {
+    const day = freshDate();
+    block(day, fields);
+    await expect(rawBooking(other, day)).resolves.toBeUndefined();
+  });
+
   it("the venue's owner booking their own court", async () => {
     const day = freshDate();
     await expect(rawBooking(owner, day)).rejects.toMatchObject({ code: 'permission-denied' });
@@ -639,12 +860,13 @@ describe('"Confirm & Get Pass"', () => {
 
 describe('date blocks', () => {
   it.each<[string, Record<string, number>, Record<string, unknown>]>([
+    // The day's last hour is 23:00–24:00: a block asked to end at 23, or at no hour, runs to midnight.
     [
-      'hours 0 to 23 on every court',
+      'hours 0 to 23 on every court: the whole day',
       { start_hour: 0, end_hour: 23 },
-      { start_hour: 0, end_hour: 23, all_courts: true },
+      { start_hour: 0, end_hour: 24, all_courts: true },
     ],
-    ['no hours: 6 to 23', {}, { start_hour: 6, end_hour: 23, all_courts: true }],
+    ['no hours: 6 to midnight', {}, { start_hour: 6, end_hour: 24, all_courts: true }],
     ['one court', { court_no: 2, start_hour: 9, end_hour: 12 }, { court_no: 2, start_hour: 9, end_hour: 12 }],
   ])('%s', async (_n, fields, stored) => {
     const date = freshDate();

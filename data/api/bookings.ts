@@ -20,7 +20,7 @@ import {
   type QueryDocumentSnapshot,
 } from '../backend/firestore';
 import { currentAccount, db } from '../backend/client';
-import { callFunction } from '../backend/functions';
+import { callFunction, publicCall } from '../backend/functions';
 import { track } from '../analytics';
 import { ApiError } from '../../common/ids';
 import { isUnreachable, rethrowAsUnreachable, UnreachableError } from '../unreachable';
@@ -30,15 +30,26 @@ import {
   bookingHours,
   bookingOwnerFields,
   bookingPrice,
+  bookingTimeRefusal,
   commissionOf,
   hourlyRate,
+  isCourtOfVenue,
   isDateText,
   isOwnCourt,
   lockIdFor,
+  lockVenueIds,
   storedVenueId,
   venueOpeningHours,
+  type BookingTimeRefusal,
 } from '../../common/pricing';
-import { firstVenueByIdField, isDocId, SAMPLE_VENUE_NAME, venuesApi, type OwnerVenue } from './venues';
+import {
+  firstVenueByIdField,
+  isDocId,
+  SAMPLE_VENUE_NAME,
+  venuesApi,
+  type Availability,
+  type OwnerVenue,
+} from './venues';
 
 export type BookingStatus = 'pending' | 'confirmed' | 'cancelled' | 'blocked';
 export type PaymentStatus =
@@ -181,6 +192,13 @@ export const SLOT_TAKEN_MESSAGE =
 export const NOT_BOOKABLE_MESSAGE = "This court isn't taking bookings right now.";
 export const HOURS_MISFIT_MESSAGE =
   "That time doesn't fit this court's opening hours. Please pick another time.";
+export const NO_SUCH_COURT_MESSAGE = "That court doesn't exist at this venue. Please pick one of its courts.";
+export const TIME_PASSED_MESSAGES: Record<BookingTimeRefusal, string> = {
+  date_passed: 'That date has already passed. Please pick today or a later day.',
+  hour_begun: 'That time has already started. Please pick a later hour.',
+};
+export const BLOCKED_MESSAGE =
+  'The venue has closed that time to bookings. Please pick another date or time.';
 
 /** Thrown when an hour of the range already has a lock. */
 export class SlotTakenError extends Error {
@@ -259,22 +277,46 @@ export function sortBookings(list: Booking[]): Booking[] {
   });
 }
 
-/** The venue as booking finds it: its document, else the first whose `id` field is the id as passed. */
+/**
+ * The venue as booking finds it: its document, else the first whose `id` field is the id as
+ * passed. Its document id is the venue id the hours are locked under.
+ */
 async function findBookableVenue(
   firestore: Firestore,
   venueId: string | number,
-): Promise<DocumentData | null> {
+): Promise<{ id: string; data: DocumentData } | null> {
   try {
     const asText = String(venueId);
     if (isDocId(asText)) {
       const snap = await getDoc(doc(firestore, 'venues', asText));
-      if (snap.exists()) return snap.data();
+      if (snap.exists()) return { id: snap.id, data: snap.data() };
     }
-    return (await firstVenueByIdField(firestore, venueId))?.data() ?? null;
+    const found = await firstVenueByIdField(firestore, venueId);
+    return found ? { id: found.id, data: found.data() ?? {} } : null;
   } catch (err) {
     // Not reaching the backend is no answer about the venue: it must not read as "not bookable".
     if (isUnreachable(err)) throw new UnreachableError();
     return null;
+  }
+}
+
+/**
+ * Whether a block of the venue takes the asked hours, as the public availability shows them: a
+ * booking the rules refused although no lock stood in its way met a block made meanwhile.
+ */
+async function blockedByVenue(request: BookingRequest, end: number): Promise<boolean> {
+  try {
+    const reply = await publicCall<Availability>('venueAvailability', {
+      venue_id: String(request.venue_id),
+      date: request.date,
+    });
+    const ranges = reply?.booked?.[String(request.court_no)];
+    return (
+      Array.isArray(ranges) &&
+      ranges.some((r) => Array.isArray(r) && Math.max(request.start_hour, r[0]) < Math.min(end, r[1]))
+    );
+  } catch {
+    return false;
   }
 }
 
@@ -284,32 +326,40 @@ export async function bookSlots(
   request: BookingRequest,
 ): Promise<{ booking: CreatedBooking; cost: number }> {
   const hours = bookingHours(request.duration);
-  const venue = await findBookableVenue(client.db, request.venue_id);
-  if (!venue || venue.status !== 'approved') throw new ApiError(NOT_BOOKABLE_MESSAGE, 400);
+  const found = await findBookableVenue(client.db, request.venue_id);
+  const venue = found?.data;
+  if (!found || !venue || venue.status !== 'approved') throw new ApiError(NOT_BOOKABLE_MESSAGE, 400);
 
   const signedIn = client.account();
   if (signedIn && isOwnCourt(venue, signedIn.uid, signedIn.email)) throw new Error(OWN_COURT_MESSAGE);
 
+  if (!isCourtOfVenue(request.court_no, venue)) throw new ApiError(NO_SUCH_COURT_MESSAGE, 400);
   const { open, close } = venueOpeningHours(venue);
   const start = request.start_hour;
   if (!isDateText(request.date) || !bookingFitsVenue(start, hours, open, close)) {
     throw new ApiError(HOURS_MISFIT_MESSAGE, 400);
   }
+  const late = bookingTimeRefusal(request.date, start, Date.now());
+  if (late) throw new ApiError(TIME_PASSED_MESSAGES[late], 400);
 
   const { amount, discount_value } = bookingPrice(hourlyRate(venue.price_per_hour), hours);
   const end = start + hours;
   const venueId = storedVenueId(request.venue_id);
   const owner = bookingOwnerFields(venue);
+  // Locks go under the venue document's id, whichever id the request names the venue by; locks
+  // that older bookings left under the venue's numeric id hold the hours as well.
+  const [lockVenue, ...olderLockVenues] = lockVenueIds(found.id, venue.id);
+  const lockRef = (lockVenueId: string | number, h: number) =>
+    doc(client.db, 'slot_locks', lockIdFor(lockVenueId, request.date, request.court_no, h));
   const lockRefs: Array<{ ref: DocumentReference; hour: number }> = [];
+  const olderLockRefs: DocumentReference[] = [];
   for (let h = start; h < end; h++) {
-    lockRefs.push({
-      ref: doc(client.db, 'slot_locks', lockIdFor(venueId, request.date, request.court_no, h)),
-      hour: h,
-    });
+    lockRefs.push({ ref: lockRef(lockVenue, h), hour: h });
+    for (const other of olderLockVenues) olderLockRefs.push(lockRef(other, h));
   }
 
   const docName = await runTransaction(client.db, async (tx) => {
-    for (const { ref } of lockRefs) {
+    for (const ref of [...lockRefs.map((l) => l.ref), ...olderLockRefs]) {
       if ((await tx.get(ref)).exists()) throw new SlotTakenError();
     }
     // Taken at every run: a transaction that reruns books for whoever is signed in then.
@@ -350,7 +400,12 @@ export async function bookSlots(
       tx.set(ref, lock);
     }
     return bookingRef.id;
-  }).catch(rethrowAsUnreachable);
+  }).catch(async (err) => {
+    if (errorCode(err) === 'permission-denied' && (await blockedByVenue(request, end))) {
+      throw new ApiError(BLOCKED_MESSAGE, 409);
+    }
+    return rethrowAsUnreachable(err);
+  });
 
   track('booking_created', { venue_id: String(request.venue_id), hours });
   return {
@@ -543,15 +598,23 @@ function blockVenueId(venueId: string | number): string | number {
     : venueId;
 }
 
+/**
+ * Where a block ends. The day's last bookable hour is 23:00–24:00, so an end of 23 (what the
+ * dashboard asks for a whole day), none or 0 runs to midnight.
+ */
+function blockEndHour(endHour: number | undefined): number {
+  return !endHour || endHour === 23 ? 24 : endHour;
+}
+
 async function ownerBlock(block: OwnerBlockRequest): Promise<{ ok: true }> {
   const venue = await findBookableVenue(db, block.venue_id);
   const stored: BlockDoc = {
     venue_id: blockVenueId(block.venue_id),
-    ...bookingOwnerFields(venue ?? {}),
+    ...bookingOwnerFields(venue?.data ?? {}),
     ...(block.court_no != null ? { court_no: block.court_no } : { all_courts: true as const }),
     book_date: block.date,
     start_hour: block.start_hour ?? 6,
-    end_hour: block.end_hour || 23,
+    end_hour: blockEndHour(block.end_hour),
     status: 'blocked',
     created_at: new Date().toISOString(),
   };

@@ -914,6 +914,24 @@ describe('date blocks', () => {
     expect(mine.docs.some((d) => d.data().book_date === date && d.data().status === 'blocked')).toBe(true);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a day the calendar lacks', { date: '2031-02-30' }],
+    ['a date in another form', { date: '14/03/2031' }],
+    ['hours past the day', { start_hour: 20, end_hour: 25 }],
+    ['a negative start', { start_hour: -1, end_hour: 4 }],
+    ['an end before the start', { start_hour: 12, end_hour: 10 }],
+    ['half hours', { start_hour: 9.5, end_hour: 12 }],
+    ['court 0', { court_no: 0, start_hour: 9, end_hour: 12 }],
+  ])('a block of %s is refused', async (_n, fields) => {
+    const date = freshDate();
+    const venueId = seedVenue('603');
+    await actAs(OWNER);
+    await expect(api.ownerBlock({ venue_id: venueId, date, ...fields })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(bookingsOfDay(date)).toHaveLength(0);
+  });
+
   it("a block of another owner's venue is refused", async () => {
     seedVenue('601', { owner_uid: other.uid, owner_email: OTHER });
     await actAs(OWNER);

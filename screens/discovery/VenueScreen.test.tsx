@@ -14,6 +14,7 @@ import {
 } from '../../data/backend/testing/harness';
 import { endApp, person as makePerson, quietActNotices } from '../testing/screenTests';
 import type { ServerStore } from '../../backend/documents/api';
+import { manilaDate, manilaInstant } from '../../common/ids';
 
 jest.setTimeout(20_000);
 
@@ -29,6 +30,7 @@ let AuthProvider: typeof import('../../data/AuthProvider').AuthProvider;
 let ToastProvider: typeof import('../../components/ToastProvider').ToastProvider;
 let VenueScreen: typeof import('./VenueScreen').VenueScreen;
 let nextDays: typeof import('./venue/days').nextDays;
+let pageClock: typeof import('./venue/days').pageClock;
 const uids: Record<string, string> = {};
 
 const VENUE = {
@@ -54,13 +56,19 @@ async function person(email: string, name: string, role: 'player' | 'owner'): Pr
 beforeAll(async () => {
   server = await startTestBackend();
   store = serverStore(server);
-  ({ accounts, AuthProvider, ToastProvider, VenueScreen, nextDays } = loadApp(server, () => ({
+  ({ accounts, AuthProvider, ToastProvider, VenueScreen, nextDays, pageClock } = loadApp(server, () => ({
     accounts: require('../../data/backend/accounts'),
     AuthProvider: require('../../data/AuthProvider').AuthProvider,
     ToastProvider: require('../../components/ToastProvider').ToastProvider,
     VenueScreen: require('./VenueScreen').VenueScreen,
     nextDays: require('./venue/days').nextDays,
+    pageClock: require('./venue/days').pageClock,
   })));
+  // The page's clock reads 18:30 of today in Manila (also today on the test zones' calendars), so
+  // that which of today's hours have begun doesn't depend on when the tests run.
+  const pinnedAt = Date.now();
+  const shown = manilaInstant(manilaDate(pinnedAt), 18) + 30 * 60_000;
+  jest.spyOn(pageClock, 'now').mockImplementation(() => shown + (Date.now() - pinnedAt));
   await person(PLAYER, 'Pia Santos', 'player');
   await person(OWNER, 'Olive', 'owner');
   store.transact((tx) =>
@@ -93,7 +101,8 @@ async function mountAs(email: string, venueId: string | number = '12') {
   return { view, navigation };
 }
 
-const tomorrow = () => nextDays()[1].iso;
+const dayOfStrip = (index: number) => nextDays(new Date(pageClock.now()))[index].iso;
+const tomorrow = () => dayOfStrip(1);
 
 /** Tomorrow, court 2, `hours` from `start`. */
 async function pick(start: number, hours: number) {
@@ -284,8 +293,11 @@ describe("when the server can't be reached", () => {
 describe('picking', () => {
   it('keeps ranges inside the venue’s day: late starts shorten the duration and disable longer tiles', async () => {
     const { view } = await mountAs(PLAYER);
-    // The first start is the venue's opening hour.
-    expect(screen.getByText(/· 06:00–07:00$/)).toBeTruthy();
+    // The first start is the venue's first hour still to come: at 18:30 in Manila, today's hours
+    // up to 18:00 have begun and show taken.
+    await screen.findByText(/· 19:00–20:00$/, {}, LONG);
+    expect([6, 12, 18].map(isTaken)).toEqual([true, true, true]);
+    expect([19, 22].map(isTaken)).toEqual([false, false]);
     await pick(20, 4);
     // From 20:00 only three hours are left before closing at 23:00.
     expect(screen.getByTestId('duration-4').props.accessibilityState.disabled).toBe(true);
@@ -299,21 +311,23 @@ describe('picking', () => {
   });
 
   it('never shows one day’s taken hours under another day while the new day’s answers are on their way', async () => {
-    const today = nextDays()[0].iso;
+    // Two days whose hours are all still to come.
+    const [first, second] = [dayOfStrip(1), dayOfStrip(2)];
     store.transact((tx) => {
-      tx.set('slot_locks/today', { venue_id: 12, book_date: today, court_no: 1, hour: 10 });
-      tx.set('slot_locks/tomorrow', { venue_id: 12, book_date: tomorrow(), court_no: 1, hour: 12 });
+      tx.set('slot_locks/first', { venue_id: 12, book_date: first, court_no: 1, hour: 10 });
+      tx.set('slot_locks/second', { venue_id: 12, book_date: second, court_no: 1, hour: 12 });
     });
     const { view } = await mountAs(PLAYER);
+    fireEvent.press(screen.getByTestId('day-1'));
     await waitFor(() => expect(isTaken(10)).toBe(true), LONG);
     expect(isTaken(12)).toBe(false);
-    // Nothing about tomorrow has arrived yet when the pill is pressed.
-    fireEvent.press(screen.getByTestId('day-1'));
+    // Nothing about the second day has arrived yet when the pill is pressed.
+    fireEvent.press(screen.getByTestId('day-2'));
     expect(isTaken(10)).toBe(false);
     await waitFor(() => expect(isTaken(12)).toBe(true), LONG);
     expect(isTaken(10)).toBe(false);
-    // And back: today's hour shows again once today's answers are in.
-    fireEvent.press(screen.getByTestId('day-0'));
+    // And back: the first day's hour shows again once its answers are in.
+    fireEvent.press(screen.getByTestId('day-1'));
     expect(isTaken(12)).toBe(false);
     await waitFor(() => expect(isTaken(10)).toBe(true), LONG);
     view.unmount();

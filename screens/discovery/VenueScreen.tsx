@@ -45,13 +45,14 @@ import {
   type PendingCheckout,
   type RewardKind,
 } from './venue/checkout';
-import { nextDays } from './venue/days';
+import { nextDays, pageClock } from './venue/days';
 import { openDirections } from './venue/directions';
 import { INVALID_RATE_MESSAGE, isVenueOwner, nextStatus, parseRate } from './venue/owner';
 import {
   autoStart,
   durationFitting,
   filterHours,
+  hasHourBegun,
   holdKeysFor,
   isHourTaken,
   rangeClashes,
@@ -129,7 +130,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
   const [rateInput, setRateInput] = useState('');
   const [ownerAction, setOwnerAction] = useState<OwnerAction>(null);
 
-  const days = nextDays();
+  const days = nextDays(new Date(pageClock.now()));
   const day = days[Math.min(dayIndex, days.length - 1)];
   const date = day.iso;
 
@@ -207,7 +208,9 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
     () => ({ open: venue?.open_hour ?? 6, close: venue?.close_hour ?? 23 }),
     [venue?.open_hour, venue?.close_hour],
   );
-  const slotCtx: SlotContext = { booked, holds, court, date };
+  // Hours of today that have begun can't be booked any more; each redraw (at the latest with the
+  // next availability poll) takes the clock again.
+  const slotCtx: SlotContext = { booked, holds, court, date, now: pageClock.now() };
   const holdsRef = useRef(holds);
   holdsRef.current = holds;
 
@@ -216,14 +219,15 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
   const courtsKnown = courts.length > 0;
   useEffect(() => {
     if (!courtsKnown) return;
-    const ctx: SlotContext = { booked, holds: holdsRef.current, court, date };
+    const ctx: SlotContext = { booked, holds: holdsRef.current, court, date, now: pageClock.now() };
     setStart((current) => autoStart(ctx, venueDay, hours, current, duration));
   }, [court, date, booked, hours, duration, courtsKnown, venueDay]);
 
   const account = currentAccount();
   const owner = isVenueOwner(venue, account ? { uid: account.uid, email: account.email } : null);
   const clashes = rangeClashes(slotCtx, start, duration);
-  const unbookable = clashes || !courtsKnown || !rangeFits(venueDay, start, duration);
+  const unbookable =
+    clashes || !courtsKnown || !rangeFits(venueDay, start, duration) || hasHourBegun(slotCtx, start);
   const bookState = bookButtonState(booking, unbookable);
   const button = BOOK_BUTTON[bookState];
 

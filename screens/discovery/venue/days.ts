@@ -14,6 +14,12 @@ export interface DayEntry {
 
 export const DAY_STRIP_LENGTH = 14;
 
+/**
+ * The page's clock: the day strip and the hours of today that have already begun both read it, so
+ * that they agree with each other (and tests can set it).
+ */
+export const pageClock = { now: (): number => Date.now() };
+
 export const WEEKDAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

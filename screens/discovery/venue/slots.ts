@@ -3,7 +3,7 @@
  * the clash test, whether a range fits the venue's day, and the automatic choice of a free start.
  */
 import type { Availability, BookedRanges } from '../../../data/api/venues';
-import { bookingFitsVenue, MAX_BOOKING_HOURS, storedNumber } from '../../../common/pricing';
+import { bookingFitsVenue, hourHasBegun, MAX_BOOKING_HOURS, storedNumber } from '../../../common/pricing';
 
 export type HourRange = [number, number];
 
@@ -145,9 +145,17 @@ export interface SlotContext {
   holds: LocalHolds;
   court: number;
   date: string;
+  /** The current instant: hours of the day that have begun by it (Manila time) can't be booked. */
+  now?: number;
+}
+
+/** Whether the chosen day's hour has already begun, so it can no longer be booked. */
+export function hasHourBegun(ctx: Pick<SlotContext, 'date' | 'now'>, hour: number): boolean {
+  return ctx.now !== undefined && hourHasBegun(ctx.date, hour, ctx.now);
 }
 
 export function isHourTaken(ctx: SlotContext, hour: number): boolean {
+  if (hasHourBegun(ctx, hour)) return true;
   const ranges = ctx.booked[ctx.court] ?? [];
   if (ranges.some(([s, e]) => s <= hour && hour < e)) return true;
   return ctx.holds.has(holdKey(ctx.court, ctx.date, hour));

@@ -3,6 +3,7 @@ import {
   autoStart,
   durationFitting,
   filterHours,
+  hasHourBegun,
   holdKey,
   isHourTaken,
   isVenueMatch,
@@ -138,6 +139,28 @@ describe('taken hours and the clash test', () => {
     ['a court without an entry is free', ctx({}, [], 4), 8, 4, false],
   ])('range: %s', (_name, c, start, duration, expected) => {
     expect(rangeClashes(c, start, duration)).toBe(expected);
+  });
+});
+
+describe('hours of today that have begun in Manila', () => {
+  // 10:30 in Manila on 14 May; still 13 May on a clock west of Greenwich.
+  const NOW = Date.parse('2031-05-14T02:30:00Z');
+  const at = (date: string, booked: BookedRanges = {}): SlotContext => ({ ...ctx(booked), date, now: NOW });
+  it.each<[string, SlotContext, number, boolean]>([
+    ['an hour of the morning', at(DAY), 6, true],
+    ['the hour under way', at(DAY), 10, true],
+    ['the next hour', at(DAY), 11, false],
+    ['tomorrow at dawn', at('2031-05-15'), 6, false],
+    ['yesterday at night', at('2031-05-13'), 23, true],
+    ['without a clock nothing has begun', ctx({}), 6, false],
+  ])('%s', (_name, c, hour, taken) => {
+    expect(isHourTaken(c, hour)).toBe(taken);
+    expect(hasHourBegun(c, hour)).toBe(taken);
+  });
+
+  it('the automatic start moves past them to the first free hour still to come', () => {
+    expect(autoStart(at(DAY, { 1: [[11, 12]] }), OPEN_DAY, HOURS, 6, 2)).toBe(12);
+    expect(autoStart(at('2031-05-13'), OPEN_DAY, HOURS, 6, 1)).toBe(6);
   });
 });
 

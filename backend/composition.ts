@@ -13,6 +13,7 @@ import { functionHost } from './functions/host';
 import { qrPart } from './qr/module';
 import { operatorPart } from './operator/module';
 import { bookingFunctions, bookingReactions } from './functions/bookings';
+import { holdReactions, holdSweepPart } from './functions/holds';
 import { moneyCommands, moneyFunctions } from './functions/money';
 import { pointsFunctions, pointsReactions } from './functions/points';
 import { tournamentFunctions } from './functions/tournaments';
@@ -21,9 +22,9 @@ import { builtinCommands } from './operator/builtins';
 import { sampleCommand } from './operator/sample';
 
 export const BACKEND: Composition = {
-  parts: [database, accountsPart, documentsPart, functionHost, qrPart, operatorPart],
+  parts: [database, accountsPart, documentsPart, holdSweepPart, functionHost, qrPart, operatorPart],
   functions: [...bookingFunctions, ...moneyFunctions, ...pointsFunctions, ...tournamentFunctions],
-  reactions: [...bookingReactions, ...pointsReactions, ...messagingReactions],
+  reactions: [...bookingReactions, ...holdReactions, ...pointsReactions, ...messagingReactions],
   operatorCommands: [...moneyCommands, ...builtinCommands, sampleCommand],
 };
 

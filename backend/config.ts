@@ -44,6 +44,12 @@ export interface BackendSettings {
   maxPendingVenuesPerAccount: number;
   /** Tournaments one account may host that have no results yet. */
   maxPendingTournamentsPerAccount: number;
+  /** How long an unpaid booking holds its hours before the backend cancels it. */
+  holdMinutes: number;
+  /** How often the backend looks for lapsed holds. */
+  holdSweepMs: number;
+  /** The backend's clock for lapsing holds; tests set it. */
+  clock: () => number;
 }
 
 export const DEFAULT_SUPER_ADMIN_EMAIL = 'admin@zalvora.local';
@@ -134,5 +140,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
       1,
       10_000,
     ),
+    holdMinutes: whole(env.ZV_HOLD_MINUTES, 'ZV_HOLD_MINUTES', 30, 1, 10080),
+    holdSweepMs: 60_000,
+    clock: () => Date.now(),
   };
 }

@@ -184,9 +184,11 @@ function bookingUpdate(req: RuleRequest): boolean {
     if (player && bookingStatusChangeAllowed(from, to, 'player')) return true;
     return false;
   }
-  // The player's "I've paid": the payment waits for verification outside the app.
+  // The player's "I've paid": the payment waits for verification outside the app. A cancelled
+  // booking (a hold that lapsed) has no hours left to pay for.
   return (
     player &&
+    from !== 'cancelled' &&
     onlyChanged(req, ['payment_status', 'pending_confirmation_at']) &&
     (before.payment_status ?? 'pending') === 'pending' &&
     after.payment_status === 'pending_confirmation' &&

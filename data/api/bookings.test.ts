@@ -149,6 +149,8 @@ describe('price and stored booking', () => {
     const stored = store().get(`bookings/${checkout.payment_id}`).data!;
     expect(stored).toMatchObject({
       venue_id: Number(venueId),
+      // The server's time the hold began: unpaid holds lapse from it.
+      hold_started_at: expect.any(String),
       amount,
       discount_value: discount,
       start_hour: 8,
@@ -655,6 +657,9 @@ describe('forbidden writes are refused with "permission-denied"', () => {
     // Marks the check-in and reward functions settle by must come from the backend alone.
     ['a remittance already recorded', (b) => void Object.assign(b, { remitted_at: '2027-01-01T00:00:00Z' })],
     ['a reward already applied', (b) => void Object.assign(b, { reward_applied: 'discount' })],
+    // Unpaid holds lapse by the server's stamp; a player can't write one that never lapses.
+    ['a hold start of its own', (b) => void Object.assign(b, { hold_started_at: '2099-01-01T00:00:00Z' })],
+    ['a refund already marked', (b) => void Object.assign(b, { refunded_at: '2031-01-01T00:00:00Z' })],
     // An end already passed would let the player review the venue before playing.
     ['an end instant already passed', (b) => void Object.assign(b, { end_ts: 1 })],
     [
@@ -847,6 +852,14 @@ describe('"Confirm & Get Pass"', () => {
       payment_status: 'pending_confirmation',
       pending_confirmation_at: expect.any(String),
     });
+  });
+
+  it("is refused on a booking whose hold has lapsed: its hours may be someone else's now", async () => {
+    const { booking } = await bookings.bookSlots(clientOf(player), request(seedVenue('510'), freshDate()));
+    store().transact((tx) => tx.update(`bookings/${booking.docName}`, { status: 'cancelled' }));
+    await actAs(PLAYER);
+    await expect(api.markPendingConfirmation(booking.docName)).resolves.toEqual({ ok: false });
+    expect(store().get(`bookings/${booking.docName}`).data!.payment_status).toBe('pending');
   });
 
   it.each<[string, string | undefined]>([

@@ -3,6 +3,7 @@ import type { DocData, DocSnap } from '../documents/api';
 import { decodeWriteData } from '../documents/values';
 import { parseCollectionPath } from '../documents/paths';
 import { isValidEmail, type Accounts } from '../accounts/service';
+import { paymentVerifiedForCheckIn } from '../../common/remittance';
 import { OperatorError, usageLines, type OperatorCommand } from './commands';
 
 const PESO = '\u20b1';
@@ -41,6 +42,23 @@ function bookingLine(s: DocSnap): string {
   ].join('  ');
 }
 
+/** A booking paid for and then cancelled: the player is owed the money until it is marked refunded. */
+function owedRefund(d: DocData): boolean {
+  return d.status === 'cancelled' && paymentVerifiedForCheckIn(d) && !isTrue(d.refunded_at);
+}
+
+function refundLine(s: DocSnap): string {
+  const d = s.data!;
+  const player = [text(d.player_name, '(player)'), ...(d.player_email ? [`<${d.player_email}>`] : [])];
+  return [
+    `  ${s.id}`,
+    money(d.amount_paid ?? d.amount),
+    `to ${player.join(' ')}`,
+    text(d.book_date, text(d.date, '????-??-??')),
+    text(d.venue_name, '(venue)'),
+  ].join('  ');
+}
+
 function withdrawalLine(s: DocSnap): string {
   const d = s.data!;
   return [
@@ -60,7 +78,8 @@ const helpCommand: OperatorCommand = {
 
 const pendingCommand: OperatorCommand = {
   name: 'pending',
-  usage: 'pending - bookings awaiting payment verification and pending withdrawals, with their ids',
+  usage:
+    'pending - bookings awaiting payment verification, refunds to make and pending withdrawals, with their ids',
   run: (_args, { store }) => {
     const bookings = store
       .query('bookings', { where: [['payment_status', '==', 'pending_confirmation']] })
@@ -70,10 +89,15 @@ const pendingCommand: OperatorCommand = {
           `${text(b.data!.book_date)}|${String(b.data!.start_hour).padStart(2, '0')}`,
         ),
       );
+    const refunds = store
+      .query('bookings', { where: [['status', '==', 'cancelled']] })
+      .filter((s) => owedRefund(s.data!));
     const withdrawals = store.query('withdrawals', { where: [['status', '==', 'pending']] });
     return [
       `Bookings awaiting payment verification (${bookings.length}):`,
       ...(bookings.length ? bookings.map(bookingLine) : ['  none']),
+      `Refunds to make, paid bookings since cancelled (${refunds.length}):`,
+      ...(refunds.length ? refunds.map(refundLine) : ['  none']),
       `Pending withdrawals (${withdrawals.length}):`,
       ...(withdrawals.length ? withdrawals.map(withdrawalLine) : ['  none']),
     ];
@@ -101,6 +125,31 @@ const verifyPaymentCommand: OperatorCommand = {
       }
       tx.update(`bookings/${id}`, { payment_verified: true, payment_status: 'verified' });
       return [`Booking ${id}: payment verified.`, ...notes];
+    });
+  },
+};
+
+const refundedCommand: OperatorCommand = {
+  name: 'refunded',
+  usage: "refunded <booking id> - mark a paid booking's cancelled payment as refunded to the player",
+  run: (args, { store }) => {
+    if (args.length !== 1) throw new OperatorError('Give exactly one booking id.', true);
+    const id = docId(args[0], 'booking id');
+    return store.transact((tx) => {
+      const snap = tx.get(`bookings/${id}`);
+      if (!snap.exists) throw new OperatorError(`There is no booking ${id}.`);
+      const d = snap.data!;
+      if (isTrue(d.refunded_at)) return [`Booking ${id} was already marked refunded (${d.refunded_at}).`];
+      if (d.status !== 'cancelled') {
+        throw new OperatorError(
+          `Booking ${id} is "${text(d.status, 'pending')}", not cancelled: nothing to refund.`,
+        );
+      }
+      if (!paymentVerifiedForCheckIn(d)) {
+        throw new OperatorError(`Booking ${id} was never paid for: nothing to refund.`);
+      }
+      tx.update(`bookings/${id}`, { refunded_at: new Date().toISOString() });
+      return [`Booking ${id}: ${money(d.amount_paid ?? d.amount)} marked refunded.`];
     });
   },
 };
@@ -219,6 +268,7 @@ export const builtinCommands: OperatorCommand[] = [
   helpCommand,
   pendingCommand,
   verifyPaymentCommand,
+  refundedCommand,
   setPayeeCommand,
   addSubscriberCommand,
   loadCommand,

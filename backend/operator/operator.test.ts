@@ -128,6 +128,68 @@ describe('the commands, inside a backend', () => {
     expect(result.lines.length).toBeGreaterThan(0);
   });
 
+  describe('refunds of paid bookings that were cancelled', () => {
+    beforeAll(() => {
+      const paid = {
+        venue_name: 'Rizal Courts',
+        book_date: '2027-03-01',
+        amount: 630,
+        player_name: 'Pia',
+        player_email: 'pia@example.com',
+      };
+      store.transact((tx) => {
+        tx.set('bookings/paid-then-cancelled', {
+          ...paid,
+          payment_verified: true,
+          payment_status: 'verified',
+        });
+        tx.set('bookings/paid-and-kept', {
+          ...paid,
+          status: 'confirmed',
+          payment_verified: true,
+          payment_status: 'verified',
+        });
+        tx.set('bookings/never-paid', { ...paid, status: 'cancelled', payment_status: 'pending' });
+      });
+      // Cancelled after the payment was verified, as a player's or owner's cancel leaves it.
+      store.transact((tx) => tx.update('bookings/paid-then-cancelled', { status: 'cancelled' }));
+    });
+
+    const refundLines = async () => {
+      const { lines } = await run('pending');
+      const from = lines.findIndex((l) => l.startsWith('Refunds to make'));
+      const to = lines.findIndex((l, i) => i > from && !l.startsWith('  '));
+      return lines.slice(from, to);
+    };
+
+    it('pending lists them with the amount and the player until one is marked refunded', async () => {
+      expect(await refundLines()).toEqual([
+        'Refunds to make, paid bookings since cancelled (1):',
+        '  paid-then-cancelled  ₱630  to Pia <pia@example.com>  2027-03-01  Rizal Courts',
+      ]);
+      expect(await run('refunded', 'paid-then-cancelled')).toEqual({
+        exitCode: 0,
+        lines: ['Booking paid-then-cancelled: ₱630 marked refunded.'],
+      });
+      expect(store.get('bookings/paid-then-cancelled').data!.refunded_at).toEqual(expect.any(String));
+      expect(await refundLines()).toEqual(['Refunds to make, paid bookings since cancelled (0):', '  none']);
+      const version = store.get('bookings/paid-then-cancelled').version;
+      expect((await run('refunded', 'paid-then-cancelled')).lines[0]).toMatch(/already marked refunded/);
+      expect(store.get('bookings/paid-then-cancelled').version).toBe(version);
+    });
+
+    it.each<[string, string[], number]>([
+      ['a booking still on', ['refunded', 'paid-and-kept'], 1],
+      ['a booking never paid for', ['refunded', 'never-paid'], 1],
+      ['a missing booking', ['refunded', 'no-such-booking'], 1],
+      ['no id', ['refunded'], 2],
+    ])('refunded refuses %s without writing', async (_n, args, exitCode) => {
+      const before = args[1] ? store.get(`bookings/${args[1]}`).version : 0;
+      expect((await run(...args)).exitCode).toBe(exitCode);
+      if (args[1]) expect(store.get(`bookings/${args[1]}`).version).toBe(before);
+    });
+  });
+
   it('set-payee writes the platform payee, with a name of several words and an optional QR image', async () => {
     expect((await run('set-payee', '0917-555-0101', 'Zalvora', 'Sports', 'Inc')).exitCode).toBe(0);
     expect(store.get('app_config/platform').data).toEqual({

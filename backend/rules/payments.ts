@@ -27,6 +27,11 @@ function bookingOf(tx: ServerTx, payment: DocData): DocData | undefined {
   return isDocId(payment.booking_id) ? tx.get(`bookings/${payment.booking_id}`).data : undefined;
 }
 
+function ownsBookingOf(who: Identity, bookingId: string, tx: ServerTx): boolean {
+  const booking = isDocId(bookingId) ? tx.get(`bookings/${bookingId}`).data : undefined;
+  return booking !== undefined && !isBlock(booking) && isBookingOwner(who, booking, tx);
+}
+
 function ownsPayment(who: Identity, payment: DocData, tx: ServerTx): boolean {
   if (typeof payment.owner_uid === 'string' && payment.owner_uid !== '' && payment.owner_uid === who.uid) {
     return true;
@@ -62,8 +67,12 @@ export const rules: CollectionRules[] = [
     collection: 'payments',
     read: (req) => {
       const auth = req.auth;
-      if (!auth || !req.before) return false;
-      return auth.isAdmin || ownsPayment(auth, req.before, req.tx);
+      if (!auth) return false;
+      if (auth.isAdmin) return true;
+      // A booking's payment is kept under the booking's id: before it exists, the booking's
+      // owner may look for it (a remittance checks, in its transaction, that there is none yet).
+      if (!req.before) return req.op === 'get' && ownsBookingOf(auth, req.id, req.tx);
+      return ownsPayment(auth, req.before, req.tx);
     },
     list: paymentsListing,
     create: (req) => {
@@ -71,6 +80,10 @@ export const rules: CollectionRules[] = [
       const payment = req.after;
       if (!auth || !payment || req.before !== undefined) return false;
       if (!Object.keys(payment).every((k) => PAYMENT_FIELDS.has(k))) return false;
+      // One payment per booking: under the booking's own id, and none recorded for it before.
+      if (payment.booking_id !== req.id) return false;
+      const others = req.tx.query('payments', { where: [['booking_id', '==', req.id]] });
+      if (others.some((p) => p.path !== req.path)) return false;
       const booking = bookingOf(req.tx, payment);
       if (!booking || isBlock(booking)) return false;
       if ((payment.venue_id ?? null) !== (booking.venue_id ?? null)) return false;

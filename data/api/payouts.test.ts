@@ -4,6 +4,7 @@
  * and withdrawal functions.
  */
 import type { Api } from '../api';
+import { closeDevices, deviceFor } from '../testing/devices';
 import {
   dataLayer,
   loadIsolated,
@@ -60,7 +61,10 @@ beforeAll(async () => {
     status: 'approved',
   });
 });
-afterAll(() => stopTestBackend(server));
+afterAll(async () => {
+  await closeDevices();
+  await stopTestBackend(server);
+});
 
 describe('ownerRemit', () => {
   it.each<[string, Record<string, unknown>, number, number]>([
@@ -104,6 +108,42 @@ describe('ownerRemit', () => {
       remit_ref: 'second',
       receipt_data: 'data:image/png;base64,AAAA',
     });
+  });
+
+  it('a double tap and a second device at the same moment record one payment, counted once in the totals', async () => {
+    const tablet = await deviceFor(server, { email: 'owner@example.com' });
+    const id = booking({ amount: 1000 });
+    const before = await api.ownerPayouts();
+    await Promise.all([
+      api.ownerRemit(id, id, { amount: 1000, ref: 'tap 1' }),
+      api.ownerRemit(id, id, { amount: 1000, ref: 'tap 2' }),
+      tablet.api.ownerRemit(id, id, { amount: 1000, ref: 'tablet' }),
+    ]);
+    const payments = all('payments').filter((p) => p.booking_id === id);
+    expect(payments).toHaveLength(1);
+    // Kept under the booking's own id.
+    expect(get(`payments/${id}`)).toMatchObject({ amount: 1000, commission: 100, owner_net: 900 });
+    const after = await api.ownerPayouts();
+    expect(after.gross - before.gross).toBe(1000);
+    expect(after.net - before.net).toBeCloseTo(900, 2);
+    await tablet.close();
+  });
+
+  it('a payment recorded under an older automatic id is updated, and no second one is made', async () => {
+    const id = booking();
+    put('payments/older-auto-id', {
+      booking_id: id,
+      venue_id: 12,
+      amount: 893,
+      commission: 89.3,
+      owner_net: 803.7,
+      status: 'pending',
+      payout_status: 'pending',
+    });
+    await api.ownerRemit(id, id, { amount: 893, ref: 'GC-9' });
+    expect(all('payments').filter((p) => p.booking_id === id)).toEqual([
+      expect.objectContaining({ payout_status: 'paid', remit_ref: 'GC-9', status: 'pending' }),
+    ]);
   });
 
   it('without a docName the id as text names the booking', async () => {

@@ -7,10 +7,22 @@ import { ApiError } from '../../common/ids';
 import { track } from '../analytics';
 import { currentAccount, db } from '../backend/client';
 import { callFunction } from '../backend/functions';
-import { addDoc, collection, doc, getDoc, getDocs, query, updateDoc, where } from '../backend/firestore';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  runTransaction,
+  updateDoc,
+  where,
+} from '../backend/firestore';
 import { venuesApi } from './venues';
 
-/** `payments/{auto id}`: one remittance of a booking to its owner. */
+/**
+ * One remittance of a booking to its owner: `payments/{booking id}` (older ones under an automatic
+ * id), one per booking.
+ */
 export interface PaymentDoc {
   booking_id: string;
   venue_id: number | string | null;
@@ -118,7 +130,12 @@ export const payoutsApi = {
     return callFunction('cancelWithdrawal', { withdrawal_id: String(id) });
   },
 
-  /** Records a booking as paid out to its owner by GCash, adding the payment or updating the one that exists. */
+  /**
+   * Records a booking as paid out to its owner by GCash: the booking's one payment is made, or its
+   * payout fields are updated when it exists. The payment is kept under the booking's document id
+   * and made in a transaction, so two remittances at the same moment (a double tap, two devices)
+   * meet on one document instead of recording the payout twice.
+   */
   async ownerRemit(
     id: string | number,
     docName: string | null | undefined,
@@ -134,36 +151,41 @@ export const payoutsApi = {
         getDoc(doc(db, 'bookings', bookingId)),
         getDocs(query(collection(db, 'payments'), where('booking_id', '==', bookingId))),
       ]);
-      const first = existing.docs[0];
-      if (!first) {
-        const venueId = booking.exists() ? booking.data().venue_id : undefined;
-        const payment: PaymentDoc = {
-          booking_id: bookingId,
-          venue_id: venueId ?? null,
-          amount,
-          commission,
-          owner_net: ownerNet,
-          commission_rate: COMMISSION_RATE,
-          status: 'paid',
-          method: 'gcash',
-          payout_status: 'paid',
-          paid_out_at: paidOutAt,
-          remit_method: 'gcash',
-          remit_ref: remit.ref ?? null,
-          receipt_data: remit.receipt_data ?? null,
-          created_at: paidOutAt,
-        };
-        await addDoc(collection(db, 'payments'), payment);
-      } else {
-        const patch: Partial<PaymentDoc> = {
-          payout_status: 'paid',
-          paid_out_at: paidOutAt,
-          remit_method: 'gcash',
-          remit_ref: remit.ref ?? null,
-        };
-        if (remit.receipt_data) patch.receipt_data = remit.receipt_data;
-        await updateDoc(first.ref, patch);
+      const patch: Partial<PaymentDoc> = {
+        payout_status: 'paid',
+        paid_out_at: paidOutAt,
+        remit_method: 'gcash',
+        remit_ref: remit.ref ?? null,
+      };
+      if (remit.receipt_data) patch.receipt_data = remit.receipt_data;
+      // A payment recorded before payments were kept under their booking's id.
+      const older = existing.docs.find((d) => d.id !== bookingId);
+      if (older) {
+        await updateDoc(older.ref, patch);
+        return { ok: true };
       }
+      const venueId = booking.exists() ? booking.data().venue_id : undefined;
+      const payment: PaymentDoc = {
+        booking_id: bookingId,
+        venue_id: venueId ?? null,
+        amount,
+        commission,
+        owner_net: ownerNet,
+        commission_rate: COMMISSION_RATE,
+        status: 'paid',
+        method: 'gcash',
+        payout_status: 'paid',
+        paid_out_at: paidOutAt,
+        remit_method: 'gcash',
+        remit_ref: remit.ref ?? null,
+        receipt_data: remit.receipt_data ?? null,
+        created_at: paidOutAt,
+      };
+      const ref = doc(db, 'payments', bookingId);
+      await runTransaction(db, async (tx) => {
+        if ((await tx.get(ref)).exists()) tx.update(ref, patch);
+        else tx.set(ref, payment);
+      });
       return { ok: true };
     } catch (err) {
       throw remitFailure(err);

@@ -52,6 +52,19 @@ beforeAll(async () => {
     owner_email: 'owner@example.com',
     status: 'approved',
   });
+  for (const id of ['b13', 'b12-old']) {
+    seed(`bookings/${id}`, {
+      venue_id: 12,
+      book_date: '2031-01-03',
+      status: 'confirmed',
+      player_uid: player.uid,
+      player_email: player.email,
+      owner_uid: owner.uid,
+      owner_email: 'owner@example.com',
+      amount: 350,
+    });
+  }
+  seed('payments/older-auto-id', { booking_id: 'b12-old', venue_id: 34, amount: 350, status: 'paid' });
   seed('bookings/b12', {
     venue_id: 12,
     book_date: '2031-01-01',
@@ -187,25 +200,37 @@ describe('payments', () => {
     ...fields,
   });
 
+  // A booking's one payment is kept under the booking's document id.
   it("the venue's owner records a payout of an existing booking, then updates its payout fields", async () => {
-    await setDoc(doc(owner.db, 'payments', 'p1'), payment());
-    await updateDoc(doc(owner.db, 'payments', 'p1'), { remit_ref: 'GC-123', receipt_data: 'data:x' });
-    expect(stored('payments/p1')).toMatchObject({ remit_ref: 'GC-123', amount: 893 });
+    await setDoc(doc(owner.db, 'payments', 'b12'), payment());
+    await updateDoc(doc(owner.db, 'payments', 'b12'), { remit_ref: 'GC-123', receipt_data: 'data:x' });
+    expect(stored('payments/b12')).toMatchObject({ remit_ref: 'GC-123', amount: 893 });
   });
 
-  it.each<[string, () => TestClient, Record<string, unknown>]>([
-    ['by another account', () => stranger, {}],
-    ['by the player', () => player, {}],
-    ['for a missing booking', () => owner, { booking_id: 'nope' }],
-    ["naming another venue than the booking's", () => owner, { venue_id: 99 }],
-    ['naming owner fields of its own', () => owner, { owner_uid: 'someone' }],
-  ])('a payment record %s is refused', async (_n, who, fields) => {
-    await expect(setDoc(doc(who().db, 'payments', 'p2'), payment(fields))).rejects.toMatchObject(denied);
-    expect(stored('payments/p2')).toBeUndefined();
+  // The document id, when it is not the booking's.
+  it.each<[string, () => TestClient, Record<string, unknown>, string | null]>([
+    ['by another account', () => stranger, {}, null],
+    ['by the player', () => player, {}, null],
+    ['for a missing booking', () => owner, { booking_id: 'nope' }, null],
+    ["naming another venue than the booking's", () => owner, { venue_id: 99 }, null],
+    ['naming owner fields of its own', () => owner, { owner_uid: 'someone' }, null],
+    ["under another id than its booking's", () => owner, {}, 'p2'],
+    ['for a booking already paid out under an older id', () => owner, { booking_id: 'b12-old' }, null],
+  ])('a payment record %s is refused', async (_n, who, fields, docId) => {
+    const record = payment({ booking_id: 'b13', ...fields });
+    const id = docId ?? (record.booking_id as string);
+    await expect(setDoc(doc(who().db, 'payments', id), record)).rejects.toMatchObject(denied);
+    expect(stored(`payments/${id}`)).toBeUndefined();
+  });
+
+  it("a booking's owner may look for its payment before there is one; nobody else may", async () => {
+    expect((await getDoc(doc(owner.db, 'payments', 'b13'))).exists()).toBe(false);
+    await expect(getDoc(doc(stranger.db, 'payments', 'b13'))).rejects.toMatchObject(denied);
+    await expect(getDoc(doc(player.db, 'payments', 'b13'))).rejects.toMatchObject(denied);
   });
 
   it("the amounts can't be changed afterwards", async () => {
-    await expect(updateDoc(doc(owner.db, 'payments', 'p1'), { amount: 1 })).rejects.toMatchObject(denied);
+    await expect(updateDoc(doc(owner.db, 'payments', 'b12'), { amount: 1 })).rejects.toMatchObject(denied);
   });
 
   it.each<[string, () => Firestore, boolean]>([

@@ -83,9 +83,10 @@ describe('the administrator', () => {
 
   it('lists users, venues with their document ids, redemptions newest first, subscribers and named ratings', async () => {
     const { venues } = await admin.api.adminVenues();
+    // A stored rate of 0 is shown as the ₱350 players pay.
     expect(venues.find((v) => v.docName === '1')).toMatchObject({
       id: 1,
-      price_per_hour: 0,
+      price_per_hour: 350,
       courts: 4,
       owner_uid: 'u-owner',
     });

@@ -4,6 +4,7 @@
  * empty result here.
  */
 import { parseNumId } from '../../common/ids';
+import { hourlyRate } from '../../common/pricing';
 import { uidOf } from '../people';
 import { db } from '../backend/client';
 import {
@@ -113,7 +114,8 @@ export function toAdminVenue(id: string, d: DocumentData): AdminVenue {
     city: d.city ?? '',
     sport: d.sport || 'Pickleball',
     address: d.address ?? null,
-    price_per_hour: storedNumberOr(d.price_per_hour, 350, false),
+    // The rate players are charged and shown (350 when none or 0 is stored).
+    price_per_hour: hourlyRate(d.price_per_hour),
     courts: storedNumberOr(d.courts, 4, true),
     status: d.status || 'pending',
     owner_id: d.owner_id ?? 0,

@@ -367,7 +367,8 @@ describe("the owner's venues and edits", () => {
       courts: 1,
       open_hour: 6,
       close_hour: 23,
-      price_per_hour: null,
+      // The rate players pay: none stored is ₱350.
+      price_per_hour: 350,
       status: 'approved',
     });
   });

@@ -117,7 +117,7 @@ export interface OwnerVenue {
   city: string;
   sport: string;
   address: string | null;
-  price_per_hour: number | null;
+  price_per_hour: number;
   courts: number;
   open_hour: number;
   close_hour: number;
@@ -246,7 +246,8 @@ export function toOwnerVenue(docId: string, v: DocumentData): OwnerVenue {
     city: text(v.city) ?? '',
     sport: text(v.sport) ?? '',
     address: text(v.address),
-    price_per_hour: v.price_per_hour == null ? null : Number(v.price_per_hour),
+    // The rate players are charged and shown (350 when none or 0 is stored).
+    price_per_hour: hourlyRate(v.price_per_hour),
     courts: positiveOr(v.courts, 1),
     open_hour: positiveOr(v.open_hour, 6),
     close_hour: positiveOr(v.close_hour, 23),

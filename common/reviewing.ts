@@ -50,11 +50,29 @@ export function isReviewableBooking(booking: ReviewableBooking, now: number): bo
   return Number.isFinite(end) && end <= now;
 }
 
-/** A rating as stored: 5 for 0, a non-number or none, else held between 1 and 5. */
+/** A rating as stored: 5 for 0, a non-number or none, else a whole number of stars from 1 to 5. */
 export function reviewRating(rating: unknown): number {
   const n = typeof rating === 'number' ? rating : Number(rating);
   if (rating == null || typeof rating === 'boolean' || !Number.isFinite(n) || n === 0) return 5;
-  return Math.min(5, Math.max(1, n));
+  return Math.min(5, Math.max(1, Math.round(n)));
+}
+
+/** What the store takes as a review: whole stars from 1 to 5, and a comment and name of bounded length. */
+export function isStorableReview(review: {
+  rating?: unknown;
+  comment?: unknown;
+  player_name?: unknown;
+}): boolean {
+  const { rating, comment, player_name: name } = review;
+  return (
+    Number.isInteger(rating) &&
+    (rating as number) >= 1 &&
+    (rating as number) <= 5 &&
+    typeof comment === 'string' &&
+    comment.length <= REVIEW_COMMENT_MAX &&
+    typeof name === 'string' &&
+    name.length <= REVIEW_NAME_MAX
+  );
 }
 
 export function reviewComment(comment: unknown): string {

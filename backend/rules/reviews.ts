@@ -1,6 +1,6 @@
 import { anySignedIn } from './queries';
 import type { CollectionRules, RuleRequest } from './types';
-import { isReviewableBooking } from '../../common/reviewing';
+import { isReviewableBooking, isStorableReview } from '../../common/reviewing';
 
 /**
  * A review is stored under its booking's document id and may only be written by that booking's
@@ -20,6 +20,7 @@ function reviewWrite(req: RuleRequest): boolean {
   const r = req.after;
   if (!auth || !r) return false;
   if (r.player_uid !== auth.uid || r.booking_id !== req.id) return false;
+  if (!isStorableReview(r)) return false;
   if (req.before && req.before.player_uid !== auth.uid) return false;
   const snap = req.tx.get(`bookings/${req.id}`);
   const booking = snap.data;

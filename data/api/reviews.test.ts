@@ -128,11 +128,43 @@ describe('what a review stores', () => {
     ['none', 5, undefined],
     ['9', 5, 9],
     ['-3', 1, -3],
-    ['3.5', 3.5, 3.5],
+    // The store takes whole stars only.
+    ['3.5', 4, 3.5],
+    ['4.4', 4, 4.4],
   ])('a rating of %s is stored as %s', async (_name, stored, rating) => {
     const { venueId, bookingId } = finishedAtNewVenue();
     await pia.api.addVenueReview(venueId, rating, 'ok', 'Pia');
     expect(reviewOf(bookingId)?.rating).toBe(stored);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    [
+      'whole stars, a comment of 600 and a name of 80',
+      { comment: 'c'.repeat(600), player_name: 'n'.repeat(80) },
+      true,
+    ],
+    ['half a star', { rating: 3.5 }, false],
+    ['no stars', { rating: 0 }, false],
+    ['six stars', { rating: 6 }, false],
+    ['stars as text', { rating: '5' }, false],
+    ['a comment of 601 characters', { comment: 'c'.repeat(601) }, false],
+    ['a comment that is not text', { comment: { long: true } }, false],
+    ['a name of 81 characters', { player_name: 'n'.repeat(81) }, false],
+    ['no name', { player_name: null }, false],
+  ])('the store takes a review written straight with %s: %s', async (_n, fields, allowed) => {
+    const { venueId, bookingId } = finishedAtNewVenue();
+    const write = pia.fs.setDoc(pia.fs.doc(pia.db, 'venue_reviews', bookingId), {
+      venue_id: venueId,
+      booking_id: bookingId,
+      rating: 5,
+      comment: '',
+      player_uid: pia.uid,
+      player_name: 'Pia',
+      created_at: new Date().toISOString(),
+      ...fields,
+    });
+    if (allowed) await expect(write).resolves.toBeUndefined();
+    else await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('cuts a comment to 600 characters and a name to 80', async () => {
@@ -174,6 +206,24 @@ describe('what a review stores', () => {
       player_name: 'Player',
       created_at: '',
     });
+  });
+
+  it('shows what older reviews hold as a review written now would be', async () => {
+    store().transact((tx) => {
+      tx.set('venue_reviews/r-big', {
+        venue_id: 79,
+        rating: 9,
+        comment: 'c'.repeat(5000),
+        player_name: 'n'.repeat(300),
+        created_at: '2025-02-01T00:00:00.000Z',
+      });
+      tx.set('venue_reviews/r-small', { venue_id: 79, rating: -2.6, created_at: '2025-01-01T00:00:00.000Z' });
+      tx.set('venue_reviews/r-half', { venue_id: 79, rating: 3.5, created_at: '2024-01-01T00:00:00.000Z' });
+    });
+    const { reviews } = await pia.api.listVenueReviews(79);
+    expect(reviews.map((r) => r.rating)).toEqual([5, 1, 4]);
+    expect(reviews[0].comment).toHaveLength(600);
+    expect(reviews[0].player_name).toHaveLength(80);
   });
 });
 

@@ -35,15 +35,15 @@ export const FAVORITES_KEY = 'zv_favorites';
 export const REVIEW_REFUSED = 'You can only review a court after your booking is confirmed and finished.';
 const REVIEW_FAILED = 'Could not post review.';
 
+/** Older reviews may hold any stars and any length of text: they are shown as a review written now would be. */
 function toReview(id: string, d: DocumentData): VenueReview {
-  const rating = typeof d.rating === 'number' && Number.isFinite(d.rating) && d.rating !== 0 ? d.rating : 5;
   return {
     id: parseNumId(id),
     venue_id: Number(d.venue_id),
-    rating,
-    comment: d.comment ?? '',
+    rating: typeof d.rating === 'number' ? reviewRating(d.rating) : 5,
+    comment: typeof d.comment === 'string' ? reviewComment(d.comment) : '',
     player_uid: uidOf(d.player_uid),
-    player_name: d.player_name ?? 'Player',
+    player_name: typeof d.player_name === 'string' ? reviewerName(d.player_name) : 'Player',
     created_at: d.created_at ?? '',
   };
 }

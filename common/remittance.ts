@@ -43,3 +43,17 @@ export function roundCentavos(value: number): number {
 export function isWholeCentavos(value: number): boolean {
   return Math.abs(value * 100 - Math.round(value * 100)) < 1e-6;
 }
+
+/** The longest GCash account name a withdrawal takes. */
+export const GCASH_NAME_MAX = 100;
+
+/**
+ * A Philippine mobile number as GCash takes it, written "09XXXXXXXXX": typed as 09…, +63 9… or
+ * 63 9…, with blanks, dashes or dots between the digits. Anything else gives null.
+ */
+export function gcashNumberOf(text: unknown): string | null {
+  if (typeof text !== 'string' || text.length > 32) return null;
+  const compact = text.replace(/[\s.-]/g, '');
+  const m = /^(?:0|\+?63)(9\d{9})$/.exec(compact);
+  return m ? `0${m[1]}` : null;
+}

@@ -193,7 +193,8 @@ describe('withdrawals', () => {
         data: expect.objectContaining({
           owner_uid: w.owner.uid,
           amount: 250.5,
-          gcash_number: '0917-555-0101',
+          // As typed, blanks and dashes taken out.
+          gcash_number: '09175550101',
           gcash_name: '',
           status: 'pending',
         }),
@@ -219,6 +220,7 @@ describe('withdrawals', () => {
     ['missing', undefined],
     ['above the balance', 1000.01],
     ['sub-centavo', 1.005],
+    ['far below a centavo, which rounds to ₱0', 0.000000001],
   ])('refuses an amount that is %s', async (_n, amount) => {
     fund(1000);
     const reply = await request(amount);
@@ -232,8 +234,36 @@ describe('withdrawals', () => {
     fund(1000);
     const noNumber = await w.call('requestWithdrawal', { amount: 5, gcash_number: '  ' }, w.owner);
     expect(noNumber).toEqual({ status: 400, body: { error: 'A GCash number is required.' } });
-    const broke = await w.call('requestWithdrawal', { amount: 5, gcash_number: '0917' }, w.rival);
+    const broke = await w.call('requestWithdrawal', { amount: 5, gcash_number: '09175550101' }, w.rival);
     expect(broke.status).toBe(400);
+    expect(broke.body.error).toMatch(/more than your available balance/);
+  });
+
+  it.each<[string, string]>([
+    ['with blanks', '0917 555 0101'],
+    ['with +63 and dashes', '+63 917-555-0101'],
+    ['with 63 and dots', '63.917.555.0101'],
+  ])('takes a GCash number %s and stores it as 09…', async (_n, typed) => {
+    fund(100);
+    const reply = await w.call('requestWithdrawal', { amount: 5, gcash_number: typed }, w.owner);
+    expect(reply.status).toBe(200);
+    expect(w.get(`withdrawals/${reply.body.withdrawal_id}`)!.gcash_number).toBe('09175550101');
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a number too short', '0917', ''],
+    ['a landline', '02 8555 0101', ''],
+    ['letters', '0917-CALL-ME', ''],
+    ['a number that is not text', 9175550101, ''],
+    ['half a megabyte of text', '0'.repeat(500_000), ''],
+    ['a name of 101 characters', '09175550101', 'n'.repeat(101)],
+  ])('refuses %s and takes nothing from the balance', async (_n, gcash_number, gcash_name) => {
+    fund(100);
+    const reply = await w.call('requestWithdrawal', { amount: 5, gcash_number, gcash_name }, w.owner);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual(expect.any(String));
+    expect(w.get(`wallets/${w.owner.uid}`)?.balance).toBe(100);
+    expect(w.all('withdrawals')).toHaveLength(0);
   });
 
   it('cancelling twice refunds once; another owner cannot cancel it', async () => {

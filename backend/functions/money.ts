@@ -4,7 +4,7 @@
  * can never overdraw it and nothing is paid or refunded twice.
  */
 import type { ServerStore, ServerTx } from '../documents/api';
-import { isWholeCentavos, roundCentavos } from '../../common/remittance';
+import { GCASH_NAME_MAX, gcashNumberOf, isWholeCentavos, roundCentavos } from '../../common/remittance';
 import { OperatorError, type OperatorCommand } from '../operator/commands';
 import { FunctionError, type FunctionDef } from './registry';
 import { checkInBooking } from './checkIn';
@@ -51,10 +51,21 @@ const requestWithdrawalFunction: FunctionDef = {
     if (!isWholeCentavos(amount)) {
       throw new FunctionError('Enter the amount in pesos and centavos — at most two decimals.', 400);
     }
-    const gcashNumber = typeof req.body.gcash_number === 'string' ? req.body.gcash_number.trim() : '';
-    if (gcashNumber === '') throw new FunctionError('A GCash number is required.', 400);
-    const gcashName = typeof req.body.gcash_name === 'string' ? req.body.gcash_name.trim() : '';
+    // A sum far below a centavo passes the test above and rounds to nothing.
     const sum = roundCentavos(amount);
+    if (sum <= 0) throw new FunctionError('Enter an amount above ₱0.', 400);
+    const typed = req.body.gcash_number;
+    if (typeof typed !== 'string' || typed.trim() === '') {
+      throw new FunctionError('A GCash number is required.', 400);
+    }
+    const gcashNumber = gcashNumberOf(typed);
+    if (gcashNumber === null) {
+      throw new FunctionError('Enter your GCash mobile number, like 0917 123 4567.', 400);
+    }
+    const gcashName = typeof req.body.gcash_name === 'string' ? req.body.gcash_name.trim() : '';
+    if (gcashName.length > GCASH_NAME_MAX) {
+      throw new FunctionError(`The GCash account name may have at most ${GCASH_NAME_MAX} characters.`, 400);
+    }
 
     return req.store.transact((tx) => {
       const balance = num(tx.get(walletPath(caller.uid)).data?.balance);

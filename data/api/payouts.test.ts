@@ -217,14 +217,14 @@ describe('the money functions through the data layer', () => {
     // Only the calls matter here; a queued write would outlive the test's backend.
     const track = jest.spyOn(analytics, 'track').mockImplementation(() => {});
     await expect(
-      api.requestWithdrawal({ amount: 1e9, gcash_number: '0917', gcash_name: '' }),
+      api.requestWithdrawal({ amount: 1e9, gcash_number: '0917 555 0101', gcash_name: '' }),
     ).rejects.toMatchObject({
       status: 400,
       message: expect.stringContaining('more than your available balance'),
     });
     expect(track).not.toHaveBeenCalled();
 
-    await api.requestWithdrawal({ amount: 100, gcash_number: '0917', gcash_name: 'Olive' });
+    await api.requestWithdrawal({ amount: 100, gcash_number: '0917 555 0101', gcash_name: 'Olive' });
     expect(track).toHaveBeenCalledWith('withdrawal_requested', { amount: 100 });
     track.mockRestore();
 

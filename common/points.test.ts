@@ -1,4 +1,5 @@
 import {
+  addMonthManila,
   addMonthUtc,
   badgesFor,
   eloChange,
@@ -36,6 +37,23 @@ describe('premium month', () => {
     ['December → January', '2026-12-31T23:00:00.000Z', '2027-01-31T23:00:00.000Z'],
   ])('%s', (_n, from, to) => {
     expect(new Date(addMonthUtc(Date.parse(from))).toISOString()).toBe(to);
+  });
+
+  // These run under a zone far from Manila; the month is Manila's whatever the machine's zone.
+  it.each([
+    // 01:00 on 31 January in Manila is still 30 January by the UTC clock.
+    ['Manila 31 January → 28 February', '2026-01-30T17:00:00.000Z', '2026-02-27T17:00:00.000Z'],
+    [
+      'Manila 31 January of a leap year → 29 February',
+      '2028-01-30T17:00:00.000Z',
+      '2028-02-28T17:00:00.000Z',
+    ],
+    ['Manila 31 March → 30 April', '2026-03-30T20:00:00.000Z', '2026-04-29T20:00:00.000Z'],
+    ['late on Manila 31 December → 31 January', '2026-12-31T15:30:00.000Z', '2027-01-31T15:30:00.000Z'],
+    ['Manila 15 May → 15 June', '2026-05-15T03:00:00.000Z', '2026-06-15T03:00:00.000Z'],
+  ])('a month in Manila: %s', (_n, from, to) => {
+    expect(new Date(addMonthManila(Date.parse(from))).toISOString()).toBe(to);
+    expect(premiumExpiry(null, Date.parse(from))).toBe(to);
   });
 
   it.each<[string, unknown, string]>([

@@ -74,6 +74,16 @@ export function addMonthUtc(ms: number): number {
   return target.getTime();
 }
 
+const MANILA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/**
+ * One calendar month later in Manila (UTC+8 all year): the same Manila day and time of the next
+ * Manila month, a day that month lacks becoming its last day (31 January → 28 or 29 February).
+ */
+export function addMonthManila(ms: number): number {
+  return addMonthUtc(ms + MANILA_OFFSET_MS) - MANILA_OFFSET_MS;
+}
+
 /**
  * The end of a premium month bought now: it follows on from a pass that is still running, so
  * a renewal before the expiry loses no days.
@@ -81,7 +91,7 @@ export function addMonthUtc(ms: number): number {
 export function premiumExpiry(currentExpiry: unknown, now: number = Date.now()): string {
   const current = typeof currentExpiry === 'string' ? Date.parse(currentExpiry) : NaN;
   const from = Number.isFinite(current) && current > now ? current : now;
-  return new Date(addMonthUtc(from)).toISOString();
+  return new Date(addMonthManila(from)).toISOString();
 }
 
 export interface BadgeCounts {

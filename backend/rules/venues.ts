@@ -1,6 +1,7 @@
 import type { DocData, DocSnap, ServerTx } from '../documents/api';
 import { anySignedIn } from './queries';
 import type { CollectionRules } from './types';
+import { isSavableRate } from '../../common/pricing';
 
 export interface Identity {
   uid: string;
@@ -101,6 +102,7 @@ export const rules: CollectionRules[] = [
       if (!auth || !venue || req.before !== undefined) return false;
       if (venue.owner_uid !== auth.uid) return false;
       if (venue.owner_email != null && lowerText(venue.owner_email) !== auth.email) return false;
+      if (venue.price_per_hour !== undefined && !isSavableRate(venue.price_per_hour)) return false;
       return (
         venue.status === 'pending' &&
         !claimsAnotherVenue(req.tx, req.id, venue) &&
@@ -121,6 +123,7 @@ export const rules: CollectionRules[] = [
       }
       if (!ownsVenue(auth, before)) return false;
       if (changed.some((k) => OWNER_FIXED_FIELDS.includes(k))) return false;
+      if (changed.includes('price_per_hour') && !isSavableRate(after.price_per_hour)) return false;
       if (changed.includes('status')) {
         return OWNER_STATUSES.includes(before.status) && OWNER_STATUSES.includes(after.status);
       }

@@ -95,6 +95,8 @@ describe('venues', () => {
 
   it.each<[string, (c: TestClient) => Record<string, unknown>]>([
     ['already approved', (c) => listing(c, { status: 'approved' })],
+    ['with a rate above ₱100,000', (c) => listing(c, { price_per_hour: 1e20 })],
+    ['with a rate of 0', (c) => listing(c, { price_per_hour: 0 })],
     ["for another account's uid", (c) => listing(c, { owner_uid: owner.uid })],
     ["for another account's e-mail", (c) => listing(c, { owner_email: 'owner@example.com' })],
   ])('a listing %s is refused', async (_n, data) => {
@@ -152,6 +154,10 @@ describe('venues', () => {
     ['rejected', { status: 'rejected' }],
     ['its owner', { owner_uid: 'someone-else' }],
     ['its id', { id: 13 }],
+    ['a rate of 0', { price_per_hour: 0 }],
+    ['a negative rate', { price_per_hour: -1 }],
+    ['a rate above ₱100,000', { price_per_hour: 100_000.5 }],
+    ['a rate as text', { price_per_hour: '1e3' }],
   ])('the owner setting %s is refused', async (_n, patch) => {
     await expect(updateDoc(doc(owner.db, 'venues', '12'), patch)).rejects.toMatchObject(denied);
   });

@@ -334,6 +334,18 @@ describe('createVenue', () => {
     });
   });
 
+  it.each<[string, unknown]>([
+    ['above ₱100,000', 100_000.01],
+    ['a 20-digit rate', Number('12345678901234567890')],
+  ])('a rate %s is refused and nothing is written', async (_n, rate) => {
+    clearVenues();
+    await expect(api.createVenue({ price_per_hour: rate as number })).rejects.toMatchObject({
+      message: 'An hourly rate must be above ₱0 and at most ₱100,000.',
+      status: 400,
+    });
+    expect(store().query('venues')).toHaveLength(0);
+  });
+
   it('two venues listed at once get two ids and neither replaces the other', async () => {
     clearVenues();
     const [a, b] = await Promise.all([api.createVenue({ name: 'A' }), api.createVenue({ name: 'B' })]);
@@ -376,6 +388,21 @@ describe("the owner's venues and edits", () => {
   it('the owner pauses an approved venue and gets it back', async () => {
     const { venue } = await api.updateVenue(20, { status: 'paused', price_per_hour: 500 });
     expect(venue).toMatchObject({ id: '20', status: 'paused', price_per_hour: 500 });
+  });
+
+  it.each<[string, unknown]>([
+    ['0', 0],
+    ['negative', -350],
+    ['infinite', Infinity],
+    ['above ₱100,000', 100_001],
+    ['a text', '500'],
+  ])('a rate that is %s is refused before writing', async (_n, rate) => {
+    const before = store().get('venues/20').data!.price_per_hour;
+    await expect(api.updateVenue(20, { price_per_hour: rate as number })).rejects.toMatchObject({
+      message: 'An hourly rate must be above ₱0 and at most ₱100,000.',
+      status: 400,
+    });
+    expect(store().get('venues/20').data!.price_per_hour).toBe(before);
   });
 
   it("another owner's venue can't be changed", async () => {

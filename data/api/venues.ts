@@ -21,8 +21,10 @@ import { publicCall } from '../backend/functions';
 import { track } from '../analytics';
 import { CITIES, SPORTS } from '../../common/catalogue';
 import { ApiError, manilaDate, manilaInstant, parseNumId, zvToday } from '../../common/ids';
-import { hourlyRate, isDateText, MAX_VENUE_COURTS, storedNumber } from '../../common/pricing';
+import { hourlyRate, isDateText, isSavableRate, MAX_VENUE_COURTS, storedNumber } from '../../common/pricing';
 import { isUnreachable, UnreachableError } from '../unreachable';
+
+export const RATE_RANGE_MESSAGE = 'An hourly rate must be above ₱0 and at most ₱100,000.';
 
 /** Names the stand-in venue shown for a venue id nothing matches; it can't be booked. */
 export const SAMPLE_VENUE_NAME = 'Zalvora Sample Courts';
@@ -505,6 +507,8 @@ const MAX_ID_ATTEMPTS = 20;
 async function createVenue(form: VenueForm = {}): Promise<{ venue: CreatedVenue }> {
   try {
     const account = currentAccount();
+    const rate = hourlyRate(form.price_per_hour);
+    if (!isSavableRate(rate)) throw new ApiError(RATE_RANGE_MESSAGE, 400);
     const all = await getDocs(collection(db, 'venues'));
     const stored = all.docs.map((d) => ({ docId: d.id, id: d.data().id }));
     let id = nextVenueId(stored);
@@ -518,7 +522,7 @@ async function createVenue(form: VenueForm = {}): Promise<{ venue: CreatedVenue 
       sport: text(form.sport) ?? 'Pickleball',
       address: text(form.address) ?? '',
       description: text(form.description) ?? '',
-      price_per_hour: hourlyRate(form.price_per_hour),
+      price_per_hour: rate,
       courts: positiveOr(form.courts, 4),
       open_hour: storedNumber(form.open_hour, 6),
       close_hour: positiveOr(form.close_hour, 23),
@@ -572,6 +576,9 @@ async function createVenue(form: VenueForm = {}): Promise<{ venue: CreatedVenue 
 }
 
 async function updateVenue(id: string | number, patch: Partial<VenueDoc>): Promise<{ venue: VenueSummary }> {
+  if ('price_per_hour' in patch && !isSavableRate(patch.price_per_hour)) {
+    throw new ApiError(RATE_RANGE_MESSAGE, 400);
+  }
   try {
     await updateDoc(doc(db, 'venues', String(id)), patch);
   } catch (err) {

@@ -444,15 +444,18 @@ describe('the owner’s tools', () => {
     view.unmount();
   });
 
-  it.each(['0', '-5', '', 'abc', 'Infinity'])('refuses the rate %j before writing', async (input) => {
-    const { view } = await mountAs(OWNER);
-    fireEvent.press(await screen.findByText('Manage Court', {}, LONG));
-    fireEvent.changeText(screen.getByTestId('rate-input'), input);
-    fireEvent.press(screen.getByText('Save'));
-    await screen.findByText('Enter a valid hourly rate');
-    expect(store.get('venues/12').data!.price_per_hour).toBe(350);
-    view.unmount();
-  });
+  it.each(['0', '-5', '', 'abc', 'Infinity', '1e3', '12345678901234567890'])(
+    'refuses the rate %j before writing',
+    async (input) => {
+      const { view } = await mountAs(OWNER);
+      fireEvent.press(await screen.findByText('Manage Court', {}, LONG));
+      fireEvent.changeText(screen.getByTestId('rate-input'), input);
+      fireEvent.press(screen.getByText('Save'));
+      await screen.findByText('Enter a valid hourly rate');
+      expect(store.get('venues/12').data!.price_per_hour).toBe(350);
+      view.unmount();
+    },
+  );
 
   it('saves 350.50 as 350.5 and shows it in the header at once', async () => {
     const { view } = await mountAs(OWNER);

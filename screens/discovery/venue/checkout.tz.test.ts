@@ -248,7 +248,7 @@ describe('the owner’s tools', () => {
     expect(isVenueOwner(v, account)).toBe(expected);
   });
 
-  it.each([
+  it.each<[string, number | null]>([
     ['0', null],
     ['-5', null],
     ['', null],
@@ -258,6 +258,15 @@ describe('the owner’s tools', () => {
     ['1e400', null],
     ['350.50', 350.5],
     [' 420 ', 420],
+    // Only plain pesos, up to ₱100,000.
+    ['1e3', null],
+    ['12345678901234567890', null],
+    ['100000.01', null],
+    ['100000', 100000],
+    ['0x10', null],
+    ['1,000', null],
+    ['350.505', null],
+    ['350.', null],
   ])('rate input %j', (input, rate) => {
     expect(parseRate(input)).toBe(rate);
   });

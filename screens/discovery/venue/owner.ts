@@ -1,5 +1,6 @@
 /** The owner's side of the venue page: who owns it, the rate input, and the live/paused switch. */
 import type { VenueSummary } from '../../../data/api/venues';
+import { isSavableRate } from '../../../common/pricing';
 
 export interface SignedInAccount {
   uid: string;
@@ -20,10 +21,15 @@ export function isVenueOwner(
 
 export const INVALID_RATE_MESSAGE = 'Enter a valid hourly rate';
 
-/** The rate typed in, or null unless it is a positive, finite number (a blank input counts as 0). */
+/**
+ * The rate typed in: pesos written as plain digits with at most two decimals, above 0 and at most
+ * ₱100,000; anything else (a blank, "1e3", a 20-digit number) gives null.
+ */
 export function parseRate(input: string): number | null {
-  const n = input.trim() === '' ? 0 : Number(input.trim());
-  return Number.isFinite(n) && n > 0 ? n : null;
+  const text = input.trim();
+  if (!/^\d{1,6}(\.\d{1,2})?$/.test(text)) return null;
+  const n = Number(text);
+  return isSavableRate(n) ? n : null;
 }
 
 export type StatusTone = 'free' | 'muted' | 'gold';

@@ -7,6 +7,7 @@ import type { WireWrite } from '../../common/protocol';
 import type { DocumentStore } from '../documents/store';
 import { adminAccount, createAccount, startTestServer, type TestAccount } from '../testing';
 import { storeProbe } from './storeProbe';
+import { manilaDate } from '../../common/ids';
 
 let server: RunningBackend;
 let store: DocumentStore;
@@ -79,6 +80,7 @@ describe('open matches', () => {
   const host = () => ({ uid: player.uid, name: 'Pia', joined_at: '2025-01-01T00:00:00.000Z' });
   const match = (extra: Record<string, any> = {}) => ({
     venue_name: 'Court A',
+    book_date: '2031-03-14',
     start_hour: 16,
     end_hour: 18,
     total_price: 400,
@@ -101,6 +103,10 @@ describe('open matches', () => {
     ['more than 50 players', () => ({ max_players: 51 }), 'permission-denied'],
     ['a negative fee', () => ({ total_price: -1 }), 'permission-denied'],
     ['an end before the start', () => ({ end_hour: 15 }), 'permission-denied'],
+    ['today in Manila', () => ({ book_date: manilaDate(Date.now()) }), 'ok'],
+    ['yesterday in Manila', () => ({ book_date: manilaDate(Date.now() - 86_400_000) }), 'permission-denied'],
+    ['a day the calendar lacks', () => ({ book_date: '2031-02-30' }), 'permission-denied'],
+    ['no date', () => ({ book_date: null }), 'permission-denied'],
   ])('hosting with %s: %s', (_name, extra, expected) => {
     expect(commit(player, [{ op: 'set', path: `open_matches/m${++seq}`, data: match(extra()) }])).toBe(
       expected,

@@ -1,5 +1,7 @@
 import { anySignedIn } from './queries';
 import type { CollectionRules, RuleRequest } from './types';
+import { manilaDate } from '../../common/ids';
+import { isDateText } from '../../common/pricing';
 
 /**
  * Open-match lobbies. Hosting names the caller as host and only member; joining may only append
@@ -46,6 +48,8 @@ function createAllowed(req: RuleRequest): boolean {
   if (!isNumber(m.total_price) || m.total_price < 0) return false;
   if (!isNumber(m.split_price) || m.split_price < 0) return false;
   if (!isNumber(m.start_hour) || !isNumber(m.end_hour) || m.end_hour <= m.start_hour) return false;
+  // A lobby for a day already gone would gather nobody.
+  if (!isDateText(m.book_date) || m.book_date < manilaDate(Date.now())) return false;
   return m.status === statusFor(1, m.max_players);
 }
 

@@ -10,7 +10,7 @@ const MATCH = {
   venue_name: 'Rizal Courts',
   sport: 'Pickleball',
   city: 'Makati',
-  book_date: '2025-03-14',
+  book_date: '2031-03-14',
   start_hour: 16,
   end_hour: 18,
   total_price: 400,

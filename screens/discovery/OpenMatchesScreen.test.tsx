@@ -8,6 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
 import { endApp, person } from '../testing/screenTests';
 import { closeDevices, deviceFor, TEST_PASSWORD } from '../../data/testing/devices';
+import { manilaDate } from '../../common/ids';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
@@ -27,7 +28,7 @@ const OMAR = 'omar@example.com';
 const lobbyFields = {
   sport: 'Tennis',
   city: 'Pasig',
-  book_date: '2026-03-12',
+  book_date: '2031-03-12',
   start_hour: 7,
   end_hour: 9,
   total_price: 400,
@@ -101,7 +102,7 @@ it('shows full and joined lobbies, and a join that makes the player a member', a
   expect(lobby(fullId).getByText('2/2 Players Joined')).toBeTruthy();
   expect(lobby(fullId).getByRole('button', { name: 'Lobby Full' })).toBeDisabled();
   expect(lobby(roomId).getByText('1/4 Players Joined')).toBeTruthy();
-  expect(lobby(roomId).getByText('2026-03-12 · 7:00–9:00 · Pasig')).toBeTruthy();
+  expect(lobby(roomId).getByText('2031-03-12 · 7:00–9:00 · Pasig')).toBeTruthy();
   expect(lobby(roomId).getByText('₱100/player')).toBeTruthy();
   expect(lobby(roomId).getByText('₱400')).toBeTruthy();
 
@@ -151,7 +152,7 @@ it('publishes with the fallbacks, refuses numbers out of range, and keeps the en
   expect(created).toMatchObject({
     sport: 'Pickleball',
     city: 'Manila',
-    book_date: new Date(publishedAt).toISOString().slice(0, 10),
+    book_date: manilaDate(publishedAt),
     start_hour: 16,
     end_hour: 17,
     total_price: 250,

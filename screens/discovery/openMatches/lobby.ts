@@ -3,6 +3,7 @@
  * a lobby card reads a match.
  */
 import type { OpenMatch, OpenMatchInput } from '../../../data/api/openMatches';
+import { manilaDate } from '../../../common/ids';
 
 export interface HostForm {
   venueName: string;
@@ -15,17 +16,13 @@ export interface HostForm {
   players: string;
 }
 
-/** The UTC calendar date of an instant, "YYYY-MM-DD". */
-export function utcDate(at: number): string {
-  return new Date(at).toISOString().slice(0, 10);
-}
-
+/** The form starts on today's Manila date: a match can't be dated before it. */
 export function initialHostForm(now: number): HostForm {
   return {
     venueName: 'ZALV Sports Center',
     sport: 'Pickleball',
     city: 'Manila',
-    date: utcDate(now),
+    date: manilaDate(now),
     startHour: '16',
     duration: '1',
     totalFee: '400',
@@ -34,6 +31,7 @@ export function initialHostForm(now: number): HostForm {
 }
 
 export const INVALID_MATCH = 'Please enter valid match details.';
+export const PAST_MATCH_DATE = 'That date has already passed. Pick today or a later day for the match.';
 
 const MIN_PLAYERS = 2;
 const MAX_PLAYERS = 50;
@@ -79,14 +77,16 @@ export function isCalendarDate(text: string): boolean {
 /**
  * What publishing stores. Blank entries take their fallbacks; what is typed must make a lobby the
  * database takes and players can turn up to: whole players from 2 to 50, a fee of 0 or more, whole
- * hours within one day (a start from 0 to 23, an end after it and no later than 24) and a real date.
+ * hours within one day (a start from 0 to 23, an end after it and no later than 24) and a real date,
+ * today in Manila or later.
  */
 export function planMatch(form: HostForm, hostName: string, now: number): PublishPlan {
   const start = entryNumber(form.startHour) ?? 16;
   const end = start + nonZeroOr(form.duration, 1);
   const total = nonZeroOr(form.totalFee, 400);
   const players = nonZeroOr(form.players, 4);
-  const date = form.date.trim() || utcDate(now);
+  const today = manilaDate(now);
+  const date = form.date.trim() || today;
   const valid =
     Number.isInteger(players) &&
     players >= MIN_PLAYERS &&
@@ -99,6 +99,7 @@ export function planMatch(form: HostForm, hostName: string, now: number): Publis
     end <= 24 &&
     isCalendarDate(date);
   if (!valid) return { ok: false, message: INVALID_MATCH };
+  if (date < today) return { ok: false, message: PAST_MATCH_DATE };
   return {
     ok: true,
     match: {

@@ -6,9 +6,9 @@ import {
   INVALID_MATCH,
   lobbyView,
   newestFirst,
+  PAST_MATCH_DATE,
   planMatch,
   previewShare,
-  utcDate,
   type HostForm,
 } from './lobby';
 
@@ -17,18 +17,18 @@ const NOW = Date.parse('2026-03-09T23:30:00Z');
 const FORM: HostForm = initialHostForm(NOW);
 
 describe('the host form', () => {
-  it('starts on the UTC date of the opening, not the Manila one', () => {
+  // A match can't be dated before today in Manila, so the form starts there, not on the UTC date.
+  it('starts on the Manila date of the opening, not the UTC one', () => {
     expect(FORM).toEqual({
       venueName: 'ZALV Sports Center',
       sport: 'Pickleball',
       city: 'Manila',
-      date: '2026-03-09',
+      date: '2026-03-10',
       startHour: '16',
       duration: '1',
       totalFee: '400',
       players: '4',
     });
-    expect(utcDate(Date.parse('2026-03-10T00:00:00Z'))).toBe('2026-03-10');
   });
 
   type Row = [string, Partial<HostForm>, Record<string, unknown>];
@@ -59,7 +59,7 @@ describe('the host form', () => {
       { venueName: ' Court 9 ', sport: ' Tennis ', city: ' Pasig ' },
       { venue_name: 'Court 9', sport: 'Tennis', city: 'Pasig' },
     ],
-    ['a cleared date is the UTC date of publishing', { date: '' }, { book_date: '2026-03-09' }],
+    ['a cleared date is the Manila date of publishing', { date: '' }, { book_date: '2026-03-10' }],
     ['a typed date is kept', { date: ' 2026-04-01 ' }, { book_date: '2026-04-01' }],
     ['a match that ends at midnight', { startHour: '23', duration: '1' }, { start_hour: 23, end_hour: 24 }],
     ['a leap day', { date: '2028-02-29' }, { book_date: '2028-02-29' }],
@@ -88,6 +88,13 @@ describe('the host form', () => {
     ['a date with a word in it', { date: 'tomorrow' }],
   ])('refuses %s', (_name, entries) => {
     expect(planMatch({ ...FORM, ...entries }, 'Pia', NOW)).toEqual({ ok: false, message: INVALID_MATCH });
+  });
+
+  it.each([
+    ['yesterday in Manila, still today by the UTC clock', '2026-03-09'],
+    ['a year ago', '2025-03-10'],
+  ])('refuses a date before today in Manila: %s', (_name, date) => {
+    expect(planMatch({ ...FORM, date }, 'Pia', NOW)).toEqual({ ok: false, message: PAST_MATCH_DATE });
   });
 
   it.each([

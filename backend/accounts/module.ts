@@ -1,6 +1,7 @@
 import type { BackendModule } from '../context';
 import { dataFile } from '../storage';
 import { registerAccountRoutes } from './routes';
+import { registerResetPage } from './resetPage';
 import { loadOrCreateSecret, writePrivateFile } from './secrets';
 import { Accounts, SUPER_ADMIN_PASSWORD_FILE, TOKEN_SECRET_FILE } from './service';
 import { newOpaqueToken } from './tokens';
@@ -26,6 +27,7 @@ export const accountsPart: BackendModule = async (ctx) => {
   });
   ctx.services.accounts = accounts;
   registerAccountRoutes(ctx.router, accounts, settings.projectId);
+  registerResetPage(ctx.router, accounts);
 
   const given = settings.superAdminPassword;
   const password = given ?? newOpaqueToken(15);

@@ -3,6 +3,7 @@ import type { DocData, DocSnap } from '../documents/api';
 import { decodeWriteData } from '../documents/values';
 import { parseCollectionPath } from '../documents/paths';
 import { isValidEmail, type Accounts } from '../accounts/service';
+import { resetLink } from '../accounts/resetPage';
 import { paymentVerifiedForCheckIn } from '../../common/remittance';
 import { OperatorError, usageLines, type OperatorCommand } from './commands';
 
@@ -252,14 +253,18 @@ const loadCommand: OperatorCommand = {
 
 const outboxCommand: OperatorCommand = {
   name: 'outbox',
-  usage: 'outbox - the mail the backend would have sent (password-reset codes)',
+  usage: 'outbox - the mail the backend would have sent (password-reset codes, with the link to open)',
   run: (_args, { ctx }) => {
     const mail = (ctx.services.accounts as Accounts).outbox();
     if (mail.length === 0) return ['The outbox is empty.'];
+    // The running server's address; with none running, where it listens once started.
+    const { host, port } = ctx.settings;
+    const base = ctx.services.url || `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     return mail.map(
       (m) =>
         `${new Date(m.createdAt).toISOString()}  to ${m.to}  ${m.kind}  code ${m.code}  ` +
-        `(${m.expiresAt > Date.now() ? `valid until ${new Date(m.expiresAt).toISOString()}` : 'expired'})`,
+        `(${m.expiresAt > Date.now() ? `valid until ${new Date(m.expiresAt).toISOString()}` : 'expired'})  ` +
+        `open ${resetLink(base, m.code)}`,
     );
   },
 };

@@ -129,8 +129,10 @@ test('the player books tomorrow evening on the venue page and gets the pass', as
   const { page } = player;
   await page.getByTestId('day-1').click(UI);
   await page.getByTestId('court-2').click();
-  await page.getByTestId('duration-2').click();
+  // The start before the length: late in a Manila evening the page has moved the start past
+  // today's begun hours, and a start that late leaves no room for two hours.
   await page.getByTestId('slot-18').click();
+  await page.getByTestId('duration-2').click();
   await page.getByTestId('summary-total').filter({ hasText: '₱630' }).waitFor();
   await page.getByTestId('book-button').click();
   await page.getByText('Confirm & Get Pass').click(UI);
@@ -215,7 +217,6 @@ test('the player cancels it after the confirmation and the hours are bookable ag
   await page.getByTestId('day-1').click(UI);
   const polled = page.waitForResponse((r) => r.url().endsWith('/fn/venueAvailability'), UI);
   await page.getByTestId('court-2').click();
-  await page.getByTestId('duration-2').click();
   await polled;
   await page.waitForFunction(
     () =>
@@ -225,7 +226,9 @@ test('the player cancels it after the confirmation and the hours are bookable ag
     undefined,
     { timeout: 15_000 },
   );
+  // The start before the length, as above.
   await page.getByTestId('slot-18').click();
+  await page.getByTestId('duration-2').click();
   await page.getByTestId('book-button').filter({ hasText: 'Book & Pay Now' }).waitFor();
 });
 

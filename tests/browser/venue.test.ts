@@ -136,8 +136,10 @@ async function openVenue(email: string, opts: ViewOptions = {}): Promise<Player>
 async function pickEvening(page: Page): Promise<void> {
   await page.getByTestId('day-1').click();
   await page.getByTestId('court-2').click();
-  await page.getByTestId('duration-2').click();
+  // The start before the length: late in a Manila evening the page has moved the start past
+  // today's begun hours, and a start that late leaves no room for two hours.
   await page.getByTestId('slot-18').click();
+  await page.getByTestId('duration-2').click();
   await page.getByTestId('summary-total').filter({ hasText: '₱630' }).waitFor();
 }
 

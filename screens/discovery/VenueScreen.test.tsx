@@ -31,6 +31,7 @@ let ToastProvider: typeof import('../../components/ToastProvider').ToastProvider
 let VenueScreen: typeof import('./VenueScreen').VenueScreen;
 let nextDays: typeof import('./venue/days').nextDays;
 let pageClock: typeof import('./venue/days').pageClock;
+let api: typeof import('../../data/api').api;
 const uids: Record<string, string> = {};
 
 const VENUE = {
@@ -56,8 +57,9 @@ async function person(email: string, name: string, role: 'player' | 'owner'): Pr
 beforeAll(async () => {
   server = await startTestBackend();
   store = serverStore(server);
-  ({ accounts, AuthProvider, ToastProvider, VenueScreen, nextDays, pageClock } = loadApp(server, () => ({
+  ({ accounts, api, AuthProvider, ToastProvider, VenueScreen, nextDays, pageClock } = loadApp(server, () => ({
     accounts: require('../../data/backend/accounts'),
+    api: require('../../data/api').api,
     AuthProvider: require('../../data/AuthProvider').AuthProvider,
     ToastProvider: require('../../components/ToastProvider').ToastProvider,
     VenueScreen: require('./VenueScreen').VenueScreen,
@@ -274,7 +276,12 @@ describe("when the server can't be reached", () => {
 
   it('booking says so, not that the court is closed, and its Retry books once the server is back', async () => {
     const { view } = await mountAs(PLAYER);
+    const loads = jest.spyOn(api, 'venueDetail');
     await pick(15, 1);
+    // The chosen day's grid has loaded before the server goes away: only the booking meets the outage.
+    await waitFor(() => expect(loads.mock.calls.some(([, day]) => day === tomorrow())).toBe(true), LONG);
+    await act(() => Promise.all(loads.mock.results.map((r) => r.value)));
+    loads.mockRestore();
     outage = databaseOutage(server);
     fireEvent.press(screen.getByText('Book & Pay Now'));
     await screen.findByText(SENTENCE, {}, LONG);

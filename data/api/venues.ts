@@ -119,7 +119,8 @@ export interface OwnerVenue {
   city: string;
   sport: string;
   address: string | null;
-  price_per_hour: number;
+  /** `myVenues` gives the rate players pay; records made elsewhere may have none. */
+  price_per_hour: number | null;
   courts: number;
   open_hour: number;
   close_hour: number;

@@ -150,14 +150,15 @@ test('a withdrawal of 100 is submitted as pending and cancelled back into the ba
   await page.getByText('✅ Withdrawal request submitted').waitFor(UI);
   await page.getByTestId('withdraw-form').waitFor({ state: 'detached', ...UI });
 
-  const pending = rowWith(page, 'Withdrawal to GCash 0917 555 0101');
+  // The backend keeps the number as 09… without the blanks it was typed with.
+  const pending = rowWith(page, 'Withdrawal to GCash 09175550101');
   await pending.getByText('PENDING', { exact: true }).waitFor(UI);
   await pending.getByText('-₱100', { exact: true }).waitFor();
   await balanceIs(page, '₱1,250');
   const stored = serverStore(h).query('withdrawals', { where: [['owner_uid', '==', owner.uid]] });
   assert.deepEqual(
     stored.map((d) => [d.data?.amount, d.data?.gcash_number, d.data?.status]),
-    [[100, '0917 555 0101', 'pending']],
+    [[100, '09175550101', 'pending']],
   );
 
   await pending.getByText('Cancel Request').click();
@@ -165,7 +166,7 @@ test('a withdrawal of 100 is submitted as pending and cancelled back into the ba
   await page.getByText('Yes, Cancel Request').click();
   await page.getByText('Withdrawal cancelled').waitFor(UI);
   await page.getByText('Cancel Withdrawal Request?').waitFor({ state: 'detached', ...UI });
-  const cancelled = rowWith(page, 'Withdrawal to GCash 0917 555 0101');
+  const cancelled = rowWith(page, 'Withdrawal to GCash 09175550101');
   await cancelled.getByText('CANCELLED', { exact: true }).waitFor(UI);
   await cancelled.getByText('₱100', { exact: true }).waitFor();
   await balanceIs(page, '₱1,350');

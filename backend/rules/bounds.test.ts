@@ -132,6 +132,8 @@ describe('bounds on what a client writes', () => {
         data: {
           host_uid: 'OWNER',
           joined_players: [{ uid: 'OWNER' }],
+          // A lobby is dated today in Manila or later.
+          book_date: '2031-03-14',
           max_players: 4,
           total_price: 0,
           split_price: 0,

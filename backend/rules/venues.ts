@@ -54,6 +54,9 @@ export function findVenue(tx: ServerTx, venueId: unknown): DocSnap | undefined {
   }
   const forms: Array<string | number> = [venueId];
   if (typeof venueId === 'number') forms.push(text);
+  // Digits as text name the venue whose `id` is that number too: a venue kept under a text document
+  // id is listened to by its numeric id in both forms, as older bookings name it.
+  else if (text.trim() !== '' && Number.isFinite(Number(text))) forms.push(Number(text));
   for (const form of forms) {
     const found = tx.query('venues', { where: [['id', '==', form]], limit: 1 });
     if (found.length > 0) return found[0];

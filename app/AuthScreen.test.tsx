@@ -28,7 +28,7 @@ beforeAll(async () => {
   await person(server, { ...PIA, role: 'player' });
 });
 
-afterAll(() => endApp(server, { accounts: { signOutAccount: () => authApi.logout() }, settleMs: 1600 }));
+afterAll(() => endApp(server, { accounts: { signOutAccount: () => authApi.logout() } }));
 
 let signedInAs: () => string | null;
 let unmount: () => void;

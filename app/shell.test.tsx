@@ -78,7 +78,7 @@ beforeAll(async () => {
 });
 
 // Let the analytics queue of the sign-ins fall due (signed out by then: dropped).
-afterAll(() => endApp(server, { accounts, settleMs: 1600 }));
+afterAll(() => endApp(server, { accounts }));
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {

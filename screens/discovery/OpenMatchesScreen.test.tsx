@@ -68,7 +68,7 @@ beforeAll(async () => {
 });
 
 // Let the last toasts leave and the analytics queue fall due (signed out by then: dropped).
-afterAll(() => endApp(server, { accounts, settleMs: 3300 }));
+afterAll(() => endApp(server, { accounts }));
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {

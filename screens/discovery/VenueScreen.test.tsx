@@ -12,7 +12,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../data/backend/testing/harness';
-import { endApp, person as makePerson, quietActNotices } from '../testing/screenTests';
+import { endApp, person as makePerson, settle } from '../testing/screenTests';
 import type { ServerStore } from '../../backend/documents/api';
 
 jest.setTimeout(20_000);
@@ -45,8 +45,6 @@ const VENUE = {
   status: 'approved',
 };
 
-quietActNotices();
-
 async function person(email: string, name: string, role: 'player' | 'owner'): Promise<void> {
   uids[email] = await makePerson(server, { email, password: PASSWORD, name, role });
 }
@@ -77,7 +75,7 @@ beforeEach(() => {
 });
 
 // Toasts shown by the last tests leave on their own timers.
-afterAll(() => endApp(server, { accounts, settleMs: 3300 }));
+afterAll(() => endApp(server, { accounts }));
 
 async function mountAs(email: string, venueId: string | number = '12') {
   await accounts.signInAccount(email, PASSWORD);
@@ -90,6 +88,8 @@ async function mountAs(email: string, venueId: string | number = '12') {
     </AuthProvider>,
   );
   await screen.findByText('Rizal Courts', {}, LONG);
+  // The page's other loads and its live listeners' first results land before the test acts.
+  await settle();
   return { view, navigation };
 }
 
@@ -371,7 +371,8 @@ describe('sharing and messaging', () => {
     fireEvent.press(screen.getByText('Message owner'));
     fireEvent.press(screen.getByText('Message owner'));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2), LONG);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // Whatever the second tap set off has answered: still two.
+    await settle();
     expect(navigation.navigate).toHaveBeenCalledTimes(2);
     expect(navigation.navigate).toHaveBeenLastCalledWith('Chat', params);
     view.unmount();

@@ -113,17 +113,8 @@ export async function roundTrip(db: Firestore): Promise<void> {
   await localDriver.getDoc(localDriver.doc(db, 'round_trips/probe')).catch(() => {});
 }
 
-/**
- * Waits turn by turn of the event loop until `check` holds (a state the test can see, not a
- * length of time); fails after `timeoutMs`.
- */
-export async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await nextTurn();
-  }
-}
+/** Waits turn by turn of the event loop until `check` holds; see backend/testing.ts. */
+export { until } from '../../../backend/testing';
 
 export interface TestClient {
   app: FirebaseApp;

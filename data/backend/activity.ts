@@ -1,7 +1,8 @@
 /**
  * What the data layer has under way with the backend: database requests not yet answered,
- * listeners still waiting for their first result, and HTTPS function calls. Nothing in the app
- * reads it; a test waits on `whenIdle()` instead of guessing how long a load takes.
+ * listeners still waiting for their first result, transactions, HTTPS function calls and calls
+ * to the account service. Nothing in the app reads it; a test waits on `whenIdle()` instead of
+ * guessing how long a load takes.
  */
 
 let pending = 0;

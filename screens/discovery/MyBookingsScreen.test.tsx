@@ -468,8 +468,6 @@ describe('refresh', () => {
 describe('when the server cannot be reached', () => {
   const SENTENCE = "Can't reach the server. Check your connection and try again.";
   let outage: { end(): void } | null = null;
-  // The socket's own time-outs and reconnects are what these cases are about: on the real clock.
-  beforeEach(() => jest.useRealTimers());
   afterEach(() => {
     outage?.end();
     outage = null;
@@ -487,7 +485,9 @@ describe('when the server cannot be reached', () => {
     outage.end();
     outage = null;
     fireEvent.press(screen.getByText('Retry'));
-    await screen.findByText('Offline Courts', {}, { timeout: 10_000 });
+    // The retry's loads open a fresh socket, which the listeners waiting in the queue go out on too.
+    await settle();
+    expect(screen.getByText('Offline Courts')).toBeTruthy();
     expect(screen.queryByText(SENTENCE)).toBeNull();
   });
 

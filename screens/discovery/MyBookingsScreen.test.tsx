@@ -16,7 +16,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../data/backend/testing/harness';
-import { endApp, person as makePerson, settle } from '../testing/screenTests';
+import { endApp, outageOver, person as makePerson, settle } from '../testing/screenTests';
 
 // The refusals show in the in-app dialog that the web build draws.
 jest.mock('../../components/alert', () => jest.requireActual('../../components/alert.web'));
@@ -484,6 +484,7 @@ describe('when the server cannot be reached', () => {
 
     outage.end();
     outage = null;
+    await outageOver();
     fireEvent.press(screen.getByText('Retry'));
     // The retry's loads open a fresh socket, which the listeners waiting in the queue go out on too.
     await settle();

@@ -23,6 +23,7 @@ import {
   roundTrip,
   serverStore,
   stopTestBackend,
+  until,
   type TestBackend,
 } from '../../data/backend/testing/harness';
 
@@ -39,6 +40,18 @@ export async function settle(): Promise<void> {
     await act(() => roundTrip(db));
     await act(() => dataIdle());
   } while (workUnderWay() > 0);
+}
+
+/**
+ * After a database outage ends (`databaseOutage(server).end()`): waits until no attempt of the
+ * app's socket to connect made during the outage is still on its way to being refused, so that
+ * what the test does next opens a fresh socket rather than riding on such an attempt and failing.
+ * The reconnects the socket schedules itself wait on the fake clock, where one is in use.
+ */
+export async function outageOver(): Promise<void> {
+  const { db } = require('../../data/backend/client') as typeof import('../../data/backend/client');
+  const channel = (db as unknown as { channel: { connecting: unknown } }).channel;
+  await act(() => until(() => channel.connecting === null, 'the attempts to connect to end'));
 }
 
 /** Runs the fake clock `ms` on inside act(), letting promises run between the timers it fires. */

@@ -356,9 +356,11 @@ describe('picking', () => {
         'Selected slot clashes with an existing booking. Auto-selecting next available slot...',
       ),
     ).toBeTruthy();
-    // Any new snapshot of the day's locks replaces the grid and the start moves.
+    // Any new snapshot of the venue's locks of the day replaces the grid and the start moves: a
+    // lock on another court (the listener hears only this venue's locks, and the poll waits on the
+    // fake clock).
     store.transact((tx) =>
-      tx.set('slot_locks/other', { venue_id: 99, book_date: tomorrow(), court_no: 1, hour: 6 }),
+      tx.set('slot_locks/other', { venue_id: 12, book_date: tomorrow(), court_no: 1, hour: 6 }),
     );
     await settle();
     expect(screen.getByText(/· 06:00–08:00$/)).toBeTruthy();

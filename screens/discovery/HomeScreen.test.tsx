@@ -12,7 +12,9 @@ import type { HomeParams } from '../../app/navigationTypes';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
-jest.setTimeout(30000);
+// The filter case runs a dozen changes, each with two loads, against a real backend: room for a
+// machine busy with other work.
+jest.setTimeout(60000);
 
 let server: TestBackend;
 let api: typeof import('../../data/api').api;

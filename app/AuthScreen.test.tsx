@@ -2,7 +2,7 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../data/backend/testing/harness';
-import { endApp, person } from '../screens/testing/screenTests';
+import { endApp, person, settle } from '../screens/testing/screenTests';
 import type { Accounts } from '../backend/accounts/service';
 
 jest.mock('expo-secure-store', () => require('../data/testing/memorySecureStore').memorySecureStore());
@@ -28,13 +28,12 @@ beforeAll(async () => {
   await person(server, { ...PIA, role: 'player' });
 });
 
-afterAll(() => endApp(server, { accounts: { signOutAccount: () => authApi.logout() }, settleMs: 1600 }));
+afterAll(() => endApp(server, { accounts: { signOutAccount: () => authApi.logout() } }));
 
 let signedInAs: () => string | null;
 let unmount: () => void;
 
-beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+beforeEach(async () => {
   jest.spyOn(authApi, 'login');
   jest.spyOn(authApi, 'register');
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -50,6 +49,8 @@ beforeEach(() => {
       <Probe />
     </AuthProvider>,
   ));
+  // The sign-in context's first report (nobody signed in) lands before the test types.
+  await settle();
 });
 
 afterEach(async () => {
@@ -76,6 +77,8 @@ const submit = () => fireEvent.press(screen.getByTestId('auth-submit'));
 async function noticeShows(title: string, message: string) {
   await screen.findByText(title, {}, { timeout: 15000 });
   expect(screen.getByText(message)).toBeTruthy();
+  // Whatever else the answer set off (the sign-in context following the account) lands too.
+  await settle();
 }
 
 const MISSING = ['Missing Required Fields', 'Please enter both your email and password to proceed.'];

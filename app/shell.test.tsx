@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Animated, Linking } from 'react-native';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../data/backend/testing/harness';
-import { endApp, person as makePerson } from '../screens/testing/screenTests';
+import { endApp, person as makePerson, settle } from '../screens/testing/screenTests';
 
 jest.mock('expo-secure-store', () => require('../data/testing/memorySecureStore').memorySecureStore());
 
@@ -77,14 +77,14 @@ beforeAll(async () => {
   await person('badges', 'owner');
 });
 
-// Let the analytics queue of the sign-ins fall due (signed out by then: dropped).
-afterAll(() => endApp(server, { accounts, settleMs: 1600 }));
+// The analytics queue of the sign-ins is written at the end (signed out by then: dropped).
+afterAll(() => endApp(server, { accounts }));
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {
-  // The real backend's answers arrive on their own schedule, as in the app; the queries below wait for
-  // what they need to see.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  // The navigators' and the screens' own timers run on the fake clock, so that they fire inside
+  // act(); the backend's answers come on the real one, and the cases wait for them with settle().
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await AsyncStorage.clear();
   deepLinks.resetDeepLinks();
   (Linking.getInitialURL as jest.Mock).mockResolvedValue(null);
@@ -97,6 +97,7 @@ afterEach(async () => {
   unmount = undefined;
   if (client.currentAccount()) await accounts.signOutAccount();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 type Shown = 'onboarding' | 'sign-in' | 'tabs' | null;
@@ -114,7 +115,9 @@ async function launch(options: { flag?: string; signedIn?: string; launchUrl?: s
   if (options.launchUrl) (Linking.getInitialURL as jest.Mock).mockResolvedValue(options.launchUrl);
   const view = render(<App />);
   unmount = view.unmount;
-  await waitFor(() => expect(shown()).not.toBeNull());
+  // The sign-in context, the booking store and whatever the first screen loads land first.
+  await settle();
+  expect(shown()).not.toBeNull();
   return shown();
 }
 
@@ -131,7 +134,8 @@ async function logInOnScreen(key: string) {
   fireEvent.changeText(screen.getByPlaceholderText(/^Email Address/), people[key].email);
   fireEvent.changeText(screen.getByPlaceholderText('Password (Min 6 characters)'), PASSWORD);
   fireEvent.press(screen.getByText('Log In to Account'));
-  await screen.findByTestId('glass-nav', {}, { timeout: 15000 });
+  await settle();
+  expect(screen.getByTestId('glass-nav')).toBeTruthy();
 }
 
 function go(tab: string, nested?: { screen: string; params?: object }) {
@@ -175,6 +179,8 @@ describe('the start-up gate', () => {
     expect(screen.queryByTestId('auth-screen')).toBeNull();
     expect(shown()).toBe('tabs');
     await waitFor(async () => expect(await AsyncStorage.getItem('zlv_onboarded')).toBe('1'));
+    // The tabs' booking store loads for the kept sign-in.
+    await settle();
   });
 
   it('signing out shows the sign-in screen; signing in again starts on Home', async () => {
@@ -185,7 +191,8 @@ describe('the start-up gate', () => {
 
     go('Profile');
     fireEvent.press(await screen.findByText('Log out'));
-    await screen.findByTestId('auth-screen', {}, { timeout: 15000 });
+    await settle();
+    expect(screen.getByTestId('auth-screen')).toBeTruthy();
     expect(screen.getByText('Welcome back')).toBeTruthy();
 
     await logInOnScreen('omar');
@@ -309,6 +316,8 @@ describe('the tab bar', () => {
     expect(where()).toMatchObject({ tab: 'Owner', screen: 'Wallet' });
     act(() => mockProfileAuth.current!.setPerspectiveMode('player'));
     await waitFor(() => expect(where().tab).toBe('Find'));
+    // The booking store follows each switch with loads of its own.
+    await settle();
   });
 
   it.each([
@@ -350,12 +359,7 @@ describe('the tab bar', () => {
       tx.set('bookings/o3', booking(5, 'owner', 'pending'));
     });
     await launch({ flag: '1', signedIn: 'badges' });
-    await waitFor(
-      () => expect(screen.getByTestId('tab-MyBookings').props.accessibilityLabel).toBe('Bookings, 5 new'),
-      {
-        timeout: 15000,
-      },
-    );
+    expect(screen.getByTestId('tab-MyBookings').props.accessibilityLabel).toBe('Bookings, 5 new');
     expect(screen.getByTestId('tab-MyBookings')).toHaveTextContent('5', { exact: false });
   });
 

@@ -147,3 +147,15 @@ export function tempFolders(prefix: string): { make(): string; removeAll(): void
     },
   };
 }
+
+/**
+ * Waits turn by turn of the event loop until `check` holds (a state the test can see, not a
+ * length of time); fails after `timeoutMs`.
+ */
+export async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}

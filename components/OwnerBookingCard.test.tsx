@@ -16,7 +16,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../data/backend/testing/harness';
-import { endApp, quietActNotices } from '../screens/testing/screenTests';
+import { endApp, settle } from '../screens/testing/screenTests';
 import type { CardNavigator } from './OwnerBookingCard';
 import type { CardBooking } from './ownerBookingLines';
 
@@ -100,8 +100,6 @@ function cardLines(): string[] {
 }
 
 const nav = () => ({ navigate: jest.fn() });
-
-quietActNotices();
 
 beforeAll(async () => {
   server = await startTestBackend();
@@ -587,7 +585,8 @@ describe('Message', () => {
     try {
       render(<OwnerBookingCard b={atB()} navigation={navigation} />);
       fireEvent.press(screen.getByText('Message'));
-      await act(() => new Promise((r) => setTimeout(r, 100)));
+      // The conversation's lookup has been refused by now.
+      await settle();
       expect(navigation.navigate).not.toHaveBeenCalled();
     } finally {
       await accounts.signInAccount(OWNER, PASSWORD);

@@ -4,7 +4,7 @@
  * the palette.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SAFE } from '../theme/metrics';
 import type { Palette } from '../theme/palettes';
@@ -40,6 +40,15 @@ export function withToast(list: readonly Toast[], toast: Toast): Toast[] {
 export function ToastProvider({ children }: { children?: React.ReactNode }) {
   const [toasts, setToasts] = useState<Toast[]>([]);
   const nextId = useRef(1);
+  // A toast's timer must not outlive the provider (a signed-out shell, an unmounted test tree).
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
 
   const remove = useCallback((id: number) => {
     setToasts((list) => (list.some((t) => t.id === id) ? list.filter((t) => t.id !== id) : list));
@@ -49,7 +58,11 @@ export function ToastProvider({ children }: { children?: React.ReactNode }) {
     (text: string, type: ToastType = 'success') => {
       const id = nextId.current++;
       setToasts((list) => withToast(list, { id, text, type }));
-      setTimeout(() => remove(id), TOAST_MS);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        remove(id);
+      }, TOAST_MS);
+      timers.current.add(timer);
     },
     [remove],
   );

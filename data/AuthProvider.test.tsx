@@ -2,10 +2,12 @@ import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
+  dataIdle,
   loadApp,
   serverStore,
   startTestBackend,
   stopTestBackend,
+  until,
   type TestBackend,
 } from './backend/testing/harness';
 import { TEST_SUPER_ADMIN_PASSWORD } from '../backend/testing';
@@ -22,6 +24,7 @@ jest.mock('expo-secure-store', () =>
 const secureItems: Map<string, string> = require('expo-secure-store').__items;
 const holdSecureWrites: (key: string) => () => void = require('expo-secure-store').__hold;
 const failNextSecureWrite: (key: string) => void = require('expo-secure-store').__failNext;
+const secureWrites = require('expo-secure-store').setItemAsync as jest.Mock;
 
 type ProviderModule = typeof import('./AuthProvider');
 
@@ -48,8 +51,8 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  // Let the analytics queue of the last sign-ins fall due (signed out: dropped).
-  await new Promise((resolve) => setTimeout(resolve, 1600));
+  // The analytics queue of the last sign-ins, written now (signed out: dropped).
+  await require('./analytics').flushAnalytics();
   await stopTestBackend(server);
 });
 
@@ -231,12 +234,25 @@ it('a sign-in report overtaken by a sign-out does not publish the departed user'
   const m = await mountSettled();
   // The sign-in report's handling stalls at storing its token until the sign-out is handled.
   const release = holdSecureWrites('zv_token');
+  const deletes = require('expo-secure-store').deleteItemAsync as jest.Mock;
+  const deletesBefore = deletes.mock.calls.length;
+  const writesBefore = secureWrites.mock.calls.length;
   await act(async () => {
     await accounts.signInAccount(email, 'secret1');
+    await until(
+      () => secureWrites.mock.calls.slice(writesBefore).some(([key]) => key === 'zv_token'),
+      "the sign-in's handling to reach its token copy",
+    );
     await accounts.signOutAccount();
-    await new Promise((r) => setTimeout(r, 20));
+    // The sign-out's handling ends by clearing both copies: wait for the second to be done.
+    await until(
+      () => deletes.mock.calls.slice(deletesBefore).some(([key]) => key === 'zv_admin_token'),
+      "the sign-out's handling",
+    );
+    await deletes.mock.results[deletes.mock.results.length - 1].value;
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    // The sign-in's handling goes on to load the profile, and then finds itself overtaken.
+    await dataIdle();
   });
   expect(m.latest().user).toBeNull();
   m.view.unmount();

@@ -6,7 +6,9 @@ import React from 'react';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import {
   databaseOutage,
+  dataIdle,
   loadApp,
+  roundTrip,
   signedInClient,
   startTestBackend,
   stopTestBackend,
@@ -157,7 +159,8 @@ describe('the player side', () => {
     });
     await waitFor(() => expect(names(latest!.playerBookings)[0]).toBe('late'));
     store().transact((tx) => tx.delete('bookings/late'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The listeners' snapshot of the delete has arrived by the time a read behind it answers.
+    await act(() => roundTrip(require('./backend/client').db));
     expect(names(latest!.playerBookings)).toContain('late');
     await act(() => latest!.refresh());
     await waitFor(() => expect(names(latest!.playerBookings)).not.toContain('late'));
@@ -198,7 +201,8 @@ describe('the owner side', () => {
       void latest!.refresh();
     });
     await waitFor(() => expect(latest?.ownerBookings).toHaveLength(4));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Both loads' lookups have answered, and whatever listeners they opened have their first results.
+    await act(() => dataIdle());
     expect(openListeners()).toBe(7);
     view.unmount();
     await waitFor(() => expect(openListeners()).toBe(0));

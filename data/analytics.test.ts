@@ -125,3 +125,22 @@ it('keeps the rest of a batch when one write is refused, and never tells the cal
   expect(written().map((e) => e.name)).toEqual(['kept_1', 'kept_2']);
   expect(unhandled).not.toHaveBeenCalled();
 });
+
+it('flushAnalytics writes the queue at once and resolves once it is written, then nothing is left', async () => {
+  analytics.track('flushed', { n: 1 });
+  await analytics.flushAnalytics();
+  expect(written()).toEqual([{ name: 'flushed', props: { n: 1 }, uid: alice.uid, platform: 'app', ts: T0 }]);
+  // The quiet spell's timer went with the flush: nothing is written twice.
+  jest.advanceTimersByTime(5000);
+  await roundTrip();
+  expect(written()).toHaveLength(1);
+  // An empty queue answers at once.
+  await analytics.flushAnalytics();
+});
+
+it('flushAnalytics waits for a write already under way', async () => {
+  analytics.track('under_way');
+  jest.advanceTimersByTime(1500);
+  await analytics.flushAnalytics();
+  expect(written().map((e) => e.name)).toEqual(['under_way']);
+});

@@ -28,6 +28,8 @@ interface QueuedEvent {
 
 let queue: QueuedEvent[] = [];
 let timer: ReturnType<typeof setTimeout> | null = null;
+/** Writes of the queue that have started and not yet ended. */
+const sending = new Set<Promise<void>>();
 
 export function track(name: string, props?: EventProps): void {
   try {
@@ -35,9 +37,30 @@ export function track(name: string, props?: EventProps): void {
     if (timer !== null) clearTimeout(timer);
     timer = setTimeout(() => {
       timer = null;
-      void flush();
+      send();
     }, ANALYTICS_FLUSH_MS);
   } catch {}
+}
+
+/**
+ * Writes what waits in the queue now, without waiting for the quiet spell, and resolves once
+ * that write and every one already under way have ended (an empty queue, or nobody signed in,
+ * ends at once). Never rejects. Tests end with it rather than waiting the spell out.
+ */
+export async function flushAnalytics(): Promise<void> {
+  if (timer !== null) {
+    clearTimeout(timer);
+    timer = null;
+    send();
+  }
+  await Promise.all([...sending]);
+}
+
+function send(): void {
+  const write: Promise<void> = flush()
+    .catch(() => {})
+    .finally(() => sending.delete(write));
+  sending.add(write);
 }
 
 async function flush(): Promise<void> {

@@ -57,18 +57,30 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
 function openSocket(
   url: string,
   token: string,
-): Promise<{ ws: WebSocket; replies: Map<number, ServerMessage> }> {
+): Promise<{
+  ws: WebSocket;
+  replies: Map<number, ServerMessage>;
+  /** Resolves at the first reply after which `check` holds (at once when it does now). */
+  repliesUntil(check: (replies: Map<number, ServerMessage>) => boolean): Promise<void>;
+}> {
   const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/db/ws`);
   const replies = new Map<number, ServerMessage>();
+  let waiters: Array<{ check: (r: Map<number, ServerMessage>) => boolean; resolve(): void }> = [];
   ws.on('message', (raw) => {
     const m = JSON.parse(raw.toString());
-    if ('rid' in m) replies.set(m.rid, m);
+    if (!('rid' in m)) return;
+    replies.set(m.rid, m);
+    const met = waiters.filter((w) => w.check(replies));
+    waiters = waiters.filter((w) => !met.includes(w));
+    for (const w of met) w.resolve();
   });
+  const repliesUntil = (check: (r: Map<number, ServerMessage>) => boolean) =>
+    check(replies) ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ check, resolve }));
   return new Promise((resolve, reject) => {
     ws.once('error', reject);
     ws.once('open', () => {
       ws.send(JSON.stringify({ t: 'auth', rid: 0, token }));
-      resolve({ ws, replies });
+      resolve({ ws, replies, repliesUntil });
     });
   });
 }
@@ -81,7 +93,7 @@ it('keeps every commit it acknowledged before being killed', async () => {
       email: 'durable@example.com',
       password: 'durable-password',
     });
-    const { ws, replies } = await openSocket(first.url, player.idToken);
+    const { ws, replies, repliesUntil } = await openSocket(first.url, player.idToken);
     // Send many commits at once and kill the process in the middle of them.
     const total = 400;
     for (let i = 1; i <= total; i++) {
@@ -95,8 +107,7 @@ it('keeps every commit it acknowledged before being killed', async () => {
         }),
       );
     }
-    while ([...replies.values()].filter((m) => m.t === 'committed').length < total / 4)
-      await new Promise((r) => setTimeout(r, 2));
+    await repliesUntil((r) => [...r.values()].filter((m) => m.t === 'committed').length >= total / 4);
     const exited = new Promise((r) => first.child.once('exit', r));
     first.child.kill('SIGKILL');
     await exited;
@@ -110,7 +121,7 @@ it('keeps every commit it acknowledged before being killed', async () => {
       const admin = await signIn({ url: second.url } as RunningBackend, ADMIN);
       const again = await openSocket(second.url, admin.idToken);
       again.ws.send(JSON.stringify({ t: 'query', rid: 1, query: { collection: 'analytics_events' } }));
-      while (!again.replies.has(1)) await new Promise((r) => setTimeout(r, 5));
+      await again.repliesUntil((r) => r.has(1));
       const answer = again.replies.get(1) as Extract<ServerMessage, { t: 'docs' }>;
       const stored = new Set(answer.docs.map((d) => d.data!.n));
       expect(acknowledged.filter((n) => !stored.has(n))).toEqual([]);

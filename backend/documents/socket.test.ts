@@ -1,6 +1,6 @@
 import type { ServerMessage, WireWrite } from '../../common/protocol';
 import type { RunningBackend } from '../server';
-import { createAccount, startTestServer, type TestAccount } from '../testing';
+import { createAccount, startTestServer, until, type TestAccount } from '../testing';
 import { SocketTestClient, type Reply } from './socketTestClient';
 import type { DocumentStore } from './store';
 
@@ -294,7 +294,8 @@ describe('listeners over the socket', () => {
     await c.nextEvents(1);
     expect(server.context.services.documentSocket.registry.size).toBe(1);
     c.close();
-    await new Promise((r) => setTimeout(r, 50));
+    // The server drops the socket's listeners when it sees the socket close.
+    await until(() => server.context.services.documentSocket.clients === 0, 'the socket to close');
     expect(server.context.services.documentSocket.registry.size).toBe(0);
   });
 });

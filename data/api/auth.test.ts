@@ -33,8 +33,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await auth.authApi.logout();
-  // Let the analytics queue of the last sign-ins fall due (signed out: dropped).
-  await new Promise((resolve) => setTimeout(resolve, 1600));
+  // The analytics queue of the last sign-ins, written now (signed out: dropped).
+  await require('../analytics').flushAnalytics();
   await stopTestBackend(server);
 });
 

@@ -119,8 +119,8 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  // Let the analytics queue reach the server before the app's own client is closed.
-  await new Promise((resolve) => setTimeout(resolve, 1600));
+  // The analytics queue reaches the server before the app's own client is closed.
+  await require('../analytics').flushAnalytics();
   await stopTestBackend(server);
 });
 
@@ -452,11 +452,18 @@ describe('slot locks', () => {
   it('100 players racing for overlapping ranges of one court: the winners are disjoint and hold exactly their locks', async () => {
     const date = freshDate();
     const venueId = seedVenue('200');
-    const racers = await Promise.all(
-      Array.from({ length: 100 }, (_, i) =>
-        signedInClient(server, { email: `racer${i}@example.com`, password: PASSWORD }),
-      ),
-    );
+    // Signed up ten at a time: the race is the bookings', and a hundred sign-ups at once on a
+    // loaded machine can outlast the account SDK's own request time-out.
+    const racers: TestClient[] = [];
+    for (let batch = 0; batch < 100; batch += 10) {
+      racers.push(
+        ...(await Promise.all(
+          Array.from({ length: 10 }, (_, i) =>
+            signedInClient(server, { email: `racer${batch + i}@example.com`, password: PASSWORD }),
+          ),
+        )),
+      );
+    }
     let seed = 7;
     const random = (n: number) => {
       seed = (seed * 1103515245 + 12345) % 2147483648;

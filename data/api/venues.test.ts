@@ -49,8 +49,8 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  // Let the analytics queue reach the server before the app's own client is closed.
-  await new Promise((resolve) => setTimeout(resolve, 1600));
+  // The analytics queue reaches the server before the app's own client is closed.
+  await require('../analytics').flushAnalytics();
   await stopTestBackend(server);
 });
 

@@ -10,26 +10,29 @@ import {
   signOut,
   updateProfile,
 } from 'firebase/auth';
+import { tracked } from './activity';
 import { auth, type Account } from './client';
 
-export async function createAccount(email: string, password: string): Promise<Account> {
-  return (await createUserWithEmailAndPassword(auth, email, password)).user;
+// Each call to the account service counts as work under way (activity.ts).
+
+export function createAccount(email: string, password: string): Promise<Account> {
+  return tracked(async () => (await createUserWithEmailAndPassword(auth, email, password)).user);
 }
 
-export async function signInAccount(email: string, password: string): Promise<Account> {
-  return (await signInWithEmailAndPassword(auth, email, password)).user;
+export function signInAccount(email: string, password: string): Promise<Account> {
+  return tracked(async () => (await signInWithEmailAndPassword(auth, email, password)).user);
 }
 
 export function signOutAccount(): Promise<void> {
-  return signOut(auth);
+  return tracked(() => signOut(auth));
 }
 
 export function setDisplayName(account: Account, displayName: string): Promise<void> {
-  return updateProfile(account, { displayName });
+  return tracked(() => updateProfile(account, { displayName }));
 }
 
 export function sendPasswordReset(email: string): Promise<void> {
-  return sendPasswordResetEmail(auth, email);
+  return tracked(() => sendPasswordResetEmail(auth, email));
 }
 
 /** Calls `listener` with the signed-in account (or null) now and at every change; returns the unsubscribe. */

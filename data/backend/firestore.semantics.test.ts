@@ -33,12 +33,13 @@ import { pinnedToUid } from '../../backend/rules/queries';
 import type { CollectionRules, QueryRequest, RuleRequest } from '../../backend/rules/types';
 import { createLocalFirestore, terminateLocalFirestore } from './local/driver';
 import {
-  databaseSockets,
+  databaseSocketOf,
   serverStore,
   signedInClient,
   startTestBackend,
   stopTestBackend,
   TestWebSocket,
+  until,
   type TestBackend,
   type TestClient,
 } from './testing/harness';
@@ -606,31 +607,31 @@ const ROWS: Array<[string, (t: Row) => Promise<void>]> = [
   ],
   [
     'listener: an unrelated write wakes no listener',
-    async ({ col, colB }) => {
+    async ({ col, colB, a }) => {
       await seed(col, { a: { g: 1 }, other: { g: 2 } });
       const q = probe<QuerySnapshot>((next, err) => onSnapshot(query(col, where('g', '==', 1)), next, err));
       const d = probe<DocumentSnapshot>((next, err) => onSnapshot(doc(col, 'a'), next, err));
       await Promise.all([q.next(), d.next()]);
       await setDoc(doc(colB, 'other'), { g: 3 });
       await setDoc(doc(colB, 'another'), { g: 2 });
-      await Promise.all([q.quiet(), d.quiet()]);
+      await Promise.all([q.quiet(a.db), d.quiet(a.db)]);
       q.stop();
       d.stop();
     },
   ],
   [
     'listener: unsubscribing stops callbacks',
-    async ({ col, colB }) => {
+    async ({ col, colB, a }) => {
       const p = probe<QuerySnapshot>((next, err) => onSnapshot(col, next, err));
       await p.next();
       p.stop();
       await setDoc(doc(colB, 'a'), { n: 1 });
-      await p.quiet();
+      await p.quiet(a.db);
     },
   ],
   [
     'listener: the error callback fires once and the listener is then dead',
-    async ({ col, colB, gatesB }) => {
+    async ({ col, colB, gatesB, a }) => {
       await seed(col, { a: { g: 1 } });
       const p = probe<QuerySnapshot>((next, err) => onSnapshot(query(col, where('g', '==', 1)), next, err));
       await p.next();
@@ -640,7 +641,7 @@ const ROWS: Array<[string, (t: Row) => Promise<void>]> = [
       expect((await p.nextError()).code).toBe('permission-denied');
       await setDoc(doc(gatesB, '1'), { closed: false });
       await setDoc(doc(colB, 'c'), { g: 1 });
-      await p.quiet();
+      await p.quiet(a.db);
       expect(p.errors).toHaveLength(1);
     },
   ],
@@ -648,15 +649,19 @@ const ROWS: Array<[string, (t: Row) => Promise<void>]> = [
     'listener: the observer form gets the same callbacks',
     async ({ col, colB }) => {
       const seen: number[] = [];
+      let resolveOne!: () => void;
       let resolveTwo!: () => void;
+      const one = new Promise<void>((r) => (resolveOne = r));
       const two = new Promise<void>((r) => (resolveTwo = r));
       const stop = onSnapshot(col, {
         next: (s) => {
           seen.push(s.size);
+          if (seen.length === 1) resolveOne();
           if (seen.length === 2) resolveTwo();
         },
       });
-      await new Promise((r) => setTimeout(r, 50));
+      // The first result (empty) before the write, so the write's is the second.
+      await one;
       await setDoc(doc(colB, 'a'), { n: 1 });
       await two;
       stop();
@@ -670,7 +675,7 @@ const ROWS: Array<[string, (t: Row) => Promise<void>]> = [
       const p = probe<QuerySnapshot>((next, err) => onSnapshot(col, next, err));
       expect(ids(await p.next())).toEqual(['a']);
       // Only Alice's socket: the one that carries this listener.
-      const aliceSocket = await socketOf(a);
+      const aliceSocket = databaseSocketOf(server, a.db);
       aliceSocket.destroy();
       await setDoc(doc(colB, 'b'), { n: 2 });
       expect(ids(await p.next(5000))).toEqual(['a', 'b']);
@@ -707,10 +712,11 @@ const ROWS: Array<[string, (t: Row) => Promise<void>]> = [
       terminateLocalFirestore(nowhere);
 
       await getDoc(doc(col, 'warm'));
-      const socket = await socketOf(a);
+      const socket = databaseSocketOf(server, a.db);
       socket.pause();
       const inFlight = getDoc(doc(col, 'd'));
-      await new Promise((r) => setTimeout(r, 20));
+      // A paused socket still takes what arrives into its buffer, unread: the request is out.
+      await until(() => socket.readableLength > 0, 'the request to reach the server');
       socket.destroy();
       await expectCode(inFlight, 'unavailable');
       // The next request opens a fresh socket.
@@ -718,23 +724,6 @@ const ROWS: Array<[string, (t: Row) => Promise<void>]> = [
     },
   ],
 ];
-
-/**
- * The server end of a client's socket: the one that goes quiet when the others talk. Found by
- * pausing each socket in turn while the client reads.
- */
-async function socketOf(client: TestClient) {
-  for (const socket of databaseSockets(server)) {
-    socket.pause();
-    const answered = await Promise.race([
-      getDoc(doc(client.db, 'sem/probe/items/x')).then(() => true),
-      new Promise<boolean>((r) => setTimeout(() => r(false), 100)),
-    ]);
-    socket.resume();
-    if (!answered) return socket;
-  }
-  throw new Error("Couldn't find the client's socket");
-}
 
 describe('document database semantics through the facade', () => {
   it.each(ROWS)('%s', async (name, run) => {

@@ -6,6 +6,7 @@
  */
 import { ApiError } from '../../common/ids';
 import { funcBase } from '../settings';
+import { tracked } from './activity';
 import { currentAccount } from './client';
 
 export const FUNCTION_FALLBACK_MESSAGE = 'Something went wrong on our end. Please try again in a moment.';
@@ -13,14 +14,16 @@ export const FUNCTION_FALLBACK_MESSAGE = 'Something went wrong on our end. Pleas
 export type FunctionReply = Record<string, any>;
 
 /** POSTs `body` to the function `name` with the signed-in account's ID token. */
-export async function callFunction<T extends FunctionReply = FunctionReply>(
+export function callFunction<T extends FunctionReply = FunctionReply>(
   name: string,
   body: Record<string, unknown> = {},
 ): Promise<T> {
-  const account = currentAccount();
-  if (!account) throw new ApiError('Please sign in to continue.', 401);
-  const token = await account.getIdToken();
-  return post<T>(name, body, { Authorization: `Bearer ${token}` });
+  return tracked(async () => {
+    const account = currentAccount();
+    if (!account) throw new ApiError('Please sign in to continue.', 401);
+    const token = await account.getIdToken();
+    return post<T>(name, body, { Authorization: `Bearer ${token}` });
+  });
 }
 
 /** POSTs `body` to the function `name` without any token, signed in or not. */
@@ -28,7 +31,7 @@ export function publicCall<T extends FunctionReply = FunctionReply>(
   name: string,
   body: Record<string, unknown> = {},
 ): Promise<T> {
-  return post<T>(name, body, {});
+  return tracked(() => post<T>(name, body, {}));
 }
 
 async function post<T>(

@@ -18,12 +18,11 @@ import {
   type TestBackend,
 } from '../../data/backend/testing/harness';
 import { closeDevices, deviceFor, TEST_PASSWORD, type Device } from '../../data/testing/devices';
-import { endApp, person, quietActNotices } from '../testing/screenTests';
+import { endApp, outageOver, person, settle } from '../testing/screenTests';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
 jest.setTimeout(30000);
-quietActNotices();
 
 let server: TestBackend;
 let accounts: typeof import('../../data/backend/accounts');
@@ -75,15 +74,20 @@ beforeAll(async () => {
   await closeDevices();
 });
 
-afterAll(() => endApp(server, { accounts, settleMs: 1600 }));
+afterAll(() => endApp(server, { accounts }));
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  // The poll and the screens' own timers run on the fake clock, inside act(); the backend's
+  // answers come on the real one, and the cases wait for them with settle() before looking
+  // (RNTL's waits would run the fake clock on meanwhile).
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await AsyncStorage.clear();
 });
 
 afterEach(async () => {
+  // What the case's last actions set off lands before the screen goes.
+  await settle();
   unmount?.();
   unmount = undefined;
   jest.useRealTimers();
@@ -114,44 +118,6 @@ const cardIds = () =>
 const field = () => screen.getByTestId('chat-input');
 const sendButton = () => screen.getByTestId('chat-send');
 
-/**
- * Fakes intervals alone (the poll's): answers and everything else run on real time. The library's
- * waitFor checks on an interval too, so a test that calls this waits with `eventually`.
- */
-function fakeIntervalsOnly(): void {
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
-
-/** Retries `check` on real time until it passes (15 s at most). */
-async function eventually(check: () => void): Promise<void> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (err) {
-      if (Date.now() > deadline) throw err;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 const unreadOwner = (id: string) => store().get(`conversations/${id}`).data?.unread_owner;
 
 describe('the conversation list', () => {
@@ -159,6 +125,7 @@ describe('the conversation list', () => {
     await signIn('olive');
     mount();
     expect(screen.getByText('Loading…')).toBeTruthy();
+    await settle();
     await screen.findByTestId(`conversation-${venueChat}`, {}, LONG);
     expect(screen.getByText('Messages')).toBeTruthy();
     expect(screen.getByText('Zalvora')).toBeTruthy();
@@ -173,11 +140,15 @@ describe('the conversation list', () => {
     expect(card(`${NAMELESS}_v12`).queryByTestId(`conversation-${NAMELESS}_v12-unread`)).toBeNull();
 
     fireEvent.press(screen.getByTestId(`conversation-${venueChat}`));
+    await settle();
     expect(await screen.findByTestId('chat-header', {}, LONG)).toHaveTextContent(/Pia/);
+    await settle();
     await screen.findByText('Around 7?', {}, LONG);
     // The read mark follows the chat's read.
+    await settle();
     await waitFor(() => expect(unreadOwner(venueChat)).toBe(0), LONG);
     fireEvent.press(screen.getByText('Back'));
+    await settle();
     await waitFor(
       () => expect(card(venueChat).queryByTestId(`conversation-${venueChat}-unread`)).toBeNull(),
       LONG,
@@ -189,6 +160,7 @@ describe('the conversation list', () => {
     await deviceFor(server, { email: 'new.chat@example.com' });
     await accounts.signInAccount('new.chat@example.com', TEST_PASSWORD);
     mount();
+    await settle();
     expect(await screen.findByText('No messages yet', {}, LONG)).toBeTruthy();
     expect(
       screen.getByText('Open a booking or a venue and tap "Message owner" to start a chat.'),
@@ -199,11 +171,13 @@ describe('the conversation list', () => {
     await signIn('olive');
     mount(undefined, 'Elsewhere');
     act(() => stack.testNavigation.navigate('ConversationList'));
+    await settle();
     await screen.findByTestId(`conversation-${venueChat}`, {}, LONG);
     const ben = await deviceFor(server, { email: 'ben.chat@example.com', displayName: 'Ben' });
     const { conversation } = await ben.api.createConversation({ venue_id: 12 });
     expect(screen.queryByTestId(`conversation-${conversation.id}`)).toBeNull();
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
     await screen.findByTestId(`conversation-${conversation.id}`, {}, LONG);
     // Just made: the newest, with the opening summary.
     expect(cardIds()[0]).toBe(`conversation-${conversation.id}`);
@@ -211,6 +185,7 @@ describe('the conversation list', () => {
     expect(card(conversation.id).getByText('Ben')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Back'));
+    await settle();
     await screen.findByTestId('elsewhere');
   });
 
@@ -221,6 +196,7 @@ describe('the conversation list', () => {
 
     await signIn('admin');
     mount();
+    await settle();
     await screen.findByTestId(`conversation-${support}`, {}, LONG);
     expect(card(support).getByText('Pia')).toBeTruthy();
     expect(card(support).getByTestId(`conversation-${support}-unread`)).toHaveTextContent('1');
@@ -231,9 +207,11 @@ describe('the conversation list', () => {
 
     await signIn('pia');
     mount();
+    await settle();
     await screen.findByTestId(`conversation-${support}`, {}, LONG);
     expect(card(support).getByText('Super Admin Support')).toBeTruthy();
     fireEvent.press(screen.getByTestId(`conversation-${support}`));
+    await settle();
     expect(await screen.findByTestId('chat-header', {}, LONG)).toHaveTextContent(/Super Admin Support/);
   });
 });
@@ -241,11 +219,12 @@ describe('the conversation list', () => {
 describe('the chat', () => {
   it('draws her own messages at the right with ✓✓ and the owner’s at the left under his name', async () => {
     const olive = await deviceFor(server, { email: OLIVE.email, displayName: OLIVE.name });
-    await olive.api.sendMessage(venueChat, 'Yes, court 2 is free.');
+    await act(() => olive.api.sendMessage(venueChat, 'Yes, court 2 is free.'));
     await signIn('pia');
     mount({ id: venueChat });
     expect(screen.getByText('Loading messages…')).toBeTruthy();
     expect(screen.queryByTestId('chat-header')).toBeNull();
+    await settle();
     await screen.findByText('Yes, court 2 is free.', {}, LONG);
 
     // No name given (the venue page's "Message owner"): the court manager.
@@ -278,6 +257,7 @@ describe('the chat', () => {
   it('fills the field from the quick replies, refuses blanks and sends the text trimmed', async () => {
     await signIn('pia');
     mount({ id: venueChat, recipientName: 'Olive' });
+    await settle();
     await screen.findByText('Around 7?', {}, LONG);
     expect(screen.getByTestId('chat-header')).toHaveTextContent(/Olive/);
 
@@ -292,6 +272,7 @@ describe('the chat', () => {
     expect(sendButton()).toBeEnabled();
     const before = unreadOwner(venueChat);
     fireEvent.press(sendButton());
+    await settle();
     const sent = await screen.findByText('See you at 7!', {}, LONG);
     expect(field().props.value).toBe('');
     expect(sendButton()).toBeDisabled();
@@ -308,9 +289,11 @@ describe('the chat', () => {
     await signIn('pia');
     // A conversation she is no party to: nothing is read, and the store refuses the message.
     mount({ id: `${NAMELESS}_v12`, recipientName: 'Olive' });
+    await settle();
     expect(await screen.findByText('Direct Owner Channel', {}, LONG)).toBeTruthy();
     fireEvent.changeText(field(), 'Hello?');
     fireEvent.press(sendButton());
+    await settle();
     expect(await screen.findByText('⚠️ Message not sent. Please try again.', {}, LONG)).toBeTruthy();
     expect(field().props.value).toBe('Hello?');
     expect(store().query(`conversations/${NAMELESS}_v12/messages`)).toHaveLength(0);
@@ -319,11 +302,13 @@ describe('the chat', () => {
   it('says the server is out of reach when it is, and the text can be sent once it is back', async () => {
     await signIn('pia');
     mount({ id: venueChat });
+    await settle();
     await screen.findByText('Around 7?', {}, LONG);
     const outage = databaseOutage(server);
     try {
       fireEvent.changeText(field(), 'Still there?');
       fireEvent.press(sendButton());
+      await settle();
       expect(
         await screen.findByText("Can't reach the server. Check your connection and try again.", {}, LONG),
       ).toBeTruthy();
@@ -331,9 +316,13 @@ describe('the chat', () => {
     } finally {
       outage.end();
     }
+    await outageOver();
+    await settle();
     await waitFor(() => expect(sendButton()).toBeEnabled());
     fireEvent.press(sendButton());
+    await settle();
     await screen.findByText('Still there?', {}, LONG);
+    await settle();
     await waitFor(() => expect(field().props.value).toBe(''), LONG);
   });
 
@@ -342,33 +331,39 @@ describe('the chat', () => {
     await signIn('pia');
     const reads = jest.spyOn(api, 'conversationMessages');
     const marks = jest.spyOn(api, 'markMessageRead');
-    fakeIntervalsOnly();
     mount({ id: venueChat });
-    await eventually(() => expect(screen.getByText('Around 7?')).toBeTruthy());
-    await eventually(() => expect(marks).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(screen.getByText('Around 7?')).toBeTruthy();
+    await settle();
+    expect(marks).toHaveBeenCalledTimes(1);
     expect(reads).toHaveBeenCalledTimes(1);
 
-    await olive.api.sendMessage(venueChat, 'Polled answer');
+    await act(() => olive.api.sendMessage(venueChat, 'Polled answer'));
     act(() => jest.advanceTimersByTime(1999));
     expect(reads).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1));
     expect(reads).toHaveBeenCalledTimes(2);
-    await eventually(() => expect(screen.getByText('Polled answer')).toBeTruthy());
-    await eventually(() => expect(marks).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(screen.getByText('Polled answer')).toBeTruthy();
+    await settle();
+    expect(marks).toHaveBeenCalledTimes(2);
     expect(reads.mock.calls.every(([id]) => id === venueChat)).toBe(true);
 
     act(() => stack.testNavigation.navigate('Elsewhere'));
-    await eventually(() => expect(screen.getByTestId('elsewhere')).toBeTruthy());
+    await settle();
+    expect(screen.getByTestId('elsewhere')).toBeTruthy();
     act(() => jest.advanceTimersByTime(6000));
     expect(reads).toHaveBeenCalledTimes(2);
 
-    await olive.api.sendMessage(venueChat, 'While you were away');
+    await act(() => olive.api.sendMessage(venueChat, 'While you were away'));
     act(() => stack.testNavigation.goBack());
-    await eventually(() => expect(screen.getByText('While you were away')).toBeTruthy());
+    await settle();
+    expect(screen.getByText('While you were away')).toBeTruthy();
     expect(reads).toHaveBeenCalledTimes(3);
     act(() => jest.advanceTimersByTime(2000));
     expect(reads).toHaveBeenCalledTimes(4);
-    await eventually(() => expect(marks).toHaveBeenCalledTimes(4));
+    await settle();
+    expect(marks).toHaveBeenCalledTimes(4);
   });
 
   it('opened without a conversation id reads nothing, marks nothing and sends nothing', async () => {
@@ -385,9 +380,7 @@ describe('the chat', () => {
     fireEvent.press(screen.getByText('GCash on-site'));
     expect(field().props.value).toBe('Can I pay via GCash on arrival?');
     fireEvent.press(sendButton());
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
+    await settle();
     expect(field().props.value).toBe('Can I pay via GCash on arrival?');
     expect([reads, marks, sends].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
   });

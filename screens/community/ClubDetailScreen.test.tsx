@@ -8,7 +8,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAccount } from '../../backend/testing';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
-import { endApp, quietActNotices } from '../testing/screenTests';
+import { endApp, settle } from '../testing/screenTests';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
@@ -25,8 +25,6 @@ let accounts: typeof import('../../data/backend/accounts');
 let client: typeof import('../../data/backend/client');
 let api: typeof import('../../data/api').api;
 let stack: typeof import('./testing/communityStack');
-
-quietActNotices();
 
 beforeAll(async () => {
   server = await startTestBackend();
@@ -49,7 +47,7 @@ beforeAll(async () => {
   }
 }, 30_000);
 
-afterAll(() => endApp(server, { accounts, settleMs: 1600 }));
+afterAll(() => endApp(server, { accounts }));
 
 const CLUB = {
   owner_uid: ANA.uid,
@@ -98,18 +96,23 @@ const storedPosts = () =>
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {
-  // Answers from the real server arrive outside act(), also after a test restores its spies.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  // The screens' own timers (toasts, sheets) run on the fake clock, inside act(); the backend's
+  // answers come on the real one, and the cases wait for them with settle() before looking
+  // (RNTL's waits would run the fake clock on meanwhile).
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await AsyncStorage.clear();
   // The data layer logs each failed read.
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(async () => {
+  // What the case's last actions set off lands before the screen goes.
+  await settle();
   unmount?.();
   unmount = undefined;
   if (client.currentAccount()) await accounts.signOutAccount();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function openAs(who: typeof ANA, id = ID) {
@@ -118,6 +121,7 @@ async function openAs(who: typeof ANA, id = ID) {
 }
 
 async function loaded() {
+  await settle();
   await screen.findByText('Makati Dinkers', {}, LONG);
 }
 
@@ -202,7 +206,9 @@ describe('joining, posting and leaving', () => {
     ]);
 
     fireEvent.press(screen.getByText('Join club'));
+    await settle();
     expect(await screen.findByText('Leave club', {}, LONG)).toBeTruthy();
+    await settle();
     expect(await screen.findByText('Members (2)', {}, LONG)).toBeTruthy();
     expect(chips()).toEqual(['Ana Cruz (Admin)', 'Ben Lim']);
     expect(memberUids().sort()).toEqual([ANA.uid, BEN.uid].sort());
@@ -213,6 +219,7 @@ describe('joining, posting and leaving', () => {
     fireEvent.changeText(postField(), '  hi  ');
     const held = hold('postToClub');
     fireEvent.press(screen.getByTestId('club-post'));
+    await settle();
     await waitFor(() => expect(held.spy).toHaveBeenCalledWith(ID, 'hi'));
     // While the post is out, both buttons wait, and the membership button still names leaving.
     expect(screen.getByTestId('club-post')).toBeDisabled();
@@ -220,13 +227,16 @@ describe('joining, posting and leaving', () => {
     expect(within(screen.getByTestId('leave-club')).getByText('Leave club')).toBeTruthy();
     held.release();
 
+    await settle();
     await waitFor(() => expect(wall()).toHaveLength(3), LONG);
     expect(wall()[2]).toEqual(['hi', '· Ben Lim']);
     expect(postField().props.value).toBe('');
     expect(storedPosts().find((p) => p.body === 'hi')).toMatchObject({ club_id: DOC, user_uid: BEN.uid });
 
     fireEvent.press(screen.getByText('Leave club'));
+    await settle();
     expect(await screen.findByText('Join club', {}, LONG)).toBeTruthy();
+    await settle();
     expect(await screen.findByText('Members (1)', {}, LONG)).toBeTruthy();
     expect(members().queryByText('Ben Lim')).toBeNull();
     expect(screen.queryByPlaceholderText('Share something with the club…')).toBeNull();
@@ -240,15 +250,18 @@ describe('joining, posting and leaving', () => {
     await loaded();
     const held = hold('joinClub');
     fireEvent.press(screen.getByText('Join club'));
+    await settle();
     expect(await screen.findByText('Joining…')).toBeTruthy();
     expect(screen.getByTestId('join-club')).toBeDisabled();
     // The reload after the join is held: the accepted join alone turns the button.
     const reload = hold('clubDetail');
     held.release();
+    await settle();
     expect(await screen.findByText('Leave club', {}, LONG)).toBeTruthy();
     expect(screen.queryByText('Joining…')).toBeNull();
     expect(screen.getByText('Members (1)')).toBeTruthy();
     reload.release();
+    await settle();
     expect(await screen.findByText('Members (2)', {}, LONG)).toBeTruthy();
     expect(screen.getByText('Leave club')).toBeTruthy();
   });
@@ -258,9 +271,11 @@ describe('joining, posting and leaving', () => {
     await openAs(ANA);
     await loaded();
     fireEvent.press(screen.getByText('Leave club'));
+    await settle();
     expect(await screen.findByText('Members (0)', {}, LONG)).toBeTruthy();
     expect(screen.getByText('Join club')).toBeTruthy();
     fireEvent.press(screen.getByText('Join club'));
+    await settle();
     expect(await screen.findByText('Members (1)', {}, LONG)).toBeTruthy();
     expect(chips()).toEqual(['Ana Cruz']);
     expect(screen.getByText('Leave club')).toBeTruthy();
@@ -276,15 +291,18 @@ describe('refusals and failures', () => {
     serverStore(server).transact((tx) => tx.delete(`club_members/${DOC}_${PIA.uid}`));
     fireEvent.changeText(postField(), 'anyone up for Sunday?');
     fireEvent.press(screen.getByTestId('club-post'));
+    await settle();
     expect(
       await screen.findByText("Only members can post on this club's wall. Join the club to post.", {}, LONG),
     ).toBeTruthy();
+    await settle();
     expect(await screen.findByText('Join club', {}, LONG)).toBeTruthy();
     expect(screen.getByText('Members (1)')).toBeTruthy();
     expect(storedPosts()).toEqual([]);
 
     // The typed text waits in the box for when she is back in.
     fireEvent.press(screen.getByText('Join club'));
+    await settle();
     expect(await screen.findByText('Leave club', {}, LONG)).toBeTruthy();
     expect(postField().props.value).toBe('anyone up for Sunday?');
     expect(errorLines()).toEqual([]);
@@ -296,6 +314,7 @@ describe('refusals and failures', () => {
     await loaded();
     removeClub();
     fireEvent.press(screen.getByText('Join club'));
+    await settle();
     expect(await screen.findByText('Club not found', {}, LONG)).toBeTruthy();
     expect(screen.getByText('Join club')).toBeTruthy();
     expect(screen.getByText('Makati Dinkers')).toBeTruthy();
@@ -303,8 +322,11 @@ describe('refusals and failures', () => {
 
     restoreClub();
     fireEvent.press(screen.getByText('Join club'));
+    await settle();
     expect(await screen.findByText('Leave club', {}, LONG)).toBeTruthy();
+    await settle();
     await waitFor(() => expect(errorLines()).toEqual([]));
+    await settle();
     expect(await screen.findByText('Members (2)', {}, LONG)).toBeTruthy();
   });
 
@@ -314,6 +336,7 @@ describe('refusals and failures', () => {
     await loaded();
     removeClub();
     fireEvent.press(screen.getByText('Leave club'));
+    await settle();
     expect(await screen.findByText('Club not found', {}, LONG)).toBeTruthy();
     expect(screen.getByText('Leave club')).toBeTruthy();
     expect(postField()).toBeTruthy();
@@ -332,24 +355,29 @@ describe('refusals and failures', () => {
       return answer;
     });
     fireEvent.press(screen.getByText('Join club'));
+    await settle();
     expect(await screen.findByText('Club not found', {}, LONG)).toBeTruthy();
     expect(screen.getByText('Makati Dinkers')).toBeTruthy();
     expect(screen.getByText('Leave club')).toBeTruthy();
 
     restoreClub();
     fireEvent.press(screen.getByText('Leave club'));
+    await settle();
     expect(await screen.findByText('Join club', {}, LONG)).toBeTruthy();
+    await settle();
     await waitFor(() => expect(errorLines()).toEqual([]), LONG);
   });
 
   it('a club that no id answers to shows "Back" and the error line alone', async () => {
     seed();
     await openAs(BEN, 400000000099);
+    await settle();
     expect(await screen.findByText('Club not found', {}, LONG)).toBeTruthy();
     expect(screen.getByLabelText('Back')).toBeTruthy();
     expect(screen.queryByText('Join club')).toBeNull();
     expect(screen.queryByText(/^Members/)).toBeNull();
     fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
     await waitFor(() => expect(stack.communityNavigation.getCurrentRoute()?.name).toBe('Home'));
   });
 });

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAccount } from '../../backend/testing';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
-import { endApp, quietActNotices } from '../testing/screenTests';
+import { endApp, settle } from '../testing/screenTests';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
@@ -18,8 +18,6 @@ let accounts: typeof import('../../data/backend/accounts');
 let client: typeof import('../../data/backend/client');
 let api: typeof import('../../data/api').api;
 let stack: typeof import('./testing/communityStack');
-
-quietActNotices();
 
 beforeAll(async () => {
   server = await startTestBackend();
@@ -35,7 +33,7 @@ beforeAll(async () => {
   );
 }, 30_000);
 
-afterAll(() => endApp(server, { accounts, settleMs: 1600 }));
+afterAll(() => endApp(server, { accounts }));
 
 function clubDoc(fields: Record<string, unknown>) {
   return {
@@ -54,8 +52,10 @@ function clubDoc(fields: Record<string, unknown>) {
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {
-  // Answers from the real server arrive outside act(), also after a test restores its spies.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  // The screens' own timers (toasts, sheets) run on the fake clock, inside act(); the backend's
+  // answers come on the real one, and the cases wait for them with settle() before looking
+  // (RNTL's waits would run the fake clock on meanwhile).
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await AsyncStorage.clear();
   serverStore(server).transact((tx) => {
     for (const c of ['clubs', 'club_members']) for (const d of tx.query(c)) tx.delete(d.path);
@@ -74,15 +74,19 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // What the case's last actions set off lands before the screen goes.
+  await settle();
   unmount?.();
   unmount = undefined;
   if (client.currentAccount()) await accounts.signOutAccount();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function open() {
   await accounts.signInAccount(PIA.email, PASSWORD);
   unmount = render(<stack.CommunityStackForTests start={{ screen: 'Clubs' }} />).unmount;
+  await settle();
   await screen.findByTestId('club-500000000001', {}, LONG);
 }
 
@@ -103,6 +107,7 @@ describe('the list', () => {
     expect(card('500000000003').getByText('Club')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('club-500000000002'));
+    await settle();
     await waitFor(() =>
       expect(stack.communityNavigation.getCurrentRoute()).toMatchObject({
         name: 'ClubDetail',
@@ -115,9 +120,11 @@ describe('the list', () => {
     await open();
     const spy = jest.spyOn(api, 'listClubs');
     fireEvent.press(chip('club-sport-filter', 'Basketball'));
+    await settle();
     await waitFor(() => expect(cards()).toEqual(['club-500000000001']));
     expect(selected('club-sport-filter', 'All sports')).toBe(false);
     fireEvent.press(chip('club-sport-filter', 'Basketball'));
+    await settle();
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(selected('club-sport-filter', 'All sports')).toBe(true);
     expect(spy.mock.calls).toEqual([[{ sport: 'Basketball' }], [{}]]);
@@ -128,15 +135,19 @@ describe('the list', () => {
     const spy = jest.spyOn(api, 'listClubs');
     fireEvent.press(chip('club-sport-filter', 'Tennis'));
     fireEvent.press(chip('club-city-filter', 'Makati'));
+    await settle();
     await waitFor(() => expect(spy).toHaveBeenLastCalledWith({ sport: 'Tennis', city: 'Makati' }));
+    await settle();
     await waitFor(() => expect(cards()).toEqual(['club-500000000002']));
     fireEvent.press(chip('club-city-filter', 'Pasig'));
+    await settle();
     expect(await screen.findByText('No clubs yet', {}, LONG)).toBeTruthy();
     expect(
       screen.getByText('Be the first to start one, or ask a court owner to create a house club.'),
     ).toBeTruthy();
     fireEvent.press(chip('club-sport-filter', 'All sports'));
     fireEvent.press(chip('club-city-filter', 'All cities'));
+    await settle();
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(spy).toHaveBeenLastCalledWith({});
   });
@@ -144,12 +155,14 @@ describe('the list', () => {
   it('a pull reloads with the filters in force', async () => {
     await open();
     fireEvent.press(chip('club-city-filter', 'Pasig'));
+    await settle();
     await waitFor(() => expect(cards()).toEqual(['club-500000000001']));
     serverStore(server).transact((tx) =>
       tx.set('clubs/500000000004', clubDoc({ name: 'Pasig Paddlers', city: 'Pasig' })),
     );
     const spy = jest.spyOn(api, 'listClubs');
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
     await waitFor(() => expect(cards()).toEqual(['club-500000000001', 'club-500000000004']));
     expect(spy.mock.calls).toEqual([[{ city: 'Pasig' }]]);
   });
@@ -163,6 +176,7 @@ describe('the create sheet', () => {
   async function openSheet() {
     await open();
     fireEvent.press(screen.getByText('Create a club'));
+    await settle();
     await screen.findByTestId('create-club-form');
   }
 
@@ -173,14 +187,17 @@ describe('the create sheet', () => {
     fireEvent.changeText(nameField(), '   ');
     fireEvent.press(chip('club-sport-chips', 'Padel'));
     create();
+    await settle();
     expect(await screen.findByText('Name and city are required')).toBeTruthy();
     expect(screen.getByTestId('create-club-form')).toBeTruthy();
     expect(stored()).toHaveLength(3);
     expect(cards()).toHaveLength(3);
 
     fireEvent.press(screen.getByTestId('sheet-cancel'));
+    await settle();
     await waitFor(() => expect(screen.queryByTestId('create-club-form')).toBeNull());
     fireEvent.press(screen.getByText('Create a club'));
+    await settle();
     await screen.findByTestId('create-club-form');
     expect(screen.getByText('Name and city are required')).toBeTruthy();
     expect(nameField().props.value).toBe('   ');
@@ -193,7 +210,9 @@ describe('the create sheet', () => {
     fireEvent.press(chip('club-sport-chips', 'Badminton'));
     fireEvent.press(chip('club-city-chips', 'Makati'));
     create();
+    await settle();
     await waitFor(() => expect(screen.queryByTestId('create-club-form')).toBeNull(), LONG);
+    await settle();
     await waitFor(() => expect(cards()).toHaveLength(4), LONG);
 
     const made = stored().find((d) => d.data?.name === '  Makati Dinkers ')!;
@@ -211,6 +230,7 @@ describe('the create sheet', () => {
     expect(card(made.id).getByText('Badminton')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Create a club'));
+    await settle();
     await screen.findByTestId('create-club-form');
     expect(nameField().props.value).toBe('');
     expect(descriptionField().props.value).toBe('');
@@ -223,21 +243,27 @@ describe('the create sheet', () => {
     fireEvent.changeText(nameField(), 'Late Night Padel');
     fireEvent.changeText(descriptionField(), 'Courts after 10pm');
     // Signed out behind the sheet's back.
-    await accounts.signOutAccount();
+    await act(() => accounts.signOutAccount());
+    await settle();
     await waitFor(() => expect(client.currentAccount()).toBeNull());
     create();
+    await settle();
     expect(await screen.findByText('Please sign in to create a club')).toBeTruthy();
     expect(nameField().props.value).toBe('Late Night Padel');
     expect(stored()).toHaveLength(3);
 
-    await accounts.signInAccount(PIA.email, PASSWORD);
+    await act(() => accounts.signInAccount(PIA.email, PASSWORD));
+    await settle();
     create();
+    await settle();
     await waitFor(() => expect(screen.queryByTestId('create-club-form')).toBeNull(), LONG);
+    await settle();
     await waitFor(() => expect(cards()).toHaveLength(4), LONG);
     expect(stored().find((d) => d.data?.name === 'Late Night Padel')?.data?.description).toBe(
       'Courts after 10pm',
     );
     fireEvent.press(screen.getByText('Create a club'));
+    await settle();
     await screen.findByTestId('create-club-form');
     expect(screen.queryByText('Please sign in to create a club')).toBeNull();
   });

@@ -6,7 +6,7 @@ import React from 'react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
-import { endApp, person, quietActNotices } from '../testing/screenTests';
+import { endApp, person, settle } from '../testing/screenTests';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
@@ -17,8 +17,6 @@ const LONG = { timeout: 10_000 };
 let server: TestBackend;
 let accounts: typeof import('../../data/backend/accounts');
 let stack: typeof import('./testing/communityStack');
-
-quietActNotices();
 
 // Document-id order is the order the records are read in, which settles ties.
 const RATINGS: Record<string, Record<string, unknown>> = {
@@ -60,23 +58,30 @@ beforeAll(async () => {
   await accounts.signInAccount(PIA, PASSWORD);
 }, 30_000);
 
-afterAll(() => endApp(server, { accounts, settleMs: 500 }));
+afterAll(() => endApp(server, { accounts }));
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  // The screens' own timers (toasts, sheets) run on the fake clock, inside act(); the backend's
+  // answers come on the real one, and the cases wait for them with settle() before looking
+  // (RNTL's waits would run the fake clock on meanwhile).
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await AsyncStorage.clear();
   serverStore(server).transact((tx) => {
     for (const d of tx.query('player_ratings')) tx.delete(d.path);
     for (const [id, data] of Object.entries(RATINGS)) tx.set(`player_ratings/${id}`, data);
   });
   unmount = render(<stack.CommunityStackForTests start={{ screen: 'Leaderboard' }} />).unmount;
+  await settle();
   await screen.findByTestId('leaderboard-row-dan1', {}, LONG);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // What the case's last actions set off lands before the screen goes.
+  await settle();
   unmount?.();
   unmount = undefined;
+  jest.useRealTimers();
 });
 
 const chip = (row: string, name: string) =>
@@ -105,6 +110,7 @@ it('opens on Pickleball, the first city and points, leaving out only players of 
 
 it('ranks every sport when the chosen one is pressed again, ties in the order read, the fourth by number', async () => {
   fireEvent.press(chip('sport', 'Pickleball'));
+  await settle();
   await waitFor(() => expect(board()).toHaveLength(4));
   expect(isOn('sport', 'All sports')).toBe(true);
   expect(board()).toEqual([
@@ -121,16 +127,20 @@ it.each([
 ])('ranks all sports %s (an unrated player at 1200 ELO)', async (metric, rows) => {
   fireEvent.press(chip('sport', 'All sports'));
   fireEvent.press(chip('metric', metric));
+  await settle();
   await waitFor(() => expect(board()).toEqual(rows));
   expect(isOn('metric', 'By points')).toBe(false);
 });
 
 it('narrows to Tennis whatever the letter case, and a city chip toggles like a sport chip', async () => {
   fireEvent.press(chip('sport', 'Tennis'));
+  await settle();
   await waitFor(() => expect(board()).toEqual(['gold Ana ★ 100 pts', 'muted Ben 100 pts']));
   fireEvent.press(chip('city', 'Caloocan'));
+  await settle();
   await waitFor(() => expect(isOn('city', 'All cities')).toBe(true));
   fireEvent.press(chip('city', 'Makati'));
+  await settle();
   await waitFor(() => expect(isOn('city', 'Makati')).toBe(true));
   expect(board()).toEqual(['gold Ana ★ 100 pts', 'muted Ben 100 pts']);
 });
@@ -141,6 +151,7 @@ it('says so when nobody is ranked', async () => {
     for (const d of tx.query('player_ratings')) tx.delete(d.path);
   });
   fireEvent.press(chip('metric', 'By wins'));
+  await settle();
   expect(await screen.findByText('No ranked players yet', {}, LONG)).toBeTruthy();
   expect(
     screen.getByText(

@@ -12,7 +12,7 @@ import { TEST_SUPER_ADMIN_PASSWORD } from '../../backend/testing';
 import { ALL_RULES } from '../../backend/rules/all';
 import type { CollectionRules } from '../../backend/rules/types';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
-import { endApp, person as makePerson, quietActNotices } from '../testing/screenTests';
+import { endApp, person as makePerson, settle } from '../testing/screenTests';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-notifications', () => ({
@@ -37,7 +37,6 @@ jest.mock('../../app/routes', () => {
 });
 
 jest.setTimeout(30000);
-quietActNotices();
 
 let server: TestBackend;
 let App: React.ComponentType;
@@ -133,11 +132,14 @@ beforeAll(async () => {
   seed('bookings/by-owner', booking(3, { player_uid: people.owner.uid, player_email: people.owner.email }));
 });
 
-afterAll(() => endApp(server, { accounts, settleMs: 1600 }));
+afterAll(() => endApp(server, { accounts }));
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  // The navigators' and the screens' own timers run on the fake clock, so that they fire inside
+  // act(); the backend's answers come on the real one, and the cases wait for them with settle()
+  // before looking (RNTL's waits would run the fake clock on meanwhile).
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await AsyncStorage.clear();
   await AsyncStorage.setItem('zlv_onboarded', '1');
   (Linking.openURL as jest.Mock).mockClear();
@@ -150,6 +152,7 @@ afterEach(async () => {
   refuseProfileWrites(false);
   if (client.currentAccount()) await accounts.signOutAccount();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 /** Signs `who` in, starts the app and opens the Profile tab. */
@@ -158,8 +161,10 @@ async function openProfile(who: Who) {
   if (who === 'admin') people.admin.uid = account.uid;
   const view = render(<App />);
   unmount = view.unmount;
+  await settle();
   await screen.findByTestId('glass-nav', {}, { timeout: 15000 });
   act(() => navigationRef.navigate('Profile'));
+  await settle();
   await screen.findByTestId('profile-screen');
 }
 
@@ -189,6 +194,7 @@ type Target = { text: string } | { testID: string };
 
 /** Presses the target once it shows (the stats card waits for its record). */
 async function press(target: Target) {
+  await settle();
   fireEvent.press(
     'text' in target ? await screen.findByText(target.text) : await screen.findByTestId(target.testID),
   );
@@ -291,6 +297,7 @@ describe('every way out of the profile', () => {
   ])('$press (as $who) → the $tab tab on $screen', async ({ who, target, tab, screen: name, params }) => {
     await openProfile(who);
     await press(target);
+    await settle();
     await waitFor(() => expect(where()).toMatchObject({ tab, screen: name }));
     if (params) expect(where().params).toEqual(params(who));
   });
@@ -326,16 +333,20 @@ describe('the view switch', () => {
     expect(where().tab).toBe('Profile');
 
     fireEvent.press(screen.getByText('Owner View'));
+    await settle();
     await screen.findByText('Switched to Court Owner View');
     expect(tabItems()).toEqual(['Find', 'Bookings', 'Chat', 'Owner', 'Profile']);
+    await settle();
     await waitFor(() => expect(where()).toMatchObject({ tab: 'Owner', screen: 'OwnerDashboard' }));
 
     act(() => navigationRef.navigate('Profile'));
     expect(screen.getByText('Court Owner · v1.0.0')).toBeTruthy();
     fireEvent.press(screen.getByText('Owner View'));
     fireEvent.press(screen.getByText('Player View'));
+    await settle();
     await screen.findByText('Switched to Player View');
     expect(tabItems()).toEqual(['Find', 'Bookings', 'Chat', 'Profile']);
+    await settle();
     await waitFor(() => expect(where().tab).toBe('Find'));
   });
 
@@ -349,11 +360,14 @@ describe('the view switch', () => {
 
     act(() => navigationRef.navigate('Profile'));
     fireEvent.press(screen.getByText('Player View'));
+    await settle();
     await screen.findByText('Switched to Player View');
+    await settle();
     await waitFor(() => expect(where().tab).toBe('Find'));
     act(() => navigationRef.navigate('Profile'));
     expect(screen.getByText('Player · v1.0.0')).toBeTruthy();
     fireEvent.press(screen.getByText('Admin View'));
+    await settle();
     await screen.findByText('Switched to Super Admin Dashboard');
     expect(where()).toMatchObject({ tab: 'Find', screen: 'SuperAdmin' });
   });
@@ -364,8 +378,10 @@ describe('the view switch', () => {
     seed(`users/${account.uid}`, { uid: account.uid, email, name: 'Ada Admin' });
     const view = render(<App />);
     unmount = view.unmount;
+    await settle();
     await screen.findByTestId('glass-nav', {}, { timeout: 15000 });
     act(() => navigationRef.navigate('Profile'));
+    await settle();
     await screen.findByText(email);
     expect(screen.getByText('Admin View')).toBeTruthy();
   });
@@ -374,6 +390,7 @@ describe('the view switch', () => {
 describe('the name sheet', () => {
   async function openSheet() {
     fireEvent.press(screen.getByLabelText('Edit your name and photo'));
+    await settle();
     await screen.findByText('Edit name');
     expect(screen.getByText('This is how owners and players will see you.')).toBeTruthy();
     return screen.getByPlaceholderText('Your name / nickname');
@@ -382,6 +399,7 @@ describe('the name sheet', () => {
   it('saves the name without its blanks and keeps the perspective in memory', async () => {
     await openProfile('namer');
     fireEvent.press(screen.getByText('Owner View'));
+    await settle();
     await waitFor(() => expect(where().tab).toBe('Owner'));
     act(() => navigationRef.navigate('Profile'));
     const field = await openSheet();
@@ -389,7 +407,9 @@ describe('the name sheet', () => {
     expect(field.props.maxLength).toBe(60);
     fireEvent.changeText(field, '  Ana Cruz  ');
     fireEvent.press(screen.getByText('Save'));
+    await settle();
     await waitFor(() => expect(stored(`users/${people.namer.uid}`)?.name).toBe('Ana Cruz'));
+    await settle();
     await waitFor(() => expect(screen.queryByText('Edit name')).toBeNull());
     expect(within(screen.getByTestId('profile-header')).getByText('Ana Cruz')).toBeTruthy();
     expect(screen.getByText('Court Owner · v1.0.0')).toBeTruthy();
@@ -405,6 +425,7 @@ describe('the name sheet', () => {
     refuseProfileWrites(true);
     fireEvent.changeText(await openSheet(), text);
     fireEvent.press(screen.getByText('Save'));
+    await settle();
     await waitFor(() => expect(screen.queryByText('Edit name')).toBeNull());
     expect(screen.queryByText(/Couldn't save/)).toBeNull();
     expect(within(screen.getByTestId('profile-header')).getByText('Cho Chooser')).toBeTruthy();
@@ -415,6 +436,7 @@ describe('the name sheet', () => {
     refuseProfileWrites(true);
     fireEvent.changeText(await openSheet(), 'Chona');
     fireEvent.press(screen.getByText('Save'));
+    await settle();
     await screen.findByText("⚠️ Couldn't save your name — check your connection and try again.");
     expect(screen.getByText('Edit name')).toBeTruthy();
     expect(screen.getByPlaceholderText('Your name / nickname').props.value).toBe('Chona');
@@ -423,6 +445,7 @@ describe('the name sheet', () => {
 
     refuseProfileWrites(false);
     fireEvent.press(screen.getByText('Save'));
+    await settle();
     await waitFor(() => expect(screen.queryByText('Edit name')).toBeNull());
     expect(within(screen.getByTestId('profile-header')).getByText('Chona')).toBeTruthy();
     expect(stored(`users/${people.chooser.uid}`)?.name).toBe('Chona');
@@ -437,6 +460,7 @@ describe('the name sheet', () => {
     await openProfile('player');
     fireEvent.changeText(await openSheet(), 'Someone Else');
     fireEvent.press(screen.getByText('Cancel'));
+    await settle();
     await waitFor(() => expect(screen.queryByText('Edit name')).toBeNull());
     expect(stored(`users/${people.player.uid}`)?.name).toBe('Pia Player');
   });
@@ -454,11 +478,13 @@ describe('skill level and favourite sport', () => {
       await openProfile('chooser');
       fireEvent.press(screen.getByTestId(first));
       expect(selected(first)).toBe(true);
+      await settle();
       await waitFor(() => expect(stored(`users/${people.chooser.uid}`)?.[field]).toBe(firstValue));
 
       refuseProfileWrites(true);
       fireEvent.press(screen.getByTestId(second));
       expect(selected(second)).toBe(true);
+      await settle();
       await screen.findByText(`⚠️ Couldn't save your ${what} — it stays ${firstValue}.`);
       expect(selected(first)).toBe(true);
       expect(selected(second)).toBe(false);
@@ -470,6 +496,7 @@ describe('skill level and favourite sport', () => {
 describe('what the profile shows', () => {
   it('a stats record with 3 entries and two wins shows its tiles and a 67% win rate', async () => {
     await openProfile('scorer');
+    await settle();
     const card = await screen.findByTestId('tournament-stats');
     const tiles = ['Points', '225', 'Wins', '2', 'Losses', '1', 'Joined', '3', 'Win rate', '67%'];
     for (const text of tiles) expect(within(card).getByText(text)).toBeTruthy();
@@ -486,10 +513,13 @@ describe('what the profile shows', () => {
   it("an owner's count is the bookings at their courts; in the player view it is their own", async () => {
     await openProfile('owner');
     expect(screen.getByText('OWNER TOOLS')).toBeTruthy();
+    await settle();
     await waitFor(() => expect(within(screen.getByTestId('row-bookings')).getByText('2')).toBeTruthy());
     fireEvent.press(screen.getByText('Player View'));
+    await settle();
     await waitFor(() => expect(where().tab).toBe('Find'));
     act(() => navigationRef.navigate('Profile'));
+    await settle();
     await waitFor(() => expect(within(screen.getByTestId('row-bookings')).getByText('1')).toBeTruthy());
     expect(screen.queryByText('OWNER TOOLS')).toBeNull();
   });
@@ -502,6 +532,7 @@ describe('what the profile shows', () => {
       fireEvent.press(screen.getByTestId('appearance-row'));
       expect(value().getByText(next)).toBeTruthy();
     }
+    await settle();
     await waitFor(async () => expect(await AsyncStorage.getItem('zlv_theme')).toBe('light'));
   });
 
@@ -509,12 +540,14 @@ describe('what the profile shows', () => {
     await openProfile('player');
     expect(screen.queryByTestId('team-name-box')).toBeNull();
     fireEvent.press(screen.getByText('Represent Team'));
+    await settle();
     await screen.findByText('Representing Team in Tournaments!');
     expect(screen.getByDisplayValue('Manila Smashers')).toBeTruthy();
     expect(screen.getByText('Your Team Name')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('e.g. Manila Smashers'), 'Pasig Paddlers');
     fireEvent.press(screen.getByText('Solo Player'));
     fireEvent.press(screen.getByText('Solo Player'));
+    await settle();
     await waitFor(() =>
       expect(screen.getAllByText('Representing yourself as a Solo Player')).toHaveLength(2),
     );
@@ -523,8 +556,10 @@ describe('what the profile shows', () => {
     unmount!();
     const view = render(<App />);
     unmount = view.unmount;
+    await settle();
     await screen.findByTestId('glass-nav', {}, { timeout: 15000 });
     act(() => navigationRef.navigate('Profile'));
+    await settle();
     await screen.findByTestId('profile-screen');
     fireEvent.press(screen.getByText('Represent Team'));
     expect(screen.getByDisplayValue('Manila Smashers')).toBeTruthy();
@@ -534,9 +569,11 @@ describe('what the profile shows', () => {
 describe('the standing cards', () => {
   it('get what the profile loaded; the rating and credits follow each focus, the stats only a new user', async () => {
     await openProfile('scorer');
+    await settle();
     await waitFor(() => expect(slot('pass').rating?.points).toBe(225));
     expect(slot('pass').user).toMatchObject({ name: 'Sam Scorer' });
     expect(slot('pass').stats).toMatchObject({ total_entries: 3, wins: 2, losses: 1, points: 225 });
+    await settle();
     await waitFor(() =>
       expect(slot('pass').payee).toEqual({
         gcash_number: '0917 555 0101',
@@ -544,6 +581,7 @@ describe('the standing cards', () => {
         qr_url: '',
       }),
     );
+    await settle();
     await waitFor(() => expect(slot('points').credits).toEqual({ credit_pesos: 250, credit_free_hours: 1 }));
     expect(slot('points').rating?.points).toBe(225);
     expect(Object.keys(slot('elo'))).toEqual(['card']);
@@ -554,7 +592,9 @@ describe('the standing cards', () => {
       seed(path, { ...before, points: 1225, credit_pesos: 100 });
       act(() => navigationRef.navigate('Find'));
       act(() => navigationRef.navigate('Profile'));
+      await settle();
       await waitFor(() => expect(slot('points').rating?.points).toBe(1225));
+      await settle();
       await waitFor(() => expect(slot('points').credits.credit_pesos).toBe(100));
       expect(slot('pass').stats.points).toBe(225);
 
@@ -568,6 +608,7 @@ describe('the standing cards', () => {
 
   it('a player without a rating document gets the worked-out standing', async () => {
     await openProfile('player');
+    await settle();
     await waitFor(() => expect(slot('pass').rating).toMatchObject({ rating: 1200, pass_tier: 'free' }));
     expect(slot('points').credits).toEqual({ credit_pesos: 0, credit_free_hours: 0 });
   });
@@ -577,15 +618,19 @@ describe('log out', () => {
   it('asks first; Cancel stays, "Log out" shows the sign-in screen', async () => {
     await openProfile('player');
     fireEvent.press(screen.getByTestId('logout-button'));
+    await settle();
     await screen.findByText('Log out?');
     expect(screen.getByText("You'll need to sign in again to book or manage courts.")).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
+    await settle();
     await waitFor(() => expect(screen.queryByText('Log out?')).toBeNull());
     expect(screen.getByTestId('profile-screen')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('logout-button'));
+    await settle();
     await screen.findByText('Log out?');
     fireEvent.press(screen.getByTestId('sheet-confirm'));
+    await settle();
     await screen.findByTestId('auth-screen', {}, { timeout: 15000 });
     expect(client.currentAccount()).toBeNull();
   });

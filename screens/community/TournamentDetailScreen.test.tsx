@@ -9,7 +9,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAccount } from '../../backend/testing';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
-import { endApp, quietActNotices } from '../testing/screenTests';
+import { endApp, settle } from '../testing/screenTests';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
@@ -25,8 +25,6 @@ let server: TestBackend;
 let accounts: typeof import('../../data/backend/accounts');
 let client: typeof import('../../data/backend/client');
 let stack: typeof import('./testing/communityStack');
-
-quietActNotices();
 
 beforeAll(async () => {
   server = await startTestBackend();
@@ -48,7 +46,7 @@ beforeAll(async () => {
   }
 }, 30_000);
 
-afterAll(() => endApp(server, { accounts, settleMs: 3300 }));
+afterAll(() => endApp(server, { accounts }));
 
 function seed(entries: object[], fields: Record<string, unknown> = {}) {
   serverStore(server).transact((tx) => {
@@ -74,16 +72,21 @@ function seed(entries: object[], fields: Record<string, unknown> = {}) {
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {
-  // Answers from the real server arrive outside act(), also after a test restores its spies.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  // The screens' own timers (toasts, sheets) run on the fake clock, inside act(); the backend's
+  // answers come on the real one, and the cases wait for them with settle() before looking
+  // (RNTL's waits would run the fake clock on meanwhile).
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await AsyncStorage.clear();
 });
 
 afterEach(async () => {
+  // What the case's last actions set off lands before the screen goes.
+  await settle();
   unmount?.();
   unmount = undefined;
   if (client.currentAccount()) await accounts.signOutAccount();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function openAs(who: typeof ANA, id = ID) {
@@ -92,6 +95,7 @@ async function openAs(who: typeof ANA, id = ID) {
 }
 
 async function loaded() {
+  await settle();
   await screen.findByText('Spring Open', {}, LONG);
 }
 
@@ -111,8 +115,10 @@ it('shows a player as entered only when an entry carries their uid, and enters t
   expect(screen.getByText('Waiting for Players')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Join tournament'));
+  await settle();
   expect(await screen.findByText('✓ Successfully registered for tournament!')).toBeTruthy();
   expect(screen.getByText("✓ You're in this tournament")).toBeTruthy();
+  await settle();
   expect(await screen.findByText('Players (2)', {}, LONG)).toBeTruthy();
   expect(storedEntries().map((e) => e.user_id)).toEqual(['zz12', PIA.uid]);
   expect(screen.getByText('Championship Final Match')).toBeTruthy();
@@ -143,6 +149,7 @@ it('lets the host score an entrant who shares a numeric id with another, once on
   fireEvent.press(entryCard('zz12').getByLabelText('More points'));
   expect(entryCard('zz12').getByTestId('points-zz12')).toHaveTextContent('1');
   fireEvent.press(screen.getByText('Save results (updates leaderboard)'));
+  await settle();
   expect(await screen.findByText('Select a result for at least one player')).toBeTruthy();
   expect(screen.getByText('Set a result for at least one player')).toBeTruthy();
   expect(storedEntries()[0].result).toBeUndefined();
@@ -155,7 +162,9 @@ it('lets the host score an entrant who shares a numeric id with another, once on
   expect(entryCard(PIA.uid).getByTestId(`points-${PIA.uid}`)).toHaveTextContent('11');
 
   fireEvent.press(screen.getByText('Save results (updates leaderboard)'));
+  await settle();
   expect(await screen.findByText('🏆 Tournament scores & rankings updated!', {}, LONG)).toBeTruthy();
+  await settle();
   await waitFor(() => expect(entryCard(PIA.uid).getByText('Win · 11 pts')).toBeTruthy(), LONG);
   expect(screen.queryByText('Set a result for at least one player')).toBeNull();
   expect(entryCard('zz12').getByText('pending match')).toBeTruthy();
@@ -168,6 +177,7 @@ it('lets the host score an entrant who shares a numeric id with another, once on
   expect(screen.getByText('Tournament Concluded')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Save results (updates leaderboard)'));
+  await settle();
   await waitFor(
     () => expect(screen.getAllByText('🏆 Tournament scores & rankings updated!')).toHaveLength(2),
     LONG,
@@ -186,6 +196,7 @@ it('shows "Tournament not found" under Back alone, until a poll finds the tourna
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   const later = 300000000077;
   await openAs(PIA, later);
+  await settle();
   expect(await screen.findByText('Tournament not found', {}, LONG)).toBeTruthy();
   expect(screen.getByLabelText('Back')).toBeTruthy();
   expect(screen.queryByText('Share Invite')).toBeNull();
@@ -197,6 +208,7 @@ it('shows "Tournament not found" under Back alone, until a poll finds the tourna
       name: 'Late Open',
     }),
   );
+  await settle();
   expect(await screen.findByText('Late Open', {}, LONG)).toBeTruthy();
   expect(screen.queryByText('Tournament not found')).toBeNull();
   expect(screen.getByText('Join tournament')).toBeTruthy();
@@ -212,6 +224,7 @@ describe('the invite', () => {
     await openAs(PIA);
     await loaded();
     fireEvent.press(screen.getByText('Share Invite'));
+    await settle();
     expect(await screen.findByText('📢 Invite link shared!')).toBeTruthy();
     expect(share).toHaveBeenCalledWith(
       { title: 'Spring Open', message: text },
@@ -228,6 +241,7 @@ describe('the invite', () => {
     await openAs(PIA);
     await loaded();
     fireEvent.press(screen.getByText('Share Invite'));
+    await settle();
     expect(await screen.findByText('📢 Share cancelled')).toBeTruthy();
   });
 });

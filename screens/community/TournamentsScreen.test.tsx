@@ -9,7 +9,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAccount } from '../../backend/testing';
 import { zvToday } from '../../common/ids';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
-import { endApp, quietActNotices } from '../testing/screenTests';
+import { endApp, settle } from '../testing/screenTests';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
@@ -23,8 +23,6 @@ let server: TestBackend;
 let accounts: typeof import('../../data/backend/accounts');
 let client: typeof import('../../data/backend/client');
 let stack: typeof import('./testing/communityStack');
-
-quietActNotices();
 
 function tournamentDoc(owner: typeof ANA, fields: Record<string, unknown>) {
   return {
@@ -64,12 +62,14 @@ beforeAll(async () => {
   }
 }, 30_000);
 
-afterAll(() => endApp(server, { accounts, settleMs: 3300 }));
+afterAll(() => endApp(server, { accounts }));
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {
-  // Answers from the real server arrive outside act(), also after a test restores its spies.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  // The screens' own timers (toasts, sheets) run on the fake clock, inside act(); the backend's
+  // answers come on the real one, and the cases wait for them with settle() before looking
+  // (RNTL's waits would run the fake clock on meanwhile).
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await AsyncStorage.clear();
   serverStore(server).transact((tx) => {
     for (const d of tx.query('tournaments')) tx.delete(d.path);
@@ -89,15 +89,19 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // What the case's last actions set off lands before the screen goes.
+  await settle();
   unmount?.();
   unmount = undefined;
   if (client.currentAccount()) await accounts.signOutAccount();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function openAs(who: typeof ANA) {
   await accounts.signInAccount(who.email, PASSWORD);
   unmount = render(<stack.CommunityStackForTests start={{ screen: 'Tournaments' }} />).unmount;
+  await settle();
   await screen.findByTestId('tournament-100000000002', {}, LONG);
 }
 
@@ -120,6 +124,7 @@ it('marks only the signed-in owner’s own tournament, though the other host has
   expect(screen.getByLabelText('Host a new tournament')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('tournament-100000000001'));
+  await settle();
   await waitFor(() =>
     expect(stack.communityNavigation.getCurrentRoute()).toMatchObject({
       name: 'TournamentDetail',
@@ -133,12 +138,15 @@ it('narrows by sport, and the chosen sport pressed again shows every sport', asy
   expect(screen.queryByLabelText('Host a new tournament')).toBeNull();
   expect(screen.queryByText('YOUR HOSTED')).toBeNull();
   fireEvent.press(chip('tournament-sport-chips', 'Tennis'));
+  await settle();
   await waitFor(() => expect(cards()).toEqual(['tournament-100000000001']));
   expect(selected(chip('tournament-sport-chips', 'All Sports'))).toBe(false);
   fireEvent.press(chip('tournament-sport-chips', 'Tennis'));
+  await settle();
   await waitFor(() => expect(cards()).toHaveLength(2));
   expect(selected(chip('tournament-sport-chips', 'All Sports'))).toBe(true);
   fireEvent.press(chip('tournament-sport-chips', 'Golf'));
+  await settle();
   expect(await screen.findByText('No tournaments yet')).toBeTruthy();
   expect(screen.getByText('Check back soon, or ask your court owner to host one.')).toBeTruthy();
 });
@@ -152,6 +160,7 @@ describe('the host sheet', () => {
   async function openSheet() {
     await openAs(ANA);
     fireEvent.press(screen.getByLabelText('Host a new tournament'));
+    await settle();
     await screen.findByTestId('host-tournament-form');
   }
 
@@ -197,6 +206,7 @@ describe('the host sheet', () => {
     fireEvent.changeText(nameField(), name);
     fireEvent.changeText(dateField(), date);
     publish();
+    await settle();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByTestId('host-tournament-form')).toBeTruthy();
     expect(nameField().props.value).toBe(name);
@@ -215,8 +225,10 @@ describe('the host sheet', () => {
     expect(screen.getByText('Pick Future Month:')).toBeTruthy();
     fireEvent.changeText(dateField(), '2026-06-14');
     publish();
+    await settle();
     await waitFor(() => expect(screen.queryByTestId('host-tournament-form')).toBeNull(), LONG);
 
+    await settle();
     await waitFor(() => expect(cards()).toHaveLength(3), LONG);
     const made = stored().find((d) => d.data?.name === 'Spring Open')!;
     expect(made.data).toMatchObject({
@@ -237,6 +249,7 @@ describe('the host sheet', () => {
     expect(mine.queryByText('Trophy + Cash Prize')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Host a new tournament'));
+    await settle();
     await screen.findByTestId('host-tournament-form');
     expect(nameField().props.value).toBe('');
     expect(dateField().props.value).toBe(zvToday());

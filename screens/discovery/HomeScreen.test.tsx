@@ -7,18 +7,21 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { RefreshControl } from 'react-native';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
-import { endApp, person } from '../testing/screenTests';
+import { advance, endApp, person, settle } from '../testing/screenTests';
 import type { HomeParams } from '../../app/navigationTypes';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
-jest.setTimeout(30000);
+// The filter case runs a dozen changes, each with two loads, against a real backend: room for a
+// machine busy with other work.
+jest.setTimeout(60000);
 
 let server: TestBackend;
 let api: typeof import('../../data/api').api;
 let accounts: typeof import('../../data/backend/accounts');
 let client: typeof import('../../data/backend/client');
 let harness: typeof import('./home/findStackForTests');
+let SECOND_LOAD_MS: number;
 
 const PASSWORD = 'secret12';
 const HOUR = 3_600_000;
@@ -55,6 +58,7 @@ beforeAll(async () => {
     client: require('../../data/backend/client'),
     harness: require('./home/findStackForTests'),
   })));
+  ({ SECOND_LOAD_MS } = require('./HomeScreen') as typeof import('./HomeScreen'));
 
   await person(server, { ...PIA, password: PASSWORD, role: 'player' });
   const now = Date.now();
@@ -151,14 +155,15 @@ beforeAll(async () => {
   });
 });
 
-// Let the last toasts leave and the analytics queue fall due (signed out by then: dropped).
-afterAll(() => endApp(server, { accounts, settleMs: 3300 }));
+afterAll(() => endApp(server, { accounts }));
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  jest.useRealTimers();
   await AsyncStorage.clear();
   if (!client.currentAccount()) await accounts.signInAccount(PIA.email, PASSWORD);
+  // The screen's second load and the toasts run on the fake clock; the sockets keep their own.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
 afterEach(() => {
@@ -177,20 +182,18 @@ const cardIds = () =>
 const chip = (row: string, label: string) => within(screen.getByTestId(row)).getByLabelText(label);
 const selected = (row: string, label: string) => !!chip(row, label).props.accessibilityState?.selected;
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
- * Waits for the list to show `count`, and the cards `ids` in that order when given. Every change is
- * followed by a second load 200 ms later, which shows the skeletons again while it runs: the wait
- * starts after it.
+ * Every change (and the restoring of the stored filters on opening) loads at once and again
+ * SECOND_LOAD_MS later. Lets the first load answer, runs the clock on to the second and lets it
+ * answer too, then expects the list to show `count`, and the cards `ids` in that order when given.
  */
 async function listed(count: string, ids?: string[]) {
-  await pause(250);
-  await waitFor(() => {
-    expect(screen.queryByText('Finding courts…')).toBeNull();
-    expect(screen.getByText(count)).toBeTruthy();
-    if (ids) expect(cardIds()).toEqual(ids);
-  });
+  await settle();
+  await advance(SECOND_LOAD_MS);
+  await settle();
+  expect(screen.queryByText('Finding courts…')).toBeNull();
+  expect(screen.getByText(count)).toBeTruthy();
+  if (ids) expect(cardIds()).toEqual(ids);
 }
 
 describe('the venue list', () => {
@@ -334,7 +337,9 @@ describe('loads', () => {
     release();
     const stale = await spy.mock.results[0].value;
     expect(stale.venues.map((v: { id: string }) => v.id)).toEqual(['1']);
-    await pause(300);
+    await settle();
+    await advance(SECOND_LOAD_MS);
+    await settle();
     expect(cardIds()).toEqual(['2']);
     expect(screen.queryByText('Finding courts…')).toBeNull();
   });
@@ -368,7 +373,6 @@ describe('loads', () => {
   it('runs a load at once for each keystroke and one more 200 ms after the last', async () => {
     open();
     await listed('4 venues found');
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const spy = jest.spyOn(api, 'listVenues');
     fireEvent.changeText(screen.getByTestId('home-search'), 'a');
     act(() => jest.advanceTimersByTime(120));
@@ -377,7 +381,6 @@ describe('loads', () => {
     expect(spy.mock.calls.map(([f]) => f)).toEqual([{ q: 'a' }, { q: 'ab' }]);
     act(() => jest.advanceTimersByTime(1));
     expect(spy.mock.calls.map(([f]) => f)).toEqual([{ q: 'a' }, { q: 'ab' }, { q: 'ab' }]);
-    jest.useRealTimers();
     await listed('No courts found');
   });
 });
@@ -492,10 +495,10 @@ describe('the open-match strip', () => {
     expect(packed.getByRole('button', { name: 'Full' })).toBeDisabled();
 
     fireEvent.press(room.getByText('Join Match'));
-    await waitFor(() => expect(screen.getByText('🎉 Joined Court 9 match session!')).toBeTruthy());
-    await waitFor(() =>
-      expect(within(screen.getByTestId('strip-match-room')).getByText('Joined')).toBeTruthy(),
-    );
+    // The join, then the load it starts.
+    await settle();
+    expect(screen.getByText('🎉 Joined Court 9 match session!')).toBeTruthy();
+    expect(within(screen.getByTestId('strip-match-room')).getByText('Joined')).toBeTruthy();
     expect(within(screen.getByTestId('strip-match-room')).getByText('2 / 4 joined')).toBeTruthy();
     const stored = serverStore(server).get('open_matches/room').data as {
       joined_players: { name: string }[];
@@ -503,7 +506,7 @@ describe('the open-match strip', () => {
     expect(stored.joined_players.map((p) => p.name)).toEqual(['Omar', PIA.name]);
 
     fireEvent.press(within(screen.getByTestId('strip-match-room')).getByText('Joined'));
-    await pause(100);
+    await settle();
     expect(screen.queryByText('You have already joined this match session!')).toBeNull();
   });
 
@@ -517,9 +520,6 @@ describe('the open-match strip', () => {
     fireEvent(screen.getByTestId('home-search'), 'submitEditing');
     fireEvent.changeText(screen.getByTestId('home-search'), 'a');
     fireEvent.changeText(screen.getByTestId('home-search'), '');
-    await waitFor(() =>
-      expect(within(screen.getByTestId('strip-match-packed')).getByText('Join Match')).toBeTruthy(),
-    );
     // A filter change loads again 200 ms later: let that load land while still signed in, or it
     // would run signed out and take the strip away before the press.
     await listed('4 venues found');
@@ -527,9 +527,12 @@ describe('the open-match strip', () => {
     await act(async () => {
       await accounts.signOutAccount();
     });
-    await waitFor(() => expect(client.currentAccount()).toBeNull());
+    // The sign-in context hears of it in its own time.
+    await settle();
+    expect(client.currentAccount()).toBeNull();
     fireEvent.press(within(screen.getByTestId('strip-match-packed')).getByText('Join Match'));
-    await waitFor(() => expect(screen.getByText('Please log in to join open match sessions')).toBeTruthy());
+    await settle();
+    expect(screen.getByText('Please log in to join open match sessions')).toBeTruthy();
     const after = serverStore(server).get('open_matches/packed');
     expect(after.version).toBe(before);
     expect((after.data as { joined_players: unknown[] }).joined_players).toHaveLength(2);

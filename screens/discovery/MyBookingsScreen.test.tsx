@@ -16,7 +16,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../data/backend/testing/harness';
-import { endApp, person as makePerson, quietActNotices } from '../testing/screenTests';
+import { endApp, outageOver, person as makePerson, settle } from '../testing/screenTests';
 
 // The refusals show in the in-app dialog that the web build draws.
 jest.mock('../../components/alert', () => jest.requireActual('../../components/alert.web'));
@@ -33,8 +33,6 @@ let MyBookingsScreen: typeof import('./MyBookingsScreen').MyBookingsScreen;
 let formatRefCode: typeof import('../../common/catalogue').formatRefCode;
 let playerUid = '';
 let ownerUid = '';
-
-quietActNotices();
 
 function seed(path: string, data: Record<string, unknown>) {
   serverStore(server).transact((tx) => tx.set(path, data));
@@ -108,8 +106,10 @@ function Tree({ mode }: { mode?: 'player' | 'owner' }) {
 async function mountAs(email: string, mode?: 'player' | 'owner', text?: string) {
   await accounts.signInAccount(email, PASSWORD);
   render(<Tree mode={mode} />);
-  if (text) await screen.findAllByText(text, {}, { timeout: 5000 });
-  else await screen.findAllByTestId(/player-booking-card|owner-booking-card/, {}, { timeout: 5000 });
+  // Every listener's first result, and the ones the venue lookup opens, land before the test acts.
+  await settle();
+  if (text) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  else expect(screen.getAllByTestId(/player-booking-card|owner-booking-card/).length).toBeGreaterThan(0);
 }
 
 /** The number a chip counts. */
@@ -159,7 +159,14 @@ beforeAll(async () => {
   });
 }, 30_000);
 
-afterEach(() => accounts.signOutAccount());
+// The navigators' own timers (a tab's animation ending) run on the fake clock, inside act().
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+
+afterEach(async () => {
+  await act(() => accounts.signOutAccount());
+  await settle();
+  jest.useRealTimers();
+});
 
 afterAll(() => endApp(server, {}));
 
@@ -231,13 +238,12 @@ describe('player mode', () => {
     expect(screen.getByText('Cancel booking?')).toBeTruthy();
     expect(screen.getByText('This frees the slot for others.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-confirm'));
-    await screen.findByText('Booking cancelled', {}, { timeout: 5000 });
+    await settle();
+    expect(screen.getByText('Booking cancelled')).toBeTruthy();
     expect((await stored('p-to-cancel'))?.status).toBe('cancelled');
-    await waitFor(() =>
-      expect(
-        within(cardWith('player-booking-card', 'BGC Courts')).getByTestId('booking-status').props.children,
-      ).toBe('CANCELLED'),
-    );
+    expect(
+      within(cardWith('player-booking-card', 'BGC Courts')).getByTestId('booking-status').props.children,
+    ).toBe('CANCELLED');
   });
 
   it('a refused cancel shows its message as an error toast and the booking stays', async () => {
@@ -250,11 +256,10 @@ describe('player mode', () => {
     await mountAs(PLAYER);
     fireEvent.press(within(cardWith('player-booking-card', 'Played Courts')).getByText('Cancel Booking'));
     fireEvent.press(screen.getByTestId('sheet-confirm'));
-    await screen.findByText(
-      "This booking has already been checked in, so it can't be cancelled.",
-      {},
-      { timeout: 5000 },
-    );
+    await settle();
+    expect(
+      screen.getByText("This booking has already been checked in, so it can't be cancelled."),
+    ).toBeTruthy();
     expect(screen.queryByText('Cancel booking?')).toBeNull();
     expect((await stored('p-played'))?.status).toBe('confirmed');
   });
@@ -279,9 +284,8 @@ describe('player mode', () => {
     expect(within(screen.getByTestId('sheet-cancel')).getByText('Keep bookings')).toBeTruthy();
     expect(within(screen.getByTestId('sheet-confirm')).getByText('Cancel')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-confirm'));
-    await waitFor(async () => expect((await stored('p-batch-2'))?.status).toBe('cancelled'), {
-      timeout: 5000,
-    });
+    await settle();
+    expect((await stored('p-batch-2'))?.status).toBe('cancelled');
     expect((await stored('p-batch-1'))?.status).toBe('cancelled');
     await screen.findByText('Multi-Select');
     expect(screen.queryByTestId('selection-bar')).toBeNull();
@@ -354,7 +358,8 @@ describe('owner mode', () => {
     fireEvent.press(cardWith('owner-booking-card', 'Blocked date'));
     expect(screen.getByText('Selected: 3 bookings')).toBeTruthy();
     fireEvent.press(screen.getByTestId('action-confirm'));
-    await waitFor(async () => expect((await stored('o-2'))?.status).toBe('confirmed'), { timeout: 5000 });
+    await settle();
+    expect((await stored('o-2'))?.status).toBe('confirmed');
     expect((await stored('o-1'))?.status).toBe('confirmed');
     expect((await stored('o-block'))?.status).toBe('blocked');
     await waitFor(() => expect(screen.queryByTestId('owner-action-bar')).toBeNull());
@@ -365,7 +370,8 @@ describe('owner mode', () => {
     fireEvent.press(screen.getByText('Multi-Select'));
     fireEvent.press(cardWith('owner-booking-card', 'Owner Case Done'));
     fireEvent.press(screen.getByTestId('selection-confirm'));
-    await screen.findByTestId('alert-dialog', {}, { timeout: 5000 });
+    await settle();
+    expect(screen.getByTestId('alert-dialog')).toBeTruthy();
     expect(screen.getByTestId('alert-title').props.children).toBe('Error');
     expect(screen.getByTestId('alert-message').props.children).toMatch(
       /^That booking change isn't allowed\./,
@@ -383,7 +389,8 @@ describe('owner mode', () => {
     fireEvent.press(screen.getByTestId('action-cancel'));
     expect(screen.getByText('Cancel selected bookings?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-confirm'));
-    await waitFor(async () => expect((await stored('o-block'))?.status).toBe('cancelled'), { timeout: 5000 });
+    await settle();
+    expect((await stored('o-block'))?.status).toBe('cancelled');
 
     await screen.findByText('Multi-Select');
     // The list may still be reloading after the batch: wait for the card to be drawn again.
@@ -391,7 +398,8 @@ describe('owner mode', () => {
       within(cardWith('owner-booking-card', 'Owner Case One')).getByText('Revert'),
     );
     fireEvent.press(revert);
-    await waitFor(async () => expect((await stored('o-1'))?.status).toBe('pending'), { timeout: 5000 });
+    await settle();
+    expect((await stored('o-1'))?.status).toBe('pending');
     await waitFor(() =>
       expect(
         within(cardWith('owner-booking-card', 'Owner Case One')).getByTestId('card-status').props.children,
@@ -417,14 +425,15 @@ describe('owner mode', () => {
     await mountAs(OWNER, 'owner');
     // Older than the other owner cases, so out of the first five until searched for.
     fireEvent.changeText(screen.getByTestId('bookings-search'), '2031-09-30');
-    await screen.findByText('Owner Case Revive', {}, { timeout: 5000 });
-    await screen.findByText('2031-09-30 · Court 2 (06:00–12:00)', {}, { timeout: 5000 });
+    expect(screen.getByText('Owner Case Revive')).toBeTruthy();
+    expect(screen.getByText('2031-09-30 · Court 2 (06:00–12:00)')).toBeTruthy();
     fireEvent.press(screen.getByText('Multi-Select'));
     fireEvent.press(cardWith('owner-booking-card', '2031-09-30 · Court 2 (06:00–12:00)'));
     fireEvent.press(cardWith('owner-booking-card', 'Owner Case Revive'));
     expect(screen.getByText('Selected: 2 bookings')).toBeTruthy();
     fireEvent.press(screen.getByTestId('action-pending'));
-    await waitFor(async () => expect((await stored('o-revive'))?.status).toBe('pending'), { timeout: 5000 });
+    await settle();
+    expect((await stored('o-revive'))?.status).toBe('pending');
     await waitFor(() => expect(screen.queryByTestId('owner-action-bar')).toBeNull());
     expect((await stored('o-lifted'))?.status).toBe('cancelled');
   });
@@ -432,7 +441,8 @@ describe('owner mode', () => {
   it("Message opens the player's conversation in the bookings stack", async () => {
     await mountAs(OWNER, 'owner', 'Owner Case Two');
     fireEvent.press(within(cardWith('owner-booking-card', 'Owner Case Two')).getByText('Message'));
-    const chat = await screen.findByTestId('stand-in-Chat', {}, { timeout: 5000 });
+    await settle();
+    const chat = await screen.findByTestId('stand-in-Chat');
     expect(chat.props.children.join('')).toContain(`"id":"${playerUid}_v${VENUE}"`);
     expect(chat.props.children.join('')).toContain('"recipientName":"Owner Case Two"');
   });
@@ -444,12 +454,14 @@ describe('refresh', () => {
     await mountAs(PLAYER, undefined, 'Soon Deleted Courts');
     // A deleted booking stays listed until the store's next load.
     serverStore(server).transact((tx) => tx.delete('bookings/r-gone'));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await settle();
     expect(screen.getByText('Soon Deleted Courts')).toBeTruthy();
     fireEvent.press(screen.getByText('Find'));
     await screen.findByTestId('stand-in-Find');
     fireEvent.press(screen.getByText('MyBookings'));
-    await waitFor(() => expect(screen.queryByText('Soon Deleted Courts')).toBeNull(), { timeout: 5000 });
+    // The focus starts a fresh load of the store.
+    await settle();
+    expect(screen.queryByText('Soon Deleted Courts')).toBeNull();
   });
 });
 
@@ -472,8 +484,11 @@ describe('when the server cannot be reached', () => {
 
     outage.end();
     outage = null;
+    await outageOver();
     fireEvent.press(screen.getByText('Retry'));
-    await screen.findByText('Offline Courts', {}, { timeout: 10_000 });
+    // The retry's loads open a fresh socket, which the listeners waiting in the queue go out on too.
+    await settle();
+    expect(screen.getByText('Offline Courts')).toBeTruthy();
     expect(screen.queryByText(SENTENCE)).toBeNull();
   });
 

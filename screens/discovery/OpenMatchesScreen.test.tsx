@@ -3,10 +3,10 @@
  * devices, the host form writing through the data layer, and the sign-in prompts.
  */
 import React from 'react';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
-import { endApp, person } from '../testing/screenTests';
+import { endApp, person, settle } from '../testing/screenTests';
 import { closeDevices, deviceFor, TEST_PASSWORD } from '../../data/testing/devices';
 import { manilaDate } from '../../common/ids';
 
@@ -68,12 +68,11 @@ beforeAll(async () => {
   await closeDevices();
 });
 
-// Let the last toasts leave and the analytics queue fall due (signed out by then: dropped).
-afterAll(() => endApp(server, { accounts, settleMs: 3300 }));
+// The analytics queue is written at the end (signed out by then: dropped).
+afterAll(() => endApp(server, { accounts }));
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   await AsyncStorage.clear();
 });
 
@@ -88,6 +87,8 @@ async function openAs(email: string) {
   await accounts.signInAccount(email, TEST_PASSWORD);
   unmount = render(<harness.FindStackForTests first="OpenMatches" />).unmount;
   await screen.findByTestId(`lobby-${roomId}`);
+  // The sign-in context and the screen's other loads land before the test acts.
+  await settle();
 }
 
 const lobby = (id: string) => within(screen.getByTestId(`lobby-${id}`));
@@ -174,8 +175,10 @@ it('publishes with the fallbacks, refuses numbers out of range, and keeps the en
 it('stops a signed-out player at the sign-in alert, writing nothing', async () => {
   await openAs(PIA);
   const alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
-  await accounts.signOutAccount();
-  await waitFor(() => expect(client.currentAccount()).toBeNull());
+  await act(() => accounts.signOutAccount());
+  // The sign-in context hears of it in its own time.
+  await settle();
+  expect(client.currentAccount()).toBeNull();
   const before = serverStore(server).get(`open_matches/${fullId}`).version;
   const count = matchCount();
 

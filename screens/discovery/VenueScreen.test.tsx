@@ -4,7 +4,7 @@
  * a clash, reviews, and the owner's Manage Court sheet.
  */
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   databaseOutage,
   loadApp,
@@ -12,7 +12,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../data/backend/testing/harness';
-import { endApp, person as makePerson, quietActNotices } from '../testing/screenTests';
+import { endApp, outageOver, person as makePerson, settle } from '../testing/screenTests';
 import type { ServerStore } from '../../backend/documents/api';
 import { manilaDate, manilaInstant } from '../../common/ids';
 
@@ -47,8 +47,6 @@ const VENUE = {
   court_type: 'outdoor',
   status: 'approved',
 };
-
-quietActNotices();
 
 async function person(email: string, name: string, role: 'player' | 'owner'): Promise<void> {
   uids[email] = await makePerson(server, { email, password: PASSWORD, name, role });
@@ -86,8 +84,12 @@ beforeEach(() => {
   });
 });
 
-// Toasts shown by the last tests leave on their own timers.
-afterAll(() => endApp(server, { accounts, settleMs: 3300 }));
+afterAll(() => endApp(server, { accounts }));
+
+// The availability poll, the toasts and the sheets' timers run on the fake clock, inside act();
+// the backend's answers come on the real one, and the cases wait for them with settle().
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
 
 async function mountAs(email: string, venueId: string | number = '12') {
   await accounts.signInAccount(email, PASSWORD);
@@ -99,7 +101,9 @@ async function mountAs(email: string, venueId: string | number = '12') {
       </ToastProvider>
     </AuthProvider>,
   );
-  await screen.findByText('Rizal Courts', {}, LONG);
+  // The page's loads and its live listeners' first results land before the test acts.
+  await settle();
+  expect(screen.getAllByText('Rizal Courts').length).toBeGreaterThan(0);
   return { view, navigation };
 }
 
@@ -118,7 +122,8 @@ async function pick(start: number, hours: number) {
 
 async function book() {
   fireEvent.press(screen.getByText('Book & Pay Now'));
-  await screen.findByText('Instant Mobile Checkout', {}, LONG);
+  await settle();
+  expect(screen.getByText('Instant Mobile Checkout')).toBeTruthy();
 }
 
 function onlyBooking() {
@@ -152,13 +157,17 @@ describe('booking and the checkout', () => {
     // The booking disappears under the page, so the mark fails.
     store.transact((tx) => tx.delete(booking.path));
     fireEvent.press(screen.getByText('Confirm & Get Pass'));
-    await screen.findByText("Couldn't confirm your payment. Check your connection and try again.", {}, LONG);
+    await settle();
+    expect(
+      screen.getByText("Couldn't confirm your payment. Check your connection and try again."),
+    ).toBeTruthy();
     expect(screen.getByTestId('checkout-pay')).toBeTruthy();
     expect(screen.queryByTestId('checkout-pass')).toBeNull();
 
     store.transact((tx) => tx.set(booking.path, booking.data!));
     fireEvent.press(screen.getByText('Confirm & Get Pass'));
-    await screen.findByText(`Pass Ref: #ZV-${booking.id}`, {}, LONG);
+    await settle();
+    expect(screen.getByText(`Pass Ref: #ZV-${booking.id}`)).toBeTruthy();
     expect(store.get(booking.path).data!.payment_status).toBe('pending_confirmation');
 
     fireEvent.press(screen.getByTestId('pass-done'));
@@ -173,10 +182,11 @@ describe('booking and the checkout', () => {
     await book();
     const booking = onlyBooking();
     fireEvent.press(screen.getByTestId('checkout-cancel'));
-    await waitFor(() => expect(store.get(booking.path).data!.status).toBe('cancelled'), LONG);
+    await settle();
+    expect(store.get(booking.path).data!.status).toBe('cancelled');
     expect(store.query('slot_locks')).toHaveLength(0);
     expect(screen.queryByText('Instant Mobile Checkout')).toBeNull();
-    await waitFor(() => expect(isTaken(9)).toBe(false), LONG);
+    expect(isTaken(9)).toBe(false);
     view.unmount();
   });
 
@@ -192,11 +202,10 @@ describe('booking and the checkout', () => {
     await pick(10, 2);
     await book();
     expect(screen.queryByText('1 free hour')).toBeNull();
-    fireEvent.press(await screen.findByText('−₱100 discount', {}, LONG));
-    await screen.findByText('₱100 booking discount applied — you now pay ₱530.', {}, LONG);
-    await waitFor(() =>
-      expect(within(screen.getByTestId('checkout-pay')).getAllByText('₱530')).toHaveLength(3),
-    );
+    fireEvent.press(screen.getByText('−₱100 discount'));
+    await settle();
+    expect(screen.getByText('₱100 booking discount applied — you now pay ₱530.')).toBeTruthy();
+    expect(within(screen.getByTestId('checkout-pay')).getAllByText('₱530')).toHaveLength(3);
     expect(onlyBooking().data!.amount).toBe(530);
     // ₱50 is left: the panel stays, without the discount chip.
     expect(screen.getByText('🎁 Rewards you can apply')).toBeTruthy();
@@ -219,7 +228,7 @@ describe('booking and the checkout', () => {
     await book();
     const pay = within(screen.getByTestId('checkout-pay'));
     if (waived) {
-      await waitFor(() => expect(pay.getByText('Waived · Premium')).toBeTruthy(), LONG);
+      expect(pay.getByText('Waived · Premium')).toBeTruthy();
       expect(pay.getByText('Platform commission (0%):')).toBeTruthy();
     } else {
       expect(pay.getByText('Platform commission (10%):')).toBeTruthy();
@@ -234,7 +243,8 @@ describe('booking and the checkout', () => {
     await pick(16, 1);
     store.transact((tx) => tx.update('venues/12', { status: 'paused' }));
     fireEvent.press(screen.getByText('Book & Pay Now'));
-    await screen.findByText("Can't book slot", {}, LONG);
+    await settle();
+    expect(screen.getByText("Can't book slot")).toBeTruthy();
     expect(screen.getByText("This court isn't taking bookings right now.")).toBeTruthy();
     expect(store.query('bookings')).toHaveLength(0);
     expect(isTaken(16)).toBe(false);
@@ -264,13 +274,16 @@ describe("when the server can't be reached", () => {
         </ToastProvider>
       </AuthProvider>,
     );
+    // Refused sockets answer at once; the reconnects between them run on the fake clock.
     await screen.findByText(SENTENCE, {}, LONG);
     expect(screen.getByText('Couldn’t load venue')).toBeTruthy();
     expect(screen.queryByText('Zalvora Sample Courts')).toBeNull();
     outage.end();
     outage = null;
+    await outageOver();
     fireEvent.press(screen.getByText('Retry'));
-    await screen.findByText('Rizal Courts', {}, LONG);
+    await settle();
+    expect(screen.getAllByText('Rizal Courts').length).toBeGreaterThan(0);
     view.unmount();
   });
 
@@ -290,8 +303,10 @@ describe("when the server can't be reached", () => {
     expect(store.query('bookings')).toHaveLength(0);
     outage.end();
     outage = null;
+    await outageOver();
     fireEvent.press(within(screen.getByTestId('confirm-sheet')).getByText('Retry'));
-    await screen.findByText('Instant Mobile Checkout', {}, LONG);
+    await settle();
+    expect(screen.getByText('Instant Mobile Checkout')).toBeTruthy();
     expect(onlyBooking().data).toMatchObject({ start_hour: 15, end_hour: 16, court_no: 2 });
     view.unmount();
   });
@@ -331,12 +346,14 @@ describe('picking', () => {
     // Nothing about the second day has arrived yet when the pill is pressed.
     fireEvent.press(screen.getByTestId('day-2'));
     expect(isTaken(10)).toBe(false);
-    await waitFor(() => expect(isTaken(12)).toBe(true), LONG);
+    await settle();
+    expect(isTaken(12)).toBe(true);
     expect(isTaken(10)).toBe(false);
     // And back: the first day's hour shows again once its answers are in.
     fireEvent.press(screen.getByTestId('day-1'));
     expect(isTaken(12)).toBe(false);
-    await waitFor(() => expect(isTaken(10)).toBe(true), LONG);
+    await settle();
+    expect(isTaken(10)).toBe(true);
     view.unmount();
   });
 
@@ -348,23 +365,26 @@ describe('picking', () => {
     fireEvent.press(screen.getByTestId('day-1'));
     fireEvent.press(screen.getByTestId('court-2'));
     fireEvent.press(screen.getByTestId('duration-2'));
-    await waitFor(() => expect(isTaken(18)).toBe(true), LONG);
-    // The lock listener and the availability poll each deliver the grid; whichever comes second
-    // replaces it and clears a clash shown before, so tap again until the clash stands.
-    await waitFor(() => {
-      fireEvent.press(screen.getByTestId('slot-17'));
-      expect(screen.getByText('Court Slot Unavailable')).toBeTruthy();
-    }, LONG);
+    // The lock listener and the day's availability answer each deliver the grid, and a grid that
+    // arrives replaces a clash shown before: both are in before the tap, and the poll waits on the
+    // fake clock.
+    await settle();
+    expect(isTaken(18)).toBe(true);
+    fireEvent.press(screen.getByTestId('slot-17'));
+    expect(screen.getByText('Court Slot Unavailable')).toBeTruthy();
     expect(
       screen.getByText(
         'Selected slot clashes with an existing booking. Auto-selecting next available slot...',
       ),
     ).toBeTruthy();
-    // Any new snapshot of the day's locks replaces the grid and the start moves.
+    // Any new snapshot of the venue's locks of the day replaces the grid and the start moves: a
+    // lock on another court (the listener hears only this venue's locks, and the poll waits on the
+    // fake clock).
     store.transact((tx) =>
-      tx.set('slot_locks/other', { venue_id: 99, book_date: tomorrow(), court_no: 1, hour: 6 }),
+      tx.set('slot_locks/other', { venue_id: 12, book_date: tomorrow(), court_no: 1, hour: 6 }),
     );
-    await screen.findByText(/· 06:00–08:00$/, {}, LONG);
+    await settle();
+    expect(screen.getByText(/· 06:00–08:00$/)).toBeTruthy();
     expect(screen.getByText('Book & Pay Now')).toBeTruthy();
     view.unmount();
   });
@@ -381,18 +401,16 @@ describe('sharing and messaging', () => {
       title: 'Rizal Courts',
     });
     fireEvent.press(screen.getByText('Message owner'));
-    await waitFor(
-      () => expect(navigation.navigate).toHaveBeenCalledWith('Chat', { id: expect.any(String) }),
-      LONG,
-    );
+    await settle();
+    expect(navigation.navigate).toHaveBeenCalledWith('Chat', { id: expect.any(String) });
     const [, params] = navigation.navigate.mock.calls[0];
     expect(store.get(`conversations/${params.id}`).data).toMatchObject({ venue_name: 'Rizal Courts' });
 
     // Back on the page, a double tap on the existing conversation opens the chat once.
     fireEvent.press(screen.getByText('Message owner'));
     fireEvent.press(screen.getByText('Message owner'));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2), LONG);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // Whatever either tap set off has answered: one more, not two.
+    await settle();
     expect(navigation.navigate).toHaveBeenCalledTimes(2);
     expect(navigation.navigate).toHaveBeenLastCalledWith('Chat', params);
     view.unmount();
@@ -418,22 +436,21 @@ describe('reviews', () => {
       });
     });
     const { view } = await mountAs(PLAYER);
-    await screen.findByText('4.5 (2 reviews)', {}, LONG);
+    expect(screen.getByText('4.5 (2 reviews)')).toBeTruthy();
     fireEvent.press(screen.getByText('Write Review'));
     fireEvent.changeText(screen.getByTestId('review-input'), '   ');
     fireEvent.press(screen.getByText('Post Review'));
-    await act(async () => {});
+    await settle();
     expect(store.query('venue_reviews')).toHaveLength(2);
     expect(screen.getByText('Write a Court Review')).toBeTruthy();
 
     // Without a finished, confirmed booking the review operation refuses with its own sentence.
     fireEvent.changeText(screen.getByTestId('review-input'), 'Nice courts');
     fireEvent.press(screen.getByText('Post Review'));
-    await screen.findByText(
-      'You can only review a court after your booking is confirmed and finished.',
-      {},
-      LONG,
-    );
+    await settle();
+    expect(
+      screen.getByText('You can only review a court after your booking is confirmed and finished.'),
+    ).toBeTruthy();
     expect(screen.getByTestId('review-input').props.value).toBe('Nice courts');
     view.unmount();
   });
@@ -443,7 +460,7 @@ describe('the owner’s tools', () => {
   it('gives the owner, signed in with the e-mail in other letter case, "Manage Court" instead of booking', async () => {
     store.transact((tx) => tx.update('venues/12', { owner_uid: null }));
     const { view, navigation } = await mountAs(OWNER);
-    await screen.findByText('Manage Court', {}, LONG);
+    expect(screen.getByText('Manage Court')).toBeTruthy();
     expect(screen.queryByText('Book & Pay Now')).toBeNull();
     expect(screen.getByText('Message owner')).toBeTruthy();
     fireEvent.press(screen.getByText('You own this venue. Manage bookings & listings'));
@@ -466,11 +483,12 @@ describe('the owner’s tools', () => {
 
   it('saves 350.50 as 350.5 and shows it in the header at once', async () => {
     const { view } = await mountAs(OWNER);
-    fireEvent.press(await screen.findByText('Manage Court', {}, LONG));
+    fireEvent.press(screen.getByText('Manage Court'));
     expect(screen.getByTestId('rate-input').props.value).toBe('350');
     fireEvent.changeText(screen.getByTestId('rate-input'), '350.50');
     fireEvent.press(screen.getByText('Save'));
-    await screen.findByText('Hourly rate updated', {}, LONG);
+    await settle();
+    expect(screen.getByText('Hourly rate updated')).toBeTruthy();
     expect(store.get('venues/12').data!.price_per_hour).toBe(350.5);
     expect(screen.getByText('₱350.5/hr')).toBeTruthy();
     view.unmount();
@@ -478,10 +496,11 @@ describe('the owner’s tools', () => {
 
   it('saves the rate on Enter in its field, as "Save" does', async () => {
     const { view } = await mountAs(OWNER);
-    fireEvent.press(await screen.findByText('Manage Court', {}, LONG));
+    fireEvent.press(screen.getByText('Manage Court'));
     fireEvent.changeText(screen.getByTestId('rate-input'), '420');
     fireEvent(screen.getByTestId('rate-input'), 'submitEditing');
-    await screen.findByText('Hourly rate updated', {}, LONG);
+    await settle();
+    expect(screen.getByText('Hourly rate updated')).toBeTruthy();
     expect(store.get('venues/12').data!.price_per_hour).toBe(420);
     view.unmount();
   });
@@ -494,13 +513,13 @@ describe('the owner’s tools', () => {
   ])('a %s venue', async (status, pill, label, enabled, after, toast) => {
     store.transact((tx) => tx.update('venues/12', { status }));
     const { view } = await mountAs(OWNER);
-    fireEvent.press(await screen.findByText('Manage Court', {}, LONG));
+    fireEvent.press(screen.getByText('Manage Court'));
     expect(screen.getByText(pill)).toBeTruthy();
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByTestId('status-toggle').props.accessibilityState.disabled).toBe(!enabled);
     fireEvent.press(screen.getByTestId('status-toggle'));
-    if (toast) await screen.findByText(toast, {}, LONG);
-    else await act(async () => {});
+    await settle();
+    if (toast) expect(screen.getByText(toast)).toBeTruthy();
     expect(store.get('venues/12').data!.status).toBe(after);
     view.unmount();
   });

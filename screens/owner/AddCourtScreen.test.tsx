@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
-import { endApp, person, quietActNotices } from '../testing/screenTests';
+import { endApp, person, settle } from '../testing/screenTests';
 
 jest.mock('../../components/alert', () => jest.requireActual('../../components/alert.web'));
 
@@ -25,8 +25,6 @@ let OwnerDashboard: typeof import('./OwnerDashboard').OwnerDashboard;
 let AddCourtScreen: typeof import('./AddCourtScreen').AddCourtScreen;
 let ownerCount = 0;
 const nav = createNavigationContainerRef();
-
-quietActNotices();
 
 function Tree() {
   const Tabs = createBottomTabNavigator();
@@ -71,8 +69,10 @@ async function newOwner(over: { profileEmail?: string } = {}): Promise<Owner> {
 async function openForm(owner: Owner) {
   await accounts.signInAccount(owner.email, PASSWORD);
   render(<Tree />);
+  await settle();
   await screen.findByText(`Welcome, ${owner.name}`, {}, { timeout: 5000 });
   fireEvent.press(screen.getByText('+ Court'));
+  await settle();
   await screen.findByText('Add Court Venue');
 }
 
@@ -94,6 +94,7 @@ function type(label: string, text: string) {
 }
 
 async function alertSays(title: string, message: string) {
+  await settle();
   await screen.findByTestId('alert-dialog');
   expect(screen.getByTestId('alert-title')).toHaveTextContent(title);
   expect(screen.getByTestId('alert-message')).toHaveTextContent(message);
@@ -101,6 +102,7 @@ async function alertSays(title: string, message: string) {
 
 async function dismissAlert(button: 'Cancel' | 'OK' = 'OK') {
   fireEvent.press(within(screen.getByTestId('alert-dialog')).getByText(button));
+  await settle();
   await waitFor(() => expect(screen.queryByTestId('alert-dialog')).toBeNull());
 }
 
@@ -137,7 +139,7 @@ beforeAll(async () => {
   };
 }, 30_000);
 
-// Only this file's spies: the act-notice filter on console.error stays.
+// Only this file's spies.
 const spies: jest.SpyInstance[] = [];
 function spy(target: object, key: string): jest.SpyInstance {
   const made = jest.spyOn(target as Record<string, (...args: unknown[]) => unknown>, key);
@@ -145,12 +147,23 @@ function spy(target: object, key: string): jest.SpyInstance {
   return made;
 }
 
-afterEach(async () => {
-  for (const made of spies.splice(0)) made.mockRestore();
-  await accounts.signOutAccount();
+beforeEach(() => {
+  // The screens' own timers (the success overlay, toasts, sheets) run on the fake clock, inside
+  // act(); the backend's answers come on the real one, and the cases wait for them with settle()
+  // before looking (RNTL's waits would run the fake clock on meanwhile).
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
-afterAll(() => endApp(server, { settleMs: 1600 }));
+afterEach(async () => {
+  // What the case's last actions set off lands before the sign-out.
+  await settle();
+  for (const made of spies.splice(0)) made.mockRestore();
+  await act(() => accounts.signOutAccount());
+  await settle();
+  jest.useRealTimers();
+});
+
+afterAll(() => endApp(server, {}));
 
 it('shows the owner, the start values, and the refusals one at a time in order; nothing is sent', async () => {
   const owner = await newOwner();
@@ -237,6 +250,7 @@ it('saves the listing as "pending" with what the form held, then takes the owner
   fireEvent.press(screen.getByText('Publish Court Listing'));
   // A second press while the first save runs is refused.
   fireEvent.press(screen.getByTestId('publish-court'));
+  await settle();
   await screen.findByText('Court Added Successfully!', {}, { timeout: 5000 });
   expect(
     screen.getByText(
@@ -269,11 +283,14 @@ it('saves the listing as "pending" with what the form held, then takes the owner
   });
 
   // The overlay ends by itself; the dashboard comes back to the front with the form gone from the stack.
+  await settle();
   await screen.findByText(`Welcome, ${owner.name}`, {}, { timeout: 5000 });
+  await settle();
   await waitFor(() => expect(ownerStack()).toEqual(['OwnerDashboard']));
   expect(screen.queryByText('Court Added Successfully!')).toBeNull();
   // The dashboard reloads its venues on focus: the new court is in "My courts", pending.
   const courts = within(screen.getByTestId('dashboard-my-courts'));
+  await settle();
   await courts.findByText('Rizal Smash Hall', {}, { timeout: 5000 });
   expect(courts.getByText('Status: pending')).toBeTruthy();
   const { venues } = await api.myVenues();
@@ -285,7 +302,9 @@ it('publishing without opening the details sends their start values; a tap ends 
   await openForm(owner);
   fillBasics();
   fireEvent.press(screen.getByText('Publish Court Listing'));
+  await settle();
   fireEvent.press(await screen.findByTestId('success-overlay', {}, { timeout: 5000 }));
+  await settle();
   await screen.findByText(`Welcome, ${owner.name}`);
   expect(ownerStack()).toEqual(['OwnerDashboard']);
   expect(venuesOf(owner)[0]).toMatchObject({
@@ -360,6 +379,7 @@ describe('picked images', () => {
     await openForm(await newOwner());
     fireEvent.press(screen.getByText('More details (hours, amenities, photo)'));
     fireEvent.press(screen.getByText('Upload GCash / Maya QR Code'));
+    await settle();
     await screen.findByText('Opening Gallery…');
     expect(screen.getByText('Upload Court / Venue Photo')).toBeTruthy();
     await act(async () => answer({ canceled: true, assets: null }));
@@ -374,6 +394,7 @@ it('a refused save shows the store’s sentence and keeps the form to publish ag
   await openForm(owner);
   fillBasics();
   fireEvent.press(screen.getByText('Publish Court Listing'));
+  await settle();
   await screen.findByTestId('alert-dialog', {}, { timeout: 5000 });
   expect(screen.getByTestId('alert-title')).toHaveTextContent("Couldn't save court");
   expect(screen.getByTestId('alert-message').props.children).toEqual(expect.any(String));
@@ -415,6 +436,8 @@ it('the city picker: seven popular cities, then every city for good; Back return
   expect(picker().getAllByRole('button')).toHaveLength(21);
 
   fireEvent.press(screen.getByText('Back'));
+  await settle();
   await screen.findByText('Owner Dashboard');
+  await settle();
   await waitFor(() => expect(ownerStack()).toEqual(['OwnerDashboard']));
 });

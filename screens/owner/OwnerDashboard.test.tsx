@@ -17,7 +17,7 @@ import {
   type TestBackend,
   type TestClient,
 } from '../../data/backend/testing/harness';
-import { endApp, person, quietActNotices } from '../testing/screenTests';
+import { endApp, person, settle } from '../testing/screenTests';
 
 jest.mock('../../components/alert', () => jest.requireActual('../../components/alert.web'));
 
@@ -32,8 +32,6 @@ let Providers: React.ComponentType<{ children: React.ReactNode }>;
 let OwnerDashboard: typeof import('./OwnerDashboard').OwnerDashboard;
 let player: TestClient;
 let ownerCount = 0;
-
-quietActNotices();
 
 function seed(path: string, data: Record<string, unknown>) {
   serverStore(server).transact((tx) => tx.set(path, data));
@@ -128,6 +126,7 @@ function seedBooking(owner: Owner, id: string, over: Record<string, unknown> = {
 async function mountAs(owner: Owner) {
   await accounts.signInAccount(owner.email, PASSWORD);
   render(<Tree />);
+  await settle();
   await screen.findByText(`Welcome, Owner ${ownerCount}`, {}, { timeout: 5000 });
 }
 
@@ -136,6 +135,7 @@ function total(key: 'gross' | 'commission' | 'net' | 'pending'): string {
 }
 
 async function totalsAre(gross: string, fee: string, net: string, pending: string) {
+  await settle();
   await waitFor(() =>
     expect([total('gross'), total('commission'), total('net'), total('pending')]).toEqual([
       gross,
@@ -176,12 +176,26 @@ beforeAll(async () => {
   player = await signedInClient(server, { email: PLAYER, password: PASSWORD });
 }, 30_000);
 
-afterEach(() => accounts.signOutAccount());
+beforeEach(() => {
+  // The screens' own timers (toasts, sheets) run on the fake clock, inside act(); the backend's
+  // answers come on the real one, and the cases wait for them with settle() before looking
+  // (RNTL's waits would run the fake clock on meanwhile).
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
 
-afterAll(() => endApp(server, { settleMs: 1600 }));
+afterEach(async () => {
+  // What the case's last actions set off lands before the sign-out.
+  await settle();
+  await act(() => accounts.signOutAccount());
+  await settle();
+  jest.useRealTimers();
+});
+
+afterAll(() => endApp(server, {}));
 
 it('shows an owner with nothing yet ₱0 four times, no bookings and no select toggle; the shortcuts open their screens', async () => {
   await mountAs(await newOwner());
+  await settle();
   await screen.findByText('No bookings on your courts yet.', {}, { timeout: 5000 });
   expect(screen.getByText('Owner Dashboard')).toBeTruthy();
   await totalsAre('₱0', '₱0', '₱0', '₱0');
@@ -192,7 +206,9 @@ it('shows an owner with nothing yet ₱0 four times, no bookings and no select t
     ['+ Court', 'AddCourt'],
   ]) {
     fireEvent.press(screen.getByText(label));
+    await settle();
     fireEvent.press(await screen.findByTestId(`stand-in-${route}`));
+    await settle();
     await screen.findByText('Owner Dashboard');
   }
 });
@@ -200,6 +216,7 @@ it('shows an owner with nothing yet ₱0 four times, no bookings and no select t
 it('brings bookings made after it opened, and Gross follows every one until a payment counts', async () => {
   const owner = await newOwner({ '201': { id: 201, price_per_hour: 500 } });
   await mountAs(owner);
+  await settle();
   await screen.findByText('No bookings on your courts yet.', {}, { timeout: 5000 });
 
   const request = {
@@ -211,12 +228,14 @@ it('brings bookings made after it opened, and Gross follows every one until a pa
     player_name: 'Pia Player',
   };
   const client = { db: player.db, account: () => ({ uid: player.uid, email: player.email }) };
-  await bookings.bookSlots(client, request);
+  await act(() => bookings.bookSlots(client, request));
+  await settle();
   await screen.findByText('Pia Player', {}, { timeout: 5000 });
   // Two hours at ₱500 less the two-hour discount.
   await totalsAre('₱900', '₱90', '₱810', '₱810');
 
-  await bookings.bookSlots(client, { ...request, start_hour: 8, player_name: 'Second Player' });
+  await act(() => bookings.bookSlots(client, { ...request, start_hour: 8, player_name: 'Second Player' }));
+  await settle();
   await screen.findByText('Second Player', {}, { timeout: 5000 });
   await totalsAre('₱1,800', '₱180', '₱1,620', '₱1,620');
 
@@ -247,10 +266,13 @@ it('confirms two selected bookings in one batch and leaves a selected blocked da
     owner_email: owner.email,
   });
   await mountAs(owner);
+  await settle();
   await screen.findByText('Player dup-b', {}, { timeout: 5000 });
+  await settle();
   await screen.findByText('Blocked date');
 
   fireEvent.press(screen.getByTestId('select-toggle'));
+  await settle();
   await screen.findByTestId('dashboard-batch-bar');
   expect(screen.getByText('Cancel')).toBeTruthy();
   for (const text of ['Blocked date', 'Player dup-a', 'Player plain']) fireEvent.press(card(text));
@@ -258,6 +280,7 @@ it('confirms two selected bookings in one batch and leaves a selected blocked da
   expect(within(card('Player dup-b')).getByTestId('card-select-mark')).not.toHaveTextContent('✓');
 
   fireEvent.press(screen.getByTestId('batch-confirm'));
+  await settle();
   await screen.findByText('✅ Bookings confirmed', {}, { timeout: 5000 });
   expect([statusOf('dup-a'), statusOf('plain'), statusOf('dup-b'), statusOf('od-block')]).toEqual([
     'confirmed',
@@ -266,6 +289,7 @@ it('confirms two selected bookings in one batch and leaves a selected blocked da
     'blocked',
   ]);
   expect(screen.queryByTestId('dashboard-batch-bar')).toBeNull();
+  await settle();
   await waitFor(() => expect(within(card('Player dup-a')).getByText('CONFIRMED')).toBeTruthy());
   expect(within(card('Player plain')).getByText('CONFIRMED')).toBeTruthy();
   expect(within(card('Blocked date')).getByText('BLOCKED')).toBeTruthy();
@@ -276,31 +300,40 @@ it('asks before Delete, which cancels the selected bookings; with nothing select
   seedBooking(owner, 'keep-me', { start_hour: 14, end_hour: 15 });
   seedBooking(owner, 'drop-me', { start_hour: 15, end_hour: 16 });
   await mountAs(owner);
+  await settle();
   await screen.findByText('Player drop-me', {}, { timeout: 5000 });
   fireEvent.press(screen.getByTestId('select-toggle'));
+  await settle();
   fireEvent.press(await screen.findByTestId('batch-cancel'));
   expect(screen.queryByText('Delete selected bookings?')).toBeNull();
 
   fireEvent.press(card('Player drop-me'));
   fireEvent.press(screen.getByTestId('batch-cancel'));
+  await settle();
   await screen.findByText('Delete selected bookings?');
   fireEvent.press(screen.getByText('Keep bookings'));
+  await settle();
   await waitFor(() => expect(screen.queryByText('Delete selected bookings?')).toBeNull());
   expect(statusOf('drop-me')).toBe('pending');
 
   fireEvent.press(screen.getByTestId('batch-cancel'));
+  await settle();
   await screen.findByText('Delete selected bookings?');
   fireEvent.press(screen.getByTestId('sheet-confirm'));
+  await settle();
   await screen.findByText('🗑️ Bookings deleted', {}, { timeout: 5000 });
   expect([statusOf('drop-me'), statusOf('keep-me')]).toEqual(['cancelled', 'pending']);
+  await settle();
   await waitFor(() => expect(within(card('Player drop-me')).getByText('CANCELLED')).toBeTruthy());
 });
 
 it('shows a court listed while another screen covered it, once the dashboard is back in view', async () => {
   const owner = await newOwner();
   await mountAs(owner);
+  await settle();
   await screen.findByText('No bookings on your courts yet.', {}, { timeout: 5000 });
   fireEvent.press(screen.getByText('+ Court'));
+  await settle();
   const addCourt = await screen.findByTestId('stand-in-AddCourt');
   seed('venues/555', {
     id: 555,
@@ -318,6 +351,7 @@ it('shows a court listed while another screen covered it, once the dashboard is 
     player_name: 'Walk In',
   });
   fireEvent.press(addCourt);
+  await settle();
   await screen.findByText('Walk In', {}, { timeout: 5000 });
 });
 
@@ -343,6 +377,7 @@ it('loads an owner of 31 venues: bookings and payments of the 31st', async () =>
     payout_status: 'paid',
   });
   await mountAs(owner);
+  await settle();
   await screen.findByText('Thirty One', {}, { timeout: 5000 });
   await totalsAre('₱1,200', '₱120', '₱1,080', '₱0');
   expect(screen.queryByText("Couldn't load")).toBeNull();
@@ -356,17 +391,22 @@ it('offers Retry when a bookings query is refused, and keeps the bookings the ot
   seed('bookings/on-contested', { venue_id: 'contested', owner_uid: other.uid, book_date: DATE });
   seedBooking(owner, 'readable', { start_hour: 20, end_hour: 21 });
   await mountAs(owner);
+  await settle();
   await screen.findByText("Couldn't load", {}, { timeout: 5000 });
   expect(
     screen.getByText("We couldn't load your dashboard. Check your connection and try again."),
   ).toBeTruthy();
+  await settle();
   await screen.findByText('Player readable', {}, { timeout: 5000 });
 
   fireEvent.press(screen.getByText('Retry'));
+  // The press itself clears the sentence, before the reload answers.
   await waitFor(() => expect(screen.queryByText("Couldn't load")).toBeNull());
   // Loaded again, the query is refused again.
+  await settle();
   await screen.findByText("Couldn't load", {}, { timeout: 5000 });
   fireEvent.press(screen.getByText('Cancel'));
+  await settle();
   await waitFor(() => expect(screen.queryByText("Couldn't load")).toBeNull());
 });
 
@@ -374,9 +414,11 @@ it('shows the refreshing banner while a pull-down reloads', async () => {
   const owner = await newOwner({ '701': { id: 701 } });
   seedBooking(owner, 'pulled', { start_hour: 21, end_hour: 22 });
   await mountAs(owner);
+  await settle();
   await screen.findByText('Player pulled', {}, { timeout: 5000 });
   act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   expect(screen.getByText('Refreshing Dashboard & Bookings...')).toBeTruthy();
+  await settle();
   await waitFor(() => expect(screen.queryByText('Refreshing Dashboard & Bookings...')).toBeNull());
   expect(screen.getByText('Player pulled')).toBeTruthy();
 });

@@ -6,7 +6,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import {
@@ -18,7 +18,7 @@ import {
   type TestClient,
 } from '../../data/backend/testing/harness';
 import { zvToday } from '../../common/ids';
-import { endApp, person, quietActNotices } from '../testing/screenTests';
+import { endApp, person, settle } from '../testing/screenTests';
 
 jest.mock('../../components/alert', () => jest.requireActual('../../components/alert.web'));
 
@@ -32,8 +32,6 @@ let Providers: React.ComponentType<{ children: React.ReactNode }>;
 let OwnerDashboard: typeof import('./OwnerDashboard').OwnerDashboard;
 let player: TestClient;
 let ownerCount = 0;
-
-quietActNotices();
 
 function seed(path: string, data: Record<string, unknown>) {
   serverStore(server).transact((tx) => tx.set(path, data));
@@ -124,6 +122,7 @@ function seedBooking(owner: Owner, id: string, over: Record<string, unknown> = {
 async function mountAs(owner: Owner) {
   await accounts.signInAccount(owner.email, PASSWORD);
   render(<Tree />);
+  await settle();
   await screen.findByText(`Welcome, Owner ${ownerCount}`, {}, { timeout: 5000 });
 }
 
@@ -148,9 +147,22 @@ beforeAll(async () => {
   player = await signedInClient(server, { email: PLAYER, password: PASSWORD });
 }, 30_000);
 
-afterEach(() => accounts.signOutAccount());
+beforeEach(() => {
+  // The screens' own timers (toasts, sheets) run on the fake clock, inside act(); the backend's
+  // answers come on the real one, and the cases wait for them with settle() before looking
+  // (RNTL's waits would run the fake clock on meanwhile).
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
 
-afterAll(() => endApp(server, { settleMs: 1600 }));
+afterEach(async () => {
+  // What the case's last actions set off lands before the sign-out.
+  await settle();
+  await act(() => accounts.signOutAccount());
+  await settle();
+  jest.useRealTimers();
+});
+
+afterAll(() => endApp(server, {}));
 
 function stored(collection: string) {
   return serverStore(server)
@@ -162,11 +174,13 @@ describe('My courts', () => {
   it('blocks a whole day of a venue whose stored id is not its document name, and the block arrives live', async () => {
     const owner = await newOwner({ 'court-doc': { id: 77, name: 'Block Court', price_per_hour: 500 } });
     await mountAs(owner);
+    await settle();
     const card = await screen.findByTestId('my-court-court-doc', {}, { timeout: 5000 });
     expect(within(card).getByText('3 courts · ₱500/hr')).toBeTruthy();
     expect(within(card).getByText('Status: approved')).toBeTruthy();
 
     fireEvent.press(within(card).getByText('Block date'));
+    await settle();
     await screen.findByText(
       "Mark Block Court as unavailable (all courts, whole day). Players can't book it.",
     );
@@ -175,11 +189,13 @@ describe('My courts', () => {
 
     fireEvent.changeText(field, '2031-02-30');
     fireEvent.press(screen.getAllByText('Block date').at(-1)!);
+    await settle();
     await screen.findByTestId('block-date-refused');
     expect(stored('bookings').filter((b) => b.status === 'blocked')).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('block-date-field'), DATE);
     fireEvent.press(screen.getAllByText('Block date').at(-1)!);
+    await settle();
     await screen.findByText('Date blocked', {}, { timeout: 5000 });
     expect(stored('bookings').filter((b) => b.status === 'blocked')).toEqual([
       expect.objectContaining({
@@ -190,6 +206,7 @@ describe('My courts', () => {
         all_courts: true,
       }),
     ]);
+    await settle();
     await screen.findByText('BLOCKED', {}, { timeout: 5000 });
   });
 
@@ -197,11 +214,13 @@ describe('My courts', () => {
     const lastWeek = new Date(Date.now() - 7 * 86_400_000).toISOString();
     const owner = await newOwner({ 'boost-doc': { id: 78, name: 'Boost Court', featured_until: lastWeek } });
     await mountAs(owner);
+    await settle();
     const card = await screen.findByTestId('my-court-boost-doc', {}, { timeout: 5000 });
     expect(within(card).queryByText('FEATURED')).toBeNull();
     expect(within(card).getByText('Status: approved')).toBeTruthy();
 
     fireEvent.press(within(card).getByText('Boost (₱499/wk)'));
+    await settle();
     await within(card).findByText('FEATURED', {}, { timeout: 5000 });
     expect(within(card).getByText('Extend Boost')).toBeTruthy();
     const until = serverStore(server).get('venues/boost-doc').data?.featured_until as string;
@@ -212,9 +231,11 @@ describe('My courts', () => {
 
   it('offers an owner without venues the court form', async () => {
     await mountAs(await newOwner());
+    await settle();
     await screen.findByText('No courts yet', {}, { timeout: 5000 });
     expect(screen.getByText('My courts (0)')).toBeTruthy();
     fireEvent.press(screen.getByText('+ Add a court'));
+    await settle();
     await screen.findByTestId('stand-in-AddCourt');
   });
 });
@@ -252,6 +273,7 @@ describe('hosted tournaments', () => {
       created_at: '2031-01-01T00:00:00Z',
     });
     await mountAs(owner);
+    await settle();
     await screen.findByText('Your Hosted Tournaments (1)', {}, { timeout: 5000 });
     const card = screen.getByTestId('hosted-550000000001');
     expect(screen.queryByText('Namesake Cup')).toBeNull();
@@ -260,6 +282,7 @@ describe('hosted tournaments', () => {
     expect(within(card).getAllByTestId('entry-win')).toHaveLength(2);
     expect(within(card).getAllByTestId('entry-loss')).toHaveLength(1);
     fireEvent.press(within(card).getByText('Manage Matches & Assign Winner'));
+    await settle();
     expect((await screen.findByTestId('stand-in-TournamentDetail')).props.children.join('')).toContain(
       '{"id":550000000001}',
     );
@@ -270,8 +293,10 @@ describe('insights and the report on a phone', () => {
   it('counts every record, blocks included, and the phone shows the ready toast only', async () => {
     const owner = await newOwner({ '79': { name: 'Insight Court' } });
     await mountAs(owner);
+    await settle();
     fireEvent.press(await screen.findByTestId('insights-toggle'));
     fireEvent.press(screen.getByText('EXPORT CSV'));
+    await settle();
     await screen.findByText('No bookings to export');
 
     seedBooking(owner, 'ins-1', { start_hour: 8, end_hour: 9 });
@@ -287,11 +312,13 @@ describe('insights and the report on a phone', () => {
       owner_email: owner.email,
     });
     const panel = screen.getByTestId('dashboard-insights');
+    await settle();
     await within(panel).findByText('3', {}, { timeout: 5000 });
     expect(within(panel).getByText('36%')).toBeTruthy();
     expect(within(panel).getByText('1.7 hrs/day')).toBeTruthy();
     expect(within(panel).getByText('5:00 PM – 9:00 PM')).toBeTruthy();
     fireEvent.press(screen.getByText('EXPORT CSV'));
+    await settle();
     await screen.findByText('📥 CSV Report ready (3 rows)');
   });
 });
@@ -304,11 +331,14 @@ describe('the featured promotion', () => {
       qr_url: '',
     });
     await mountAs(await newOwner());
+    await settle();
     fireEvent.press(await screen.findByTestId('upgrade'));
+    await settle();
     expect(await screen.findByText('Zalvora Payments', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('0917-555-0101')).toBeTruthy();
     expect(screen.queryByTestId('upgrade-qr')).toBeNull();
     fireEvent.press(screen.getByTestId('upgrade-done'));
+    await settle();
     await waitFor(() => expect(screen.queryByTestId('upgrade-sheet')).toBeNull());
   });
 });

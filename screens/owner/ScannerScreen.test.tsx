@@ -10,7 +10,7 @@ import { ApiError } from '../../common/ids';
 import { ALL_RULES } from '../../backend/rules/all';
 import type { CollectionRules } from '../../backend/rules/types';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
-import { endApp, person, quietActNotices } from '../testing/screenTests';
+import { endApp, person, settle } from '../testing/screenTests';
 
 interface MockPermission {
   granted: boolean;
@@ -57,8 +57,6 @@ let ScannerScreen: typeof import('./ScannerScreen').ScannerScreen;
 const owner = { email: 'scan.owner@example.com', uid: '' };
 const other = { email: 'other.owner@example.com', uid: '' };
 let seq = 0;
-
-quietActNotices();
 
 /**
  * A booking is readable by its player, its venue's owner and the administrator alone; the store
@@ -123,6 +121,8 @@ async function scan(...texts: string[]) {
   act(() => {
     for (const data of texts) report({ data });
   });
+  // The scan's check-in answers, and what it sets off lands, before the result is looked at.
+  await settle();
   return screen.findByTestId('scan-result', {}, { timeout: 8000 });
 }
 
@@ -188,8 +188,12 @@ beforeEach(() => {
   mockCamera.afterRequest = GRANTED;
   jest.spyOn(analytics, 'track').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
-afterAll(() => endApp(server, { accounts, settleMs: 1600 }));
+afterEach(async () => {
+  // What the case's last actions set off lands before the screen goes.
+  await settle();
+  jest.restoreAllMocks();
+});
+afterAll(() => endApp(server, { accounts }));
 
 describe('one scan, one card', () => {
   const otherBooking = () =>
@@ -361,6 +365,7 @@ describe('one scan, one card', () => {
     const calls = jest.spyOn(api, 'ownerCheckIn');
     mount();
     await scan(pass());
+    await settle();
     await waitFor(() => expect(message()).toBe(expected));
     const text = cardText();
     expect(text).toContain(title);
@@ -378,6 +383,7 @@ it('checks a booking found by its code in under its document id, and its next sc
   const id = seedBooking({ ref_code: '#ZV-2468' });
   mount();
   await scan('2468');
+  await settle();
   await waitFor(() => expect(message()).toBe('Checked in — ₱630 credited to your wallet.'));
   expect(analytics.track).toHaveBeenCalledWith('checkin', { booking_id: id });
   expect(serverStore(server).get(`bookings/${id}`).data).toMatchObject({
@@ -387,6 +393,7 @@ it('checks a booking found by its code in under its document id, and its next sc
   fireEvent.press(screen.getByText('Scan Next Pass'));
   expect(screen.queryByTestId('scan-result')).toBeNull();
   await scan(`ZALV:${id}`);
+  await settle();
   await waitFor(() => expect(message()).toBe('⚠️ Already checked in. This pass has been used'));
 });
 
@@ -396,6 +403,7 @@ it('takes one scan from a burst of detections delivered before the screen redraw
   const calls = jest.spyOn(api, 'ownerCheckIn');
   mount();
   await scan(`ZALV:${id}`, `ZALV:${id}`, 'ZALV:another');
+  await settle();
   await waitFor(() => expect(message()).toBe('Checked in — ₱630 credited to your wallet.'));
   expect(lookups).toHaveBeenCalledTimes(1);
   expect(calls).toHaveBeenCalledTimes(1);
@@ -416,6 +424,7 @@ describe('a check-in call that fails on the way', () => {
         kind === 'network'
           ? 'Network request failed.'
           : 'Something went wrong on our end. Please try again in a moment.';
+      await settle();
       await waitFor(() =>
         expect(message()).toBe(
           `Check-in failed: ${reason} Nothing was charged or paid — tap Retry to try again.`,
@@ -425,6 +434,7 @@ describe('a check-in call that fails on the way', () => {
       expect(cardText()).toContain('Remittance FAILED — owner is not paid yet.');
       expect(analytics.track).not.toHaveBeenCalled();
       fireEvent.press(screen.getByText('Retry Payout'));
+      await settle();
       await waitFor(() => expect(message()).toBe('Retry succeeded — ₱630 auto-remitted to your wallet!'));
       expect(cardText()).toContain('ATTENDANCE RECORDED');
       expect(cardText()).toContain('Payment Verified & Settled');
@@ -443,14 +453,17 @@ describe('a check-in call that fails on the way', () => {
     });
     mount();
     await scan(`ZALV:${id}`);
+    await settle();
     await screen.findByText('Retry Payout');
     failNextCheckIn('server');
     fireEvent.press(screen.getByText('Retry Payout'));
+    await settle();
     await waitFor(() =>
       expect(message()).toBe('Retry failed: Something went wrong on our end. Please try again in a moment.'),
     );
     expect(screen.getByTestId('scan-remit-error')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry Payout'));
+    await settle();
     await waitFor(() =>
       expect(message()).toBe("Retry succeeded — ₱630 was already settled to the owner's wallet."),
     );
@@ -469,10 +482,12 @@ describe('a check-in call that fails on the way', () => {
       await held;
       return original(bookingId);
     });
+    await settle();
     fireEvent.press(await screen.findByText('Retry Payout'));
     fireEvent.press(screen.getByText('Scan Next Pass'));
     await scan('PLAYER:7');
     release();
+    await settle();
     await waitFor(() => expect(serverStore(server).get(`bookings/${id}`).data?.checked_in).toBe(true));
     await act(async () => {});
     expect(message()).toMatch(/^Booking not found\./);
@@ -483,6 +498,7 @@ it('calls the player on the digits of the number, and Done goes back', async () 
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   const goBack = mount();
   await scan(`ZALV:${seedBooking({ payment_verified: false })}`);
+  await settle();
   fireEvent.press(await screen.findByText('Call Player: +63 917 555 0101'));
   expect(open).toHaveBeenCalledWith('tel:639175550101');
   fireEvent.press(screen.getByText('Done'));

@@ -21,6 +21,7 @@ import {
   serverStore,
   startHarness,
   watchPageErrors,
+  whenStill,
   type Harness,
   type UserPage,
 } from './harness';
@@ -204,7 +205,7 @@ test('the player cancels it after the confirmation and the hours are bookable ag
   const sheet = page.getByTestId('confirm-sheet');
   await sheet.getByText('Cancel booking?').waitFor();
   await sheet.getByText('This frees the slot for others.').waitFor();
-  await page.waitForTimeout(300);
+  await whenStill(page);
   await h.screenshot(page, 'bookings-cancel-sheet');
   await page.getByTestId('sheet-confirm').click();
   await page.getByText('Booking cancelled').waitFor(UI);

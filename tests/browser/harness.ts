@@ -194,8 +194,144 @@ export async function newUserPage(
     await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
   }
   const page = await context.newPage();
+  watchDatabase(page);
   await page.goto(h.url + (options.path ?? '/'));
   return { context, page };
+}
+
+/** What a page has asked of the database over its sockets, as the frames show it. */
+export interface DatabaseWatch {
+  /** How many queries of the collection the page has sent so far. */
+  queries(collection: string): number;
+  /** Resolves once the page has sent `count` queries of the collection in all. */
+  queried(collection: string, count: number, timeoutMs?: number): Promise<void>;
+  /** Resolves once every request sent so far is answered and every listener has its first result. */
+  idle(timeoutMs?: number): Promise<void>;
+}
+
+const watches = new WeakMap<Page, DatabaseWatch>();
+
+/**
+ * The page's database traffic, watched from the moment of the call (pages of `newUserPage` are
+ * watched before they load): a test waits for the loads a change starts to be sent and answered
+ * rather than for a guessed time.
+ */
+export function watchDatabase(page: Page): DatabaseWatch {
+  const known = watches.get(page);
+  if (known) return known;
+  const sent = new Map<string, number>();
+  const open = new Set<string>();
+  let wake: Array<() => void> = [];
+  let onQuery: Array<() => void> = [];
+  let socketCount = 0;
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes('/db/ws')) return;
+    const socket = ++socketCount;
+    const settle = () => {
+      if (open.size > 0) return;
+      const woken = wake;
+      wake = [];
+      for (const w of woken) w();
+    };
+    ws.on('framesent', ({ payload }) => {
+      const m = parse(payload);
+      if (!m) return;
+      if (m.t === 'query') {
+        const collection = String(m.query?.collection ?? '');
+        sent.set(collection, (sent.get(collection) ?? 0) + 1);
+        const woken = onQuery;
+        onQuery = [];
+        for (const w of woken) w();
+      }
+      if (typeof m.rid === 'number' && m.t !== 'auth') open.add(`${socket}:r${m.rid}`);
+      if (m.t === 'listen') open.add(`${socket}:l${m.lid}`);
+      if (m.t === 'unlisten') {
+        open.delete(`${socket}:l${m.lid}`);
+        settle();
+      }
+    });
+    ws.on('framereceived', ({ payload }) => {
+      const m = parse(payload);
+      if (!m) return;
+      if (typeof m.rid === 'number') open.delete(`${socket}:r${m.rid}`);
+      if (m.t === 'snapshot' || m.t === 'listenError') open.delete(`${socket}:l${m.lid}`);
+      settle();
+    });
+    ws.on('close', () => {
+      for (const key of [...open]) if (key.startsWith(`${socket}:`)) open.delete(key);
+      settle();
+    });
+  });
+  const queries = (collection: string) => sent.get(collection) ?? 0;
+  const watch: DatabaseWatch = {
+    queries,
+    queried: async (collection, count, timeoutMs = UI_TIMEOUT) => {
+      const deadline = Date.now() + timeoutMs;
+      while (queries(collection) < count) {
+        const left = deadline - Date.now();
+        if (left <= 0) throw new Error(`${queries(collection)} of ${count} queries of ${collection} sent`);
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, left);
+          onQuery.push(() => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+      }
+    },
+    idle: (timeoutMs = UI_TIMEOUT) =>
+      open.size === 0
+        ? Promise.resolve()
+        : new Promise<void>((resolve, reject) => {
+            const timer = setTimeout(
+              () => reject(new Error(`database requests still unanswered: ${[...open].join(', ')}`)),
+              timeoutMs,
+            );
+            wake.push(() => {
+              clearTimeout(timer);
+              resolve();
+            });
+          }),
+  };
+  watches.set(page, watch);
+  return watch;
+}
+
+function parse(payload: string | Buffer): Record<string, any> | null {
+  try {
+    const m = JSON.parse(String(payload));
+    return m && typeof m === 'object' ? m : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Resolves once nothing on the page moves: no finite animation or transition runs and the page's
+ * markup (where animated styles are written) stays the same over `frames` animation frames.
+ */
+export async function whenStill(page: Page, frames = 3): Promise<void> {
+  await page.evaluate(() => {
+    (window as any).__zvStill = { last: '', same: 0 };
+  });
+  await page.waitForFunction(
+    (need) => {
+      const state = (window as any).__zvStill as { last: string; same: number };
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      const markup = document.body.innerHTML;
+      if (moving || markup !== state.last) {
+        state.last = markup;
+        state.same = 0;
+        return false;
+      }
+      state.same += 1;
+      return state.same >= need;
+    },
+    frames,
+    { polling: 'raf', timeout: UI_TIMEOUT },
+  );
 }
 
 const UI_TIMEOUT = 30000;
@@ -328,8 +464,8 @@ export async function screenshotPalettes(h: Harness, page: Page, name: string): 
       (scheme) => window.matchMedia(`(prefers-color-scheme: ${scheme})`).matches,
       colorScheme,
     );
-    // Let the new palette paint and running animations settle.
-    await page.waitForTimeout(400);
+    // The new palette painted and every running animation ended.
+    await whenStill(page);
     files.push(await h.screenshot(page, `${name}-${colorScheme}`));
   }
   return files;

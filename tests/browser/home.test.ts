@@ -15,6 +15,7 @@ import {
   serverStore,
   startHarness,
   waitForRouteTitle,
+  watchDatabase,
   watchPageErrors,
   type Harness,
 } from './harness';
@@ -121,17 +122,26 @@ async function listedVenues(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
 }
 
-async function showsCount(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).waitFor({ timeout: TIMEOUT });
-  // The second load of a change shows the skeletons again for a moment.
-  await page.waitForTimeout(300);
+/**
+ * Waits for the list to show `text` with nothing left to load. A change (and the restoring of the
+ * stored filters on opening) loads at once and again 200 ms later, showing the skeletons again
+ * while the second load runs: given the page's count of venue queries before the change, the wait
+ * starts once both have been sent.
+ */
+async function showsCount(page: Page, text: string, queriesBefore?: number): Promise<void> {
+  const db = watchDatabase(page);
+  if (queriesBefore !== undefined) await db.queried('venues', queriesBefore + 2);
+  await db.idle();
   await page.getByText(text, { exact: true }).waitFor({ timeout: TIMEOUT });
 }
+
+/** The page's count of venue queries so far. */
+const venueQueries = (page: Page) => watchDatabase(page).queries('venues');
 
 test('a player filters by sport and city, keeps a favourite across a reload and opens the venue', async () => {
   const page = await signedIn('pia@players.test');
   const errors = watchPageErrors(page);
-  await showsCount(page, '4 venues found');
+  await showsCount(page, '4 venues found', 0);
   // The running boost first; the ended one takes its place among the rest.
   assert.deepEqual(await listedVenues(page), [
     'Makati Hoops Arena',
@@ -145,10 +155,12 @@ test('a player filters by sport and city, keeps a favourite across a reload and 
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.setViewportSize({ width: 420, height: 900 });
 
+  let before = venueQueries(page);
   await chip(page, 'sport-chips', 'Tennis').click();
-  await showsCount(page, '2 venues found');
+  await showsCount(page, '2 venues found', before);
+  before = venueQueries(page);
   await chip(page, 'city-chips', 'Makati').click();
-  await showsCount(page, '1 venue found');
+  await showsCount(page, '1 venue found', before);
   assert.deepEqual(await listedVenues(page), ['Ace Tennis Hub']);
   assert.match(await page.getByTestId('filter-button').innerText(), /Tennis[\s\S]*2/);
 
@@ -157,9 +169,10 @@ test('a player filters by sport and city, keeps a favourite across a reload and 
   assert.equal(await page.getByTestId('favorite-41').getAttribute('aria-label'), 'Remove from favorites');
   await chip(page, 'sport-chips', 'Favorites (1)').waitFor();
 
+  before = venueQueries(page);
   await page.reload();
   await waitForRouteTitle(page, 'Zalvora');
-  await showsCount(page, '1 venue found');
+  await showsCount(page, '1 venue found', before);
   assert.deepEqual(await listedVenues(page), ['Ace Tennis Hub']);
   // Sport and city both came back from the device: the button names the sport and counts two filters.
   assert.match(await page.getByTestId('filter-button').innerText(), /Tennis[\s\S]*2/);

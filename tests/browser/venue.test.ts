@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { assertNoForeignRequests, startHarness, type Harness } from './harness';
+import { assertNoForeignRequests, startHarness, whenStill, type Harness } from './harness';
 import { createAccount } from '../../backend/testing';
 import { runOperatorCommandIn } from '../../backend/operator/commands';
 import type { ServerStore } from '../../backend/documents/api';
@@ -165,7 +165,7 @@ async function shots(page: Page, name: string, opts: { tall?: boolean } = {}): P
   if (opts.tall) await page.setViewportSize({ width: size.width, height: 2300 });
   for (const scheme of ['dark', 'light'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(450);
+    await whenStill(page);
     await h.screenshot(page, `${name}-${scheme}`);
   }
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -221,7 +221,7 @@ test('two players race for the same evening: one checks out, the other is told t
   winner = a === 'checkout' ? ana : cara;
   const loser = a === 'checkout' ? cara : ana;
   await loser.page.getByText(SLOT_TAKEN).waitFor();
-  await loser.page.waitForTimeout(450);
+  await whenStill(loser.page);
   await h.screenshot(loser.page, 'venue-slot-taken');
 
   const bookings = store.query('bookings');

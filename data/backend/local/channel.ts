@@ -10,6 +10,7 @@
  */
 import type { ClientMessage, ListenTarget, ServerMessage, WireDoc } from '../../../common/protocol';
 import { LocalFirestoreError, unavailable } from './errors';
+import { beginWork } from '../activity';
 
 /** What the channel needs of the account service: the signed-in account's ID token. */
 export interface TokenUser {
@@ -65,6 +66,8 @@ interface ListenerEntry extends ListenHandlers {
   /** Socket generation the listen was last sent on; -1 while a listen for it waits in the queue. */
   sentGen: number;
   authRetried: boolean;
+  /** Ends the listener's count as work under way: at its first result, its error or its end. */
+  settle(): void;
 }
 
 type QueueItem =
@@ -119,8 +122,17 @@ export class Channel {
   /** Sends one request in order behind everything issued before it. */
   request(body: RequestBody): Promise<Reply> {
     if (this.closed) return Promise.reject(unavailable('The database client has been terminated.'));
+    const end = beginWork();
     return new Promise<Reply>((resolve, reject) => {
-      this.queue.push({ kind: 'request', req: { body, resolve, reject, retried: false } });
+      const answered = (reply: Reply) => {
+        end();
+        resolve(reply);
+      };
+      const failed = (err: Error) => {
+        end();
+        reject(err);
+      };
+      this.queue.push({ kind: 'request', req: { body, resolve: answered, reject: failed, retried: false } });
       this.pump();
     });
   }
@@ -131,12 +143,28 @@ export class Channel {
       handlers.onError(unavailable('The database client has been terminated.'));
       return () => {};
     }
-    this.listeners.set(lid, { ...handlers, lid, target, sentGen: -1, authRetried: false });
+    const settle = beginWork();
+    this.listeners.set(lid, {
+      onSnapshot: (docs) => {
+        settle();
+        handlers.onSnapshot(docs);
+      },
+      onError: (err) => {
+        settle();
+        handlers.onError(err);
+      },
+      lid,
+      target,
+      sentGen: -1,
+      authRetried: false,
+      settle,
+    });
     this.queue.push({ kind: 'listen', lid });
     this.pump();
     return () => {
       const entry = this.listeners.get(lid);
       if (!entry) return;
+      entry.settle();
       this.listeners.delete(lid);
       if (entry.sentGen >= 0) {
         this.queue.push({ kind: 'unlisten', lid, gen: entry.sentGen });
@@ -158,6 +186,7 @@ export class Channel {
     this.queue = [];
     for (const req of this.inflight.values()) req.reject(err);
     this.inflight.clear();
+    for (const entry of this.listeners.values()) entry.settle();
     this.listeners.clear();
     const socket = this.socket;
     this.socket = null;

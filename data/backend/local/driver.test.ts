@@ -7,6 +7,7 @@ import { doc, getDoc, onSnapshot, setDoc, type DocumentSnapshot } from '../fires
 import type { CollectionRules } from '../../../backend/rules/types';
 import { StoreError } from '../../../backend/documents/api';
 import {
+  dataIdle,
   databaseSockets,
   signedInClient,
   signedOutClient,
@@ -36,7 +37,10 @@ afterAll(() => stopTestBackend(server));
 it('opens its socket only when the first operation needs it', async () => {
   const before = databaseSockets(server).length;
   const carol = await signedInClient(server, { email: 'carol@example.com', password: 'secret1' });
-  await new Promise((r) => setTimeout(r, 50));
+  // Signed in, and nothing asked of the database: no socket open on either end, none opening.
+  await dataIdle();
+  const channel = (carol.db as unknown as { channel: { socket: unknown; connecting: unknown } }).channel;
+  expect([channel.socket, channel.connecting]).toEqual([null, null]);
   expect(databaseSockets(server)).toHaveLength(before);
   await setDoc(doc(carol.db, 'own_docs', carol.uid), { n: 1 });
   expect(databaseSockets(server)).toHaveLength(before + 1);
@@ -58,7 +62,7 @@ it('acts as whoever is signed in on its account service at each request, listene
   await expect(getDoc(mine)).rejects.toMatchObject({ code: 'permission-denied' });
   // The listener opened as Dave is refused under the signed-out identity, once.
   expect((await p.nextError()).code).toBe('permission-denied');
-  await p.quiet();
+  await p.quiet(client.db);
 });
 
 it('renews an expired token with the account service and retries the request once', async () => {

@@ -18,6 +18,7 @@ import {
   type LocalFirestore,
 } from './refs';
 import { encodeData, MAX_DOCUMENT_BYTES, wireSize } from './values';
+import { tracked } from '../activity';
 
 function checkSize(data: Record<string, unknown>, path: string): void {
   if (wireSize(data) > MAX_DOCUMENT_BYTES) {
@@ -162,7 +163,15 @@ function backoff(attempt: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.random() * ceiling));
 }
 
-export async function runTransaction<T>(
+export function runTransaction<T>(
+  firestore: Firestore,
+  updateFunction: (transaction: Transaction) => Promise<T>,
+): Promise<T> {
+  // Under way as a whole: the backoff between attempts leaves no request open.
+  return tracked(() => attempts(firestore, updateFunction));
+}
+
+async function attempts<T>(
   firestore: Firestore,
   updateFunction: (transaction: Transaction) => Promise<T>,
 ): Promise<T> {

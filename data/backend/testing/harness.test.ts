@@ -1,14 +1,19 @@
-import { doc, getDoc, setDoc } from '../firestore';
+import { doc, getDoc, onSnapshot, setDoc } from '../firestore';
+import { workUnderWay } from '../activity';
 import {
   closeWithServer,
+  databaseSocketOf,
+  dataIdle,
   loadApp,
   loadIsolated,
   signedInClient,
   signedOutClient,
   startTestBackend,
   stopTestBackend,
+  storeFixtures,
   type TestBackend,
 } from './harness';
+import { probe } from './listen';
 import { deviceFor } from '../../testing/devices';
 
 let server: TestBackend;
@@ -78,4 +83,48 @@ it('stopping a server first closes what was made on it, while the server still a
   );
   expect(copy.client.auth.currentUser).toBeNull();
   expect(app.auth.currentUser).toBeNull();
+});
+
+describe('the waits on the data layer', () => {
+  const { put } = storeFixtures(() => server);
+
+  it('dataIdle waits out requests and listeners before their first result, then nothing', async () => {
+    const erin = await signedInClient(server, { email: 'erin@example.com', password: 'secret1' });
+    await dataIdle();
+    expect(workUnderWay()).toBe(0);
+
+    const results: string[] = [];
+    const write = setDoc(doc(erin.db, 'harness_items', 'e'), { n: 1 }).then(() => results.push('write'));
+    const stop = onSnapshot(doc(erin.db, 'harness_items', 'e'), () => results.push('snapshot'));
+    expect(workUnderWay()).toBe(2);
+    await dataIdle();
+    expect(results.sort()).toEqual(['snapshot', 'write']);
+    await write;
+    // Later snapshots of a live listener are not work under way: it is idle between them.
+    expect(workUnderWay()).toBe(0);
+    stop();
+    await erin.close();
+  });
+
+  it('a listener that ends before its first result stops counting', async () => {
+    const fay = await signedInClient(server, { email: 'fay@example.com', password: 'secret1' });
+    const stop = onSnapshot(doc(fay.db, 'harness_items', 'f'), () => {});
+    expect(workUnderWay()).toBe(1);
+    stop();
+    expect(workUnderWay()).toBe(0);
+    await fay.close();
+  });
+
+  it("quiet() and the socket of a handle: a write the server makes reaches the listener before a later read's answer", async () => {
+    const gus = await signedInClient(server, { email: 'gus@example.com', password: 'secret1' });
+    put('harness_items/g', { n: 1 });
+    const p = probe((next, err) => onSnapshot(doc(gus.db, 'harness_items', 'g'), next, err));
+    await p.next();
+    expect(databaseSocketOf(server, gus.db)).toBeTruthy();
+    await p.quiet(gus.db);
+    put('harness_items/g', { n: 2 });
+    await expect(p.quiet(gus.db)).rejects.toThrow('A listener callback came when none was expected');
+    p.stop();
+    await gus.close();
+  });
 });

@@ -41,6 +41,13 @@
  *     ({ api } = loadApp(server, () => ({ api: require('../api').api })));
  *   });
  *
+ * Waiting on the data layer instead of on the clock:
+ * - `await dataIdle()`: every database request, first listener result and function call of the
+ *   data layer has been answered, and what reacts to the answers has run.
+ * - `await roundTrip(db)`: every snapshot the server sent that database handle before now has
+ *   arrived (a server write via `serverStore` wakes listeners at once).
+ * - `flushAnalytics()` of data/analytics.ts writes the usage queue now and resolves when written.
+ *
  * For several independent copies of the data layer in one test file (two devices), load each
  * inside `jest.isolateModules(() => { ... require('../api') ... })`; `loadIsolated(server, fn)`
  * below does both steps.
@@ -70,10 +77,44 @@ import { ALL_RULES } from '../../../backend/rules/all';
 import type { Api } from '../../api';
 import { firebaseConfig } from '../../settings';
 import type { Firestore } from '../firestoreFacade';
-import { createLocalFirestore, terminateLocalFirestore } from '../local/driver';
+import { createLocalFirestore, localDriver, terminateLocalFirestore } from '../local/driver';
+import * as ownActivity from '../activity';
 import type { SocketFactory } from '../local/channel';
 
 export type TestBackend = RunningBackend;
+
+// Kept before any test fakes the timers: the waits below take turns of the real event loop.
+const realSetImmediate = globalThis.setImmediate;
+const nextTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+type Activity = Pick<typeof ownActivity, 'whenIdle' | 'workUnderWay'>;
+
+/**
+ * Resolves once the data layer has had nothing under way with the backend for a whole turn of
+ * the event loop: every request answered, every listener past its first result, every function
+ * call back, and what the answers set off in promises run (requests that started are waited for
+ * in turn). `activity` is data/backend/activity of a copy made with `loadIsolated`; by default,
+ * the data layer of this test file's own modules (the one `loadApp` loads, and harness clients).
+ */
+export async function dataIdle(activity: Activity = ownActivity): Promise<void> {
+  for (;;) {
+    await activity.whenIdle();
+    await nextTurn();
+    if (activity.workUnderWay() === 0) return;
+  }
+}
+
+/**
+ * One read on the socket of a database handle, answered or refused. The server handles a socket's
+ * messages in order and sends a listener's snapshot the moment a commit wakes it, so once this
+ * returns, every snapshot the server sent the handle before it has been delivered.
+ */
+export async function roundTrip(db: Firestore): Promise<void> {
+  await localDriver.getDoc(localDriver.doc(db, 'round_trips/probe')).catch(() => {});
+}
+
+/** Waits turn by turn of the event loop until `check` holds; see backend/testing.ts. */
+export { until } from '../../../backend/testing';
 
 export interface TestClient {
   app: FirebaseApp;
@@ -166,6 +207,20 @@ export function databaseOutage(server: TestBackend): { end(): void } {
   http.prependListener('upgrade', refuse);
   for (const socket of databaseSockets(server)) socket.destroy();
   return { end: () => void http.off('upgrade', refuse) };
+}
+
+/**
+ * The server end of the socket a database handle has open now (it opens one lazily: read first),
+ * matched by the client's local port.
+ */
+export function databaseSocketOf(server: TestBackend, db: Firestore): Duplex {
+  const channel = (db as unknown as { channel: { socket: { _socket?: { localPort?: number } } | null } })
+    .channel;
+  const port = channel.socket?._socket?.localPort;
+  const socket = databaseSockets(server).find((s) => (s as { remotePort?: number }).remotePort === port);
+  if (port === undefined || !socket)
+    throw new Error('This database handle has no socket open on the server.');
+  return socket;
 }
 
 /** The server's store with full rights, for fixtures and for checking what was written. */

@@ -1,8 +1,9 @@
 /**
  * Listener probes for tests: records every callback of a listener and lets a test wait for the
- * next one, or check that none comes within a short real wait.
+ * next one, or check that none has come once the server has had its say.
  */
-import type { FirestoreError, Unsubscribe } from '../firestoreFacade';
+import type { Firestore, FirestoreError, Unsubscribe } from '../firestoreFacade';
+import { roundTrip } from './harness';
 
 export interface Probe<S> {
   readonly snapshots: S[];
@@ -11,8 +12,13 @@ export interface Probe<S> {
   next(timeoutMs?: number): Promise<S>;
   /** The error callback's error. */
   nextError(timeoutMs?: number): Promise<FirestoreError>;
-  /** Resolves when no callback at all came within `ms`; rejects on one. */
-  quiet(ms?: number): Promise<void>;
+  /**
+   * Resolves when no callback at all has come by the time a read on `db` (the database handle
+   * the listener was opened on) answers; rejects on one. The server sends a listener's snapshot
+   * the moment a commit wakes it, ahead of its answer to any later request on that socket, so
+   * whatever the writes made before this call set off has arrived by then.
+   */
+  quiet(db: Firestore): Promise<void>;
   stop(): void;
 }
 
@@ -76,9 +82,9 @@ export function probe<S>(
         timeoutMs,
         'error',
       ),
-    quiet: async (ms = 150) => {
+    quiet: async (db) => {
       const before = snapshots.length + errors.length;
-      await new Promise((resolve) => setTimeout(resolve, ms));
+      await roundTrip(db);
       if (snapshots.length + errors.length !== before)
         throw new Error('A listener callback came when none was expected');
     },

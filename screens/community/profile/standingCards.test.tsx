@@ -15,7 +15,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../../data/backend/testing/harness';
-import { endApp, person, quietActNotices } from '../../testing/screenTests';
+import { endApp, person, settle } from '../../testing/screenTests';
 
 jest.mock('expo-secure-store', () => require('../../../data/testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-notifications', () => ({
@@ -40,7 +40,6 @@ jest.mock('../../../app/routes', () => {
 });
 
 jest.setTimeout(30000);
-quietActNotices();
 
 let server: TestBackend;
 let App: React.ComponentType;
@@ -79,31 +78,39 @@ beforeAll(async () => {
   seed('app_config/platform', { gcash_number: '0917 555 0101', gcash_name: 'Zalvora Payments', qr_url: '' });
 });
 
-// The analytics queue falls due after the last test; signed out by then, it is dropped.
-afterAll(() => endApp(server, { accounts, settleMs: 1600 }));
+// The analytics queue is written after the last test; signed out by then, it is dropped.
+afterAll(() => endApp(server, { accounts }));
 
 let unmount: (() => void) | undefined;
 beforeEach(async () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  // The navigators' and the screens' own timers run on the fake clock, so that they fire inside
+  // act(); the backend's answers come on the real one, and the cases wait for them with settle()
+  // before looking (RNTL's waits would run the fake clock on meanwhile).
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await AsyncStorage.clear();
   await AsyncStorage.setItem('zlv_onboarded', '1');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {
+  // What the case's last actions set off lands before the app goes.
+  await settle();
   unmount?.();
   unmount = undefined;
   (server.context.services.store as unknown as { setRules(r: typeof ALL_RULES): void }).setRules(ALL_RULES);
   if (client.currentAccount()) await accounts.signOutAccount();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function openProfile(who: { email: string }) {
   await accounts.signInAccount(who.email, PASSWORD);
   const view = render(<App />);
   unmount = view.unmount;
+  await settle();
   await screen.findByTestId('glass-nav', {}, { timeout: 15000 });
   act(() => navigationRef.navigate('Profile'));
+  await settle();
   await screen.findByTestId('profile-screen');
 }
 
@@ -117,6 +124,7 @@ describe('the player pass', () => {
     const pia = await player('Pia Pass', { rating: 1456, points: 2400, total_wins: 4, pass_tier: 'free' });
     await openProfile(pia);
     const code = `ZV-2026-${String(parseNumId(pia.uid)).padStart(4, '0')}`;
+    await settle();
     await waitFor(() => expect(passCard().getByText('ELO Rating: 1456')).toBeTruthy());
     expect(passCard().getByText('DIGITAL PLAYER PASS')).toBeTruthy();
     expect(passCard().getByText('Pia Pass')).toBeTruthy();
@@ -128,12 +136,14 @@ describe('the player pass', () => {
     );
 
     fireEvent.press(passCard().getByTestId('pass-qr-tile'));
+    await settle();
     const full = within(await screen.findByTestId('full-pass'));
     expect(full.getByText('DIGITAL PLAYER PASS')).toBeTruthy();
     expect(full.getByText(`Member ID: ${code}`)).toBeTruthy();
     expect(full.getByText('OFFICIAL MEMBER PASS')).toBeTruthy();
     expect(full.getByTestId('qr-image').props.source.uri).toContain('size=220x220');
     fireEvent.press(full.getByText('Close Pass'));
+    await settle();
     await waitFor(() => expect(screen.queryByTestId('full-pass')).toBeNull());
   });
 
@@ -165,6 +175,7 @@ describe('the player pass', () => {
   ])('%s', async (_name, pass, title, banner) => {
     const who = await player('Pat Premium', { rating: 1300, ...pass });
     await openProfile(who);
+    await settle();
     await waitFor(() => expect(passCard().getByText(title)).toBeTruthy());
     if (banner === null) {
       expect(passCard().getByText('Get Premium — ₱149/mo')).toBeTruthy();
@@ -184,8 +195,10 @@ describe('the player pass', () => {
 
   it('a stored rating of 0 reads 1200 on the pass and on the Elo card, as "Bronze"', async () => {
     await openProfile(await player('Zed Zero', { rating: 0, points: 0 }));
+    await settle();
     await waitFor(() => expect(passCard().getByText('ELO Rating: 1200')).toBeTruthy());
     expect(passCard().getByText('⭐ 0 pts')).toBeTruthy();
+    await settle();
     const elo = within(await screen.findByTestId('elo-card'));
     expect(elo.getByTestId('elo-rating').props.children).toBe('1200');
     expect(elo.getByText('Bronze')).toBeTruthy();
@@ -194,7 +207,9 @@ describe('the player pass', () => {
   it('the premium checkout shows the payee and the chosen price, and records its opening', async () => {
     const who = await player('Carla Checkout', { rating: 1250 });
     await openProfile(who);
+    await settle();
     fireEvent.press(await screen.findByText('Get Premium — ₱149/mo'));
+    await settle();
     const sheet = within(await screen.findByTestId('premium-checkout'));
     expect(sheet.getByText('GET PREMIUM PLAYER PASS')).toBeTruthy();
     const payee = within(sheet.getByTestId('payee-box'));
@@ -206,14 +221,17 @@ describe('the player pass', () => {
     });
 
     fireEvent.press(sheet.getByText('LIFETIME'));
+    await settle();
     await waitFor(() => expect(payee.getByText('Send ₱1499 to')).toBeTruthy());
     expect(sheet.getByTestId('pass-option-lifetime').props.accessibilityState).toMatchObject({
       selected: true,
     });
 
     fireEvent.press(sheet.getByText('Done'));
+    await settle();
     await waitFor(() => expect(screen.queryByTestId('premium-checkout')).toBeNull());
     // The analytics queue is written once it has been quiet for a moment.
+    await settle();
     await waitFor(
       () =>
         expect(
@@ -230,7 +248,9 @@ describe('the player pass', () => {
     seed('app_config/platform', { ...payee, qr_url: 'https://pay.example.test/zalvora-qr.png' });
     try {
       await openProfile(await player('Quinn QR', { rating: 1250 }));
+      await settle();
       fireEvent.press(await screen.findByText('Get Premium — ₱149/mo'));
+      await settle();
       const sheet = within(await screen.findByTestId('premium-checkout'));
       const image = within(sheet.getByTestId('payee-qr')).getByLabelText('Platform GCash QR code');
       expect(image.props.source).toEqual({ uri: 'https://pay.example.test/zalvora-qr.png' });
@@ -244,6 +264,7 @@ describe('the player pass', () => {
 describe('the points card', () => {
   it('shows the credits ready to use', async () => {
     await openProfile(await player('Cris Credit', { points: 40, credit_pesos: 250, credit_free_hours: 3 }));
+    await settle();
     const ready = within(await screen.findByTestId('credits-ready'));
     expect(ready.getByText('🎁 Ready to use on your next booking')).toBeTruthy();
     expect(ready.getByText('−₱100 discount (2x)')).toBeTruthy();
@@ -253,10 +274,12 @@ describe('the points card', () => {
   it('a granted request: the toast, the sheet closes and the points follow the backend', async () => {
     const who = await player('Rina Redeem', { points: 1225 });
     await openProfile(who);
+    await settle();
     await waitFor(() => expect(pointsCard().getByTestId('points-total').props.children).toBe('1225 pts'));
     expect(screen.queryByTestId('credits-ready')).toBeNull();
 
     fireEvent.press(pointsCard().getByTestId('reward-discount'));
+    await settle();
     await screen.findByText('Redeem points?');
     expect(
       screen.getByText(
@@ -264,8 +287,11 @@ describe('the points card', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-confirm'));
+    await settle();
     await screen.findByText('Requested: ₱100 booking discount. Admin approval needed.');
+    await settle();
     await waitFor(() => expect(screen.queryByText('Redeem points?')).toBeNull());
+    await settle();
     await waitFor(() => expect(pointsCard().getByTestId('points-total').props.children).toBe('225 pts'));
     expect(passCard().getByText('⭐ 225 pts')).toBeTruthy();
     const pending = serverStore(server).query('redemptions', { where: [['uid', '==', who.uid]] });
@@ -278,14 +304,18 @@ describe('the points card', () => {
     const who = await player('Nina Short', { points: 225 });
     await openProfile(who);
     const alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
+    await settle();
     fireEvent.press(await screen.findByTestId('reward-free_hour'));
+    await settle();
     await screen.findByText('Spend 3000 pts for 1 free hour. The admin reviews and approves your request.');
     fireEvent.press(screen.getByTestId('sheet-confirm'));
+    await settle();
     await waitFor(() =>
       expect(alert.mock.calls).toEqual([
         ['⚠️ Not enough points — 1 free hour needs 3000 pts and you have 225.'],
       ]),
     );
+    await settle();
     await waitFor(() => expect(screen.queryByTestId('sheet-busy')).toBeNull());
     expect(screen.getByText('Redeem points?')).toBeTruthy();
     expect(serverStore(server).get(`player_ratings/${who.uid}`).data?.points).toBe(225);
@@ -309,6 +339,7 @@ describe('the Elo card', () => {
         ],
       }),
     );
+    await settle();
     const elo = within(await screen.findByTestId('elo-card'));
     expect(elo.getByText('Elite')).toBeTruthy();
     expect(elo.getByText('Season 2027')).toBeTruthy();
@@ -340,6 +371,7 @@ describe('the Elo card', () => {
       status: 'cancelled',
     });
     await openProfile(who);
+    await settle();
     const elo = within(await screen.findByTestId('elo-card'));
     // 1200 + 40 × 3 − 15 × 1 + 5 × 1
     expect(elo.getByTestId('elo-rating').props.children).toBe('1310');
@@ -360,6 +392,7 @@ describe('the Elo card', () => {
     );
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await openProfile(who);
+    await settle();
     await screen.findByText('Play matches to earn Elo rating and badges.');
     expect(screen.queryByTestId('elo-card')).toBeNull();
   });

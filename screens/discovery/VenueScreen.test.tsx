@@ -4,7 +4,7 @@
  * a clash, reviews, and the owner's Manage Court sheet.
  */
 import React from 'react';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   databaseOutage,
   loadApp,

@@ -202,7 +202,7 @@ describe('My courts', () => {
         venue_id: 77,
         book_date: DATE,
         start_hour: 0,
-        end_hour: 23,
+        end_hour: 24,
         all_courts: true,
       }),
     ]);

@@ -1,7 +1,8 @@
 /**
  * The root component: the providers every screen depends on, outside in, then the navigation
- * container once the typefaces are in. The container has no link mapping of its own: venue links go
- * through `DeepLinkHandler` alone.
+ * container once the typefaces are in. Venue links go through `DeepLinkHandler`; in the browser the
+ * container also maps every screen to a page address of its own (linking.ts), and on phones it has
+ * no link mapping at all.
  */
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import React, { useMemo } from 'react';
@@ -15,6 +16,7 @@ import { useThemeStore } from '../theme/store';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { flushPendingVenue } from './deepLinks';
 import { FontLoader } from './FontLoader';
+import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { Root } from './Root';
 import { StatusBarBridge } from './StatusBarBridge';
@@ -42,7 +44,7 @@ function useNavigationTheme(): Theme {
 function Navigation() {
   const theme = useNavigationTheme();
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={flushPendingVenue}>
+    <NavigationContainer ref={navigationRef} theme={theme} linking={linking} onReady={flushPendingVenue}>
       <StatusBarBridge />
       <DeepLinkHandler />
       <Root />

@@ -1,13 +1,14 @@
 /**
  * One tournament: its details, the join, the podium, the bracket of the first four entrants and the
  * roster, where the host records each player's result and points. Kept fresh by a poll while
- * focused; the invite goes out through the system share sheet.
+ * focused; the invite goes out through the share sheet, or to the clipboard where there is none.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
 import { useToast } from '../../components/toastContext';
+import { useShare } from '../../components/useShare';
 import { AppText } from '../../components/ui/AppText';
 import { Button } from '../../components/ui/Button';
 import { Card } from '../../components/ui/Card';
@@ -17,7 +18,7 @@ import { useThemeStore } from '../../theme/store';
 import { ff, spacing } from '../../theme/tokens';
 import { Segments } from './tournaments/Segments';
 import { BracketTab } from './tournamentDetail/BracketTab';
-import { shareInvite } from './tournamentDetail/invite';
+import { inviteText } from './tournamentDetail/invite';
 import { Podium } from './tournamentDetail/Podium';
 import { RosterTab } from './tournamentDetail/RosterTab';
 import { showsPodium } from './tournamentDetail/standings';
@@ -28,6 +29,7 @@ type Tab = 'bracket' | 'roster';
 export function TournamentDetailScreen({ route }: StackScreenProps<'TournamentDetail'>) {
   const { COLORS: c, styles: s } = useThemeStore();
   const { showToast } = useToast();
+  const shareInvite = useShare();
   const page = useTournamentDetail(Number(route.params.id));
   const [tab, setTab] = useState<Tab>('bracket');
   const t = page.tournament;
@@ -41,8 +43,14 @@ export function TournamentDetailScreen({ route }: StackScreenProps<'TournamentDe
   }
 
   const share = async (tournament: Tournament) => {
-    const shared = await shareInvite(tournament);
-    showToast(shared ? '📢 Invite link shared!' : '📢 Share cancelled', shared ? 'success' : 'info');
+    const { name } = tournament;
+    const outcome = await shareInvite(
+      { title: name, message: inviteText(tournament) },
+      { dialogTitle: name },
+    );
+    // A copy to the clipboard has said so already.
+    if (outcome === 'shared') showToast('📢 Invite link shared!', 'success');
+    else if (outcome === 'dismissed' || outcome === 'failed') showToast('📢 Share cancelled', 'info');
   };
 
   const errors = page.errors.map((e) => (

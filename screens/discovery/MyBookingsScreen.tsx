@@ -11,7 +11,6 @@ import {
   ActivityIndicator,
   RefreshControl,
   ScrollView,
-  Share,
   StyleSheet,
   Text,
   TextInput,
@@ -27,6 +26,7 @@ import { Press } from '../../components/Press';
 import { StateView } from '../../components/StateView';
 import { SuccessOverlay } from '../../components/SuccessOverlay';
 import { useToast } from '../../components/toastContext';
+import { useShare } from '../../components/useShare';
 import { api } from '../../data/api';
 import type { BatchAction, Booking } from '../../data/api/bookings';
 import { useAuth } from '../../data/AuthProvider';
@@ -71,6 +71,7 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps) {
   const { playerBookings, ownerBookings, loading, error, unreachable, refresh, cancelBooking } =
     useBookings();
   const { showToast } = useToast();
+  const share = useShare();
 
   const [mode, setMode] = useState<MyBookingsMode>(() => route.params?.mode ?? 'player');
   const [filter, setFilter] = useState<StatusFilter>('all');
@@ -178,7 +179,7 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps) {
 
   const invite = (b: Booking) => {
     const { title, message } = invitation(b, venueWebBase());
-    Share.share({ title, message }, { dialogTitle: title }).catch(() => {});
+    void share({ title, message }, { dialogTitle: title });
   };
 
   const pullRefresh = async () => {

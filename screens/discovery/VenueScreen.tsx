@@ -4,11 +4,12 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
 import { Press } from '../../components/Press';
 import { StateView } from '../../components/StateView';
 import { useToast } from '../../components/toastContext';
+import { useShare } from '../../components/useShare';
 import { useAuth } from '../../data/AuthProvider';
 import { api } from '../../data/api';
 import type { BookingRequest } from '../../data/api/bookings';
@@ -89,6 +90,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
   const venueId = route.params.venueId;
   const { COLORS: c, styles: s } = useThemeStore();
   const { showToast } = useToast();
+  const share = useShare();
   const { user } = useAuth();
 
   // Availability and picking
@@ -355,15 +357,15 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
 
   const onInvite = () => {
     if (!pending || !venue) return;
-    Share.share({ message: inviteMessage(venue.name, pending), title: 'Court Booking' }).catch(() => {});
+    void share({ message: inviteMessage(venue.name, pending), title: 'Court Booking' });
   };
 
   const onShare = () => {
     if (!venue) return;
-    Share.share({
+    void share({
       message: venueShareMessage(venue.name, api.shareVenueLink(venueId)),
       title: venue.name,
-    }).catch(() => {});
+    });
   };
 
   // One conversation request at a time, so a double tap opens the chat once.

@@ -143,7 +143,17 @@ export function GlassNav({ state, navigation, descriptors }: BottomTabBarProps) 
   const focusedName = state.routes[state.index]?.name;
 
   useEffect(() => {
-    if (focusedName === 'Owner' && !allowed) navigation.navigate('Find');
+    if (focusedName !== 'Owner' || allowed) return;
+    // The shell can open on the Owner tab (a page address in the browser). The tab navigator then
+    // publishes its first state in its own mount effect, which runs after this one and would undo
+    // a navigation made here at once; so the move waits until this round of effects has run.
+    let live = true;
+    queueMicrotask(() => {
+      if (live) navigation.navigate('Find');
+    });
+    return () => {
+      live = false;
+    };
   }, [allowed, focusedName, state.index, state.routeNames, navigation]);
 
   const drawn = useMemo(

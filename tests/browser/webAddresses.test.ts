@@ -13,6 +13,7 @@ import {
   logInThroughUi,
   newUserPage,
   startHarness,
+  tabLabels,
   waitForRouteTitle,
   watchPageErrors,
   type Harness,
@@ -57,11 +58,16 @@ async function signedInPlayer(options: Parameters<typeof newUserPage>[1] = {}): 
   return page;
 }
 
-/** The page's address within the app: path and query. */
-const address = (page: Page) => {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-};
+/**
+ * Waits until the page's address within the app (path and query) is `path`. The address follows the
+ * screen a moment after the screen's title does, so a test waits for it rather than reading it.
+ */
+async function at(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname + url.search === path, {
+    timeout: TIMEOUT,
+    waitUntil: 'commit',
+  });
+}
 
 async function onVenuePage(page: Page): Promise<void> {
   await waitForRouteTitle(page, 'Venue');
@@ -76,37 +82,37 @@ test('a venue opened from the home list has its own address: Back, Forward and r
   const page = await signedInPlayer();
   const errors = watchPageErrors(page);
   await waitForRouteTitle(page, 'Zalvora');
-  assert.equal(address(page), '/');
+  await at(page, '/');
 
   await page.getByTestId(`venue-open-${VENUE_ID}`).click({ timeout: TIMEOUT });
   await onVenuePage(page);
-  assert.equal(address(page), `/venues/${VENUE_ID}`);
+  await at(page, `/venues/${VENUE_ID}`);
 
   // The browser's own Back returns to the home search instead of leaving the app.
   await page.goBack();
   await waitForRouteTitle(page, 'Zalvora');
-  assert.equal(address(page), '/');
+  await at(page, '/');
   await page.getByTestId(`venue-open-${VENUE_ID}`).waitFor({ timeout: TIMEOUT });
 
   await page.goForward();
   await onVenuePage(page);
-  assert.equal(address(page), `/venues/${VENUE_ID}`);
+  await at(page, `/venues/${VENUE_ID}`);
 
   await page.reload();
   await onVenuePage(page);
-  assert.equal(address(page), `/venues/${VENUE_ID}`);
+  await at(page, `/venues/${VENUE_ID}`);
   // The reload rebuilt the stack under the venue: the page's "Back" leads home.
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
   await waitForRouteTitle(page, 'Zalvora');
-  assert.equal(address(page), '/');
+  await at(page, '/');
 
   // A tab has its address too, and Back returns to the tab before it.
   await page.getByRole('tab', { name: 'Bookings' }).click();
   await waitForRouteTitle(page, 'My Bookings');
-  assert.equal(address(page), '/bookings');
+  await at(page, '/bookings');
   await page.goBack();
   await waitForRouteTitle(page, 'Zalvora');
-  assert.equal(address(page), '/');
+  await at(page, '/');
   assert.deepEqual(errors, []);
 });
 
@@ -118,12 +124,22 @@ test('a signed-in address loaded while signed out opens on the sign-in screen, t
   await page.getByText('Welcome back', { exact: true }).waitFor({ timeout: TIMEOUT });
   await logInThroughUi(page, account);
   await onVenuePage(page);
-  assert.equal(address(page), path);
+  await at(page, path);
   // In the bookings tab, over its first screen.
   assert.equal(await page.getByRole('tab', { name: 'Bookings' }).getAttribute('aria-selected'), 'true');
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
   await waitForRouteTitle(page, 'My Bookings');
-  assert.equal(address(page), '/bookings');
+  await at(page, '/bookings');
+});
+
+test('an address of no screen, or of the Owner tab for a player, opens the home search', async () => {
+  const page = await signedInPlayer();
+  for (const path of ['/tournaments/not-a-number', '/no/such/screen', '/owner/wallet']) {
+    await page.goto(h.url + path);
+    await at(page, '/');
+    await page.getByTestId(`venue-open-${VENUE_ID}`).waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(await tabLabels(page), ['Find', 'Bookings', 'Chat', 'Profile']);
+  }
 });
 
 test('without a share sheet, "Share" copies the venue text to the clipboard and says so, or says it could not', async () => {

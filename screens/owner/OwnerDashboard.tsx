@@ -8,7 +8,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { OwnerScreenProps } from '../../app/navigationTypes';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
-import { OwnerBookingCard } from '../../components/OwnerBookingCard';
+import { OwnerBookingCard } from '../discovery/bookings/OwnerBookingCard';
 import { StateView } from '../../components/StateView';
 import { AppText } from '../../components/ui/AppText';
 import { Button } from '../../components/ui/Button';

@@ -5,7 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { groupDigits, refLabel } from '../../../components/ownerBookingLines';
+import { groupDigits, refLabel } from './ownerBookingLines';
 import { Press } from '../../../components/Press';
 import { SelectableFrame, SelectMark } from '../../../components/SelectableCard';
 import { QrPass } from '../../../components/QrPass';

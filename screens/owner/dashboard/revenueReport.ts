@@ -5,7 +5,7 @@
  */
 import { formatRefCode } from '../../../common/catalogue';
 import { commissionOf, DEFAULT_HOURLY_RATE } from '../../../common/pricing';
-import { isBlockRecord, isCancelled } from '../../../components/ownerBookingLines';
+import { isBlockRecord, isCancelled } from '../../discovery/bookings/ownerBookingLines';
 import type { Booking } from '../../../data/api/bookings';
 
 export const REPORT_MEDIA_TYPE = 'text/csv;charset=utf-8;';

@@ -7,7 +7,7 @@ import type { Booking } from '../../../data/api/bookings';
 import type { PaymentRecord } from '../../../data/api/ownerLive';
 import type { PayoutSummary } from '../../../data/api/payouts';
 import type { OwnerVenue } from '../../../data/api/venues';
-import { groupDigits, isBlockRecord } from '../../../components/ownerBookingLines';
+import { groupDigits, isBlockRecord } from '../../discovery/bookings/ownerBookingLines';
 
 export const ZERO_TOTALS: PayoutSummary = { gross: 0, commission: 0, net: 0, pending: 0 };
 

@@ -3,7 +3,7 @@
  * name, the one key two records can't share) and what a batch writes.
  */
 import type { BatchAction, Booking } from '../../../data/api/bookings';
-import { isBlockRecord } from '../../../components/ownerBookingLines';
+import { isBlockRecord } from '../../discovery/bookings/ownerBookingLines';
 
 export const FIRST_FIVE = 5;
 

@@ -1,6 +1,6 @@
 /** The words of a "My courts" card and the block-a-date sheet's date. */
 import type { OwnerVenue } from '../../../data/api/venues';
-import { groupDigits } from '../../../components/ownerBookingLines';
+import { groupDigits } from '../../discovery/bookings/ownerBookingLines';
 
 export const BOOST_LABEL = 'Boost (₱499/wk)';
 

@@ -2,7 +2,7 @@
  * The wallet screen's rules: reading the typed amount, the history's order, its day groups and
  * time labels (the device's own time zone and calendar), and how a row and a sum are written.
  */
-import { groupDigits } from '../../../components/ownerBookingLines';
+import { groupDigits } from '../../discovery/bookings/ownerBookingLines';
 import type { WalletEntry } from '../../../data/api/wallet';
 
 // ---------------------------------------------------------------------------------------------

@@ -8,20 +8,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import type { Booking } from '../data/api/bookings';
+import type { Booking } from '../../../data/api/bookings';
 import {
   loadApp,
   serverStore,
   signedInClient,
   startTestBackend,
   type TestBackend,
-} from '../data/backend/testing/harness';
-import { endApp, settle } from '../screens/testing/screenTests';
+} from '../../../data/backend/testing/harness';
+import { endApp, settle } from '../../testing/screenTests';
 import type { CardNavigator } from './OwnerBookingCard';
 import type { CardBooking } from './ownerBookingLines';
 
 // The card raises its refusals through the in-app dialog that the web build shows.
-jest.mock('./alert', () => jest.requireActual('./alert.web'));
+jest.mock('../../../components/alert', () => jest.requireActual('../../../components/alert.web'));
 
 const PASSWORD = 'secret12';
 const OWNER = 'card.owner@example.com';
@@ -29,8 +29,8 @@ const PLAYER = 'card.player@example.com';
 
 let server: TestBackend;
 let OwnerBookingCard: typeof import('./OwnerBookingCard').OwnerBookingCard;
-let AlertHost: typeof import('./alert.web').AlertHost;
-let accounts: typeof import('../data/backend/accounts');
+let AlertHost: typeof import('../../../components/alert.web').AlertHost;
+let accounts: typeof import('../../../data/backend/accounts');
 // The helpers name the sample venue of the data layer, which loads the app's backend client: loaded
 // only once that client's address is set.
 let lines: typeof import('./ownerBookingLines');
@@ -104,10 +104,10 @@ const nav = () => ({ navigate: jest.fn() });
 beforeAll(async () => {
   server = await startTestBackend();
   ({ accounts, lines, OwnerBookingCard, AlertHost } = loadApp(server, () => ({
-    accounts: require('../data/backend/accounts'),
+    accounts: require('../../../data/backend/accounts'),
     lines: require('./ownerBookingLines'),
     OwnerBookingCard: require('./OwnerBookingCard').OwnerBookingCard,
-    AlertHost: require('./alert.web').AlertHost,
+    AlertHost: require('../../../components/alert.web').AlertHost,
   })));
   const player = await signedInClient(server, { email: PLAYER, password: PASSWORD });
   playerUid = player.uid;
@@ -298,7 +298,7 @@ describe('the card in each state', () => {
   });
 
   it('shows the reference made from the document id, not the stored id', () => {
-    const { formatRefCode } = require('../common/catalogue');
+    const { formatRefCode } = require('../../../common/catalogue');
     render(<OwnerBookingCard b={booking({ id: 42, docName: 'doc-name-x' })} />);
     expect(screen.getByText(`#${formatRefCode('doc-name-x')}`)).toBeTruthy();
   });

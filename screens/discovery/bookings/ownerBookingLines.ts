@@ -2,10 +2,10 @@
  * What an owner's booking card says about one booking: its status, slot, badges, money split and
  * the buttons it offers. Pure, so the card, My Bookings and the owner dashboard read one rule.
  */
-import type { Booking } from '../data/api/bookings';
-import { SAMPLE_VENUE_NAME } from '../data/api/venues';
-import { formatRefCode } from '../common/catalogue';
-import { commissionOf } from '../common/pricing';
+import type { Booking } from '../../../data/api/bookings';
+import { SAMPLE_VENUE_NAME } from '../../../data/api/venues';
+import { formatRefCode } from '../../../common/catalogue';
+import { commissionOf } from '../../../common/pricing';
 
 /** Gross of a booking that carries no amount (or 0). */
 export const DEFAULT_GROSS = 550;

@@ -6,12 +6,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '../data/api';
-import type { Palette } from '../theme/palettes';
-import { useThemeStore } from '../theme/store';
-import { ff, radius, spacing, typeScale } from '../theme/tokens';
-import { showAlert } from './alert';
-import type { IconName } from './icons';
+import { api } from '../../../data/api';
+import type { Palette } from '../../../theme/palettes';
+import { useThemeStore } from '../../../theme/store';
+import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
+import { showAlert } from '../../../components/alert';
+import type { IconName } from '../../../components/icons';
 import {
   BLOCK_TITLE,
   canMessage,
@@ -31,8 +31,8 @@ import {
   type CardTone,
   type StatusAction,
 } from './ownerBookingLines';
-import { Press } from './Press';
-import { SelectableFrame, SelectMark } from './SelectableCard';
+import { Press } from '../../../components/Press';
+import { SelectableFrame, SelectMark } from '../../../components/SelectableCard';
 
 export type BookingKey = string | number;
 

@@ -6,10 +6,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as ImagePicker from 'expo-image-picker';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { useThemeStore } from '../theme/store';
-import { ff } from '../theme/tokens';
-import { ConfirmLabel, SheetActions } from './SheetActions';
-import { GrabBar, SheetFrame, useSheetMotion } from './SheetFrame';
+import { useThemeStore } from '../../../theme/store';
+import { ff } from '../../../theme/tokens';
+import { ConfirmLabel, SheetActions } from '../../../components/SheetActions';
+import { GrabBar, SheetFrame, useSheetMotion } from '../../../components/SheetFrame';
 
 export const NOTE_FOCUS_DELAY_MS = 260;
 

@@ -5,9 +5,21 @@
  * To plug a screen in, import it and change its one line, e.g.
  *   import { VenueScreen } from '../screens/discovery/VenueScreen';
  *   Venue: VenueScreen,
+ *
+ * The table is checked against every stack that holds a route: a screen whose props name another
+ * route, or a route missing or misspelt here, fails the type-check.
  */
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type React from 'react';
-import type { RouteName } from './navigationTypes';
+import type {
+  FindStackParams,
+  MessagesStackParams,
+  MyBookingsStackParams,
+  OwnerStackParams,
+  StackNavigation,
+  StackRouteName,
+  TabScreenProps,
+} from './navigationTypes';
 import { placeholder } from './placeholders';
 import { HomeScreen } from '../screens/discovery/HomeScreen';
 import { OpenMatchesScreen } from '../screens/discovery/OpenMatchesScreen';
@@ -26,7 +38,27 @@ import { ConversationListScreen } from '../screens/community/ConversationListScr
 import { ChatScreen } from '../screens/community/ChatScreen';
 import { AddCourtScreen } from '../screens/owner/AddCourtScreen';
 
-export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
+/**
+ * What may stand for route `R` in a stack whose routes are `P`: a screen that takes that route's
+ * props (`StackScreenProps<R>`, whose navigation opens the routes every stack holding `R` shares),
+ * or a component that takes none.
+ */
+export type ScreenOf<P extends ParamListBase, R extends keyof P> =
+  | React.ComponentType<{
+      route: RouteProp<P, R>;
+      navigation: StackNavigation<Extract<R, StackRouteName>>;
+    }>
+  | React.ComponentType<object>;
+
+/** The screens of one stack, by route. */
+export type StackScreens<P extends ParamListBase> = { [R in keyof P]: ScreenOf<P, R> };
+
+type AllScreens = StackScreens<FindStackParams> &
+  StackScreens<MyBookingsStackParams> &
+  StackScreens<MessagesStackParams> &
+  StackScreens<OwnerStackParams> & { Profile: React.ComponentType<TabScreenProps<'Profile'>> };
+
+export const SCREENS = {
   // Find stack
   Home: HomeScreen,
   Venue: VenueScreen,
@@ -48,4 +80,4 @@ export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   AddCourt: AddCourtScreen,
   // The Profile tab (no stack)
   Profile: ProfileScreen,
-};
+} satisfies AllScreens;

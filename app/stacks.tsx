@@ -17,7 +17,7 @@ import {
   type OwnerStackParams,
   type RouteName,
 } from './navigationTypes';
-import { SCREENS } from './routes';
+import { SCREENS, type StackScreens } from './routes';
 
 export function headerOpts(palette: Palette): NativeStackNavigationOptions {
   return { headerShown: false, contentStyle: { backgroundColor: palette.bg } };
@@ -63,17 +63,30 @@ const MyBookings = createNativeStackNavigator<MyBookingsStackParams>();
 const Messages = createNativeStackNavigator<MessagesStackParams>();
 const Owner = createNativeStackNavigator<OwnerStackParams>();
 
+// Each stack's view of the one screen table, checked route by route against the stack's params.
+const FIND_SCREENS: StackScreens<FindStackParams> = SCREENS;
+const MY_BOOKINGS_SCREENS: StackScreens<MyBookingsStackParams> = SCREENS;
+const MESSAGES_SCREENS: StackScreens<MessagesStackParams> = SCREENS;
+const OWNER_SCREENS: StackScreens<OwnerStackParams> = SCREENS;
+
+const MY_BOOKINGS_INITIAL: { [R in keyof MyBookingsStackParams]?: Partial<MyBookingsStackParams[R]> } = {
+  MyBookingsMain: { mode: 'player' },
+};
+
 function titleOf(name: RouteName): NativeStackNavigationOptions {
   const title = ROUTE_TITLES[name];
   return title ? { title } : {};
 }
 
+// A route is registered through a function generic in its name, so that the component and the
+// params checked are those of that one route.
+
 export function FindStack() {
   const c = useColors();
   return (
     <Find.Navigator screenOptions={headerOpts(c)}>
-      {FIND_ROUTES.map((name) => (
-        <Find.Screen key={name} name={name} component={SCREENS[name]} options={titleOf(name)} />
+      {FIND_ROUTES.map(<R extends keyof FindStackParams>(name: R) => (
+        <Find.Screen key={name} name={name} component={FIND_SCREENS[name]} options={titleOf(name)} />
       ))}
     </Find.Navigator>
   );
@@ -83,13 +96,13 @@ export function MyBookingsStack() {
   const c = useColors();
   return (
     <MyBookings.Navigator screenOptions={headerOpts(c)}>
-      {MY_BOOKINGS_ROUTES.map((name) => (
+      {MY_BOOKINGS_ROUTES.map(<R extends keyof MyBookingsStackParams>(name: R) => (
         <MyBookings.Screen
           key={name}
           name={name}
-          component={SCREENS[name]}
+          component={MY_BOOKINGS_SCREENS[name]}
           options={titleOf(name)}
-          initialParams={name === 'MyBookingsMain' ? { mode: 'player' } : undefined}
+          initialParams={MY_BOOKINGS_INITIAL[name]}
         />
       ))}
     </MyBookings.Navigator>
@@ -100,8 +113,8 @@ export function MessagesStack() {
   const c = useColors();
   return (
     <Messages.Navigator screenOptions={headerOpts(c)}>
-      {MESSAGES_ROUTES.map((name) => (
-        <Messages.Screen key={name} name={name} component={SCREENS[name]} options={titleOf(name)} />
+      {MESSAGES_ROUTES.map(<R extends keyof MessagesStackParams>(name: R) => (
+        <Messages.Screen key={name} name={name} component={MESSAGES_SCREENS[name]} options={titleOf(name)} />
       ))}
     </Messages.Navigator>
   );
@@ -111,8 +124,8 @@ export function OwnerStack() {
   const c = useColors();
   return (
     <Owner.Navigator screenOptions={headerOpts(c)}>
-      {OWNER_ROUTES.map((name) => (
-        <Owner.Screen key={name} name={name} component={SCREENS[name]} options={titleOf(name)} />
+      {OWNER_ROUTES.map(<R extends keyof OwnerStackParams>(name: R) => (
+        <Owner.Screen key={name} name={name} component={OWNER_SCREENS[name]} options={titleOf(name)} />
       ))}
     </Owner.Navigator>
   );

@@ -16,11 +16,11 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import type { MyBookingsMode } from '../../app/navigationTypes';
+import type { MyBookingsMode, MyBookingsScreenProps } from '../../app/navigationTypes';
 import { showAlert } from '../../components/alert';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
 import { LogoMark } from '../../components/LogoMark';
-import { OwnerBookingCard, type BookingKey, type CardNavigator } from './bookings/OwnerBookingCard';
+import { OwnerBookingCard, type BookingKey } from './bookings/OwnerBookingCard';
 import { isBlockRecord } from './bookings/ownerBookingLines';
 import { Press } from '../../components/Press';
 import { StateView } from '../../components/StateView';
@@ -60,12 +60,7 @@ import { PlayerBookingCard } from './bookings/PlayerBookingCard';
 const BATCH_FALLBACK = "Couldn't update those bookings. Check your connection and try again.";
 const CANCEL_FALLBACK = 'Could not cancel that booking.';
 
-export interface MyBookingsScreenProps {
-  route: { params?: { mode?: MyBookingsMode } };
-  navigation: CardNavigator;
-}
-
-export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps) {
+export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'MyBookingsMain'>) {
   const { COLORS: c, styles: s } = useThemeStore();
   const { user } = useAuth();
   const { playerBookings, ownerBookings, loading, error, unreachable, refresh, cancelBooking } =

@@ -6,12 +6,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { ChatParams } from '../../../app/navigationTypes';
+import { showAlert } from '../../../components/alert';
+import type { IconName } from '../../../components/icons';
+import { Press } from '../../../components/Press';
+import { SelectableFrame, SelectMark } from '../../../components/SelectableCard';
 import { api } from '../../../data/api';
 import type { Palette } from '../../../theme/palettes';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
-import { showAlert } from '../../../components/alert';
-import type { IconName } from '../../../components/icons';
 import {
   BLOCK_TITLE,
   canMessage,
@@ -31,14 +34,16 @@ import {
   type CardTone,
   type StatusAction,
 } from './ownerBookingLines';
-import { Press } from '../../../components/Press';
-import { SelectableFrame, SelectMark } from '../../../components/SelectableCard';
 
 export type BookingKey = string | number;
 
-/** The part of a stack navigator the card uses: opening `Chat`, or `Find` with its nested `Chat`. */
+/**
+ * The part of its host's navigator the card uses: `Chat` in the host's own stack, or the `Find` tab
+ * with its nested `Chat`. Both hosts' typed navigators fit it.
+ */
 export interface CardNavigator {
-  navigate: (...args: any[]) => void;
+  navigate(route: 'Chat', params: ChatParams): void;
+  navigate(route: 'Find', params: { screen: 'Chat'; params: ChatParams }): void;
   /** The navigator's own state, to see whether it has a `Chat` screen at all. */
   getState?: () => { routeNames?: readonly string[] } | undefined;
 }

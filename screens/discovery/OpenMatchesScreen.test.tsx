@@ -227,3 +227,24 @@ it('tells the player when a lobby filled up or took them in after the list was r
   const stored = serverStore(server).get(`open_matches/${filling}`).data as { joined_players: unknown[] };
   expect(stored.joined_players).toHaveLength(2);
 });
+
+it('publishes one lobby for two taps that land before the button is drawn busy', async () => {
+  await openAs(PIA);
+  const before = matchCount();
+  fireEvent.press(screen.getByTestId('host-open-match'));
+  const form = within(await screen.findByTestId('host-form'));
+  fireEvent.changeText(form.getByTestId('host-venueName'), 'Twice Tapped Court');
+  const publish = form.getByText('Publish Open Match Lobby');
+  // Both taps inside one act: the second one meets the button as the first found it.
+  act(() => {
+    fireEvent.press(publish);
+    fireEvent.press(publish);
+  });
+  expect(await screen.findByText('🎉 Open Match Session Created!')).toBeTruthy();
+  await settle();
+  expect(matchCount()).toBe(before + 1);
+  const named = serverStore(server)
+    .query('open_matches')
+    .filter((d) => (d.data as { venue_name?: string }).venue_name === 'Twice Tapped Court');
+  expect(named).toHaveLength(1);
+});

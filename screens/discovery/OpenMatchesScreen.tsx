@@ -2,73 +2,68 @@
  * Open matches: every lobby, newest first, with its share of the court fee and a join button, and the
  * host form that publishes a new lobby.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { FindStackParams } from '../../app/navigationTypes';
+import React, { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '../../app/navigationTypes';
 import { showAlert } from '../../components/alert';
-import { Press } from '../../components/Press';
+import { useLoad } from '../../components/hooks/useLoad';
+import { useSinglePress } from '../../components/hooks/useSinglePress';
+import { StateView } from '../../components/StateView';
 import { useToast } from '../../components/toastContext';
+import { Button } from '../../components/ui/Button';
+import { Chip } from '../../components/ui/Chip';
+import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { useAuth } from '../../data/AuthProvider';
 import { api } from '../../data/api';
-import type { OpenMatch } from '../../data/api/openMatches';
+import type { OpenMatch, OpenMatchInput } from '../../data/api/openMatches';
 import { currentAccount } from '../../data/backend/client';
 import { useThemeStore } from '../../theme/store';
-import { ff, radius, spacing, typeScale } from '../../theme/tokens';
+import { spacing } from '../../theme/tokens';
 import { HostFormSheet } from './openMatches/HostFormSheet';
 import { LobbyCard } from './openMatches/LobbyCard';
 import { hostNameOf, initialHostForm, planMatch, type HostForm } from './openMatches/lobby';
 import { readOpenMatches } from './openMatches/readMatches';
 
-type Props = NativeStackScreenProps<FindStackParams, 'OpenMatches'>;
-
 function messageOf(err: unknown): string {
   return err instanceof Error && err.message ? err.message : '';
 }
 
-export function OpenMatchesScreen({ navigation }: Props) {
+/** The segment is the screen's only one: always on, and a press changes nothing. */
+const stay = () => {};
+
+export function OpenMatchesScreen(_props: StackScreenProps<'OpenMatches'>) {
   const { COLORS: c, styles: s } = useThemeStore();
   const { showToast } = useToast();
   const { user } = useAuth();
-  const [matches, setMatches] = useState<OpenMatch[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  // A failed read is logged and leaves the last list on screen.
+  const list = useLoad(async () => {
+    try {
+      return await readOpenMatches();
+    } catch (err) {
+      console.warn('Load open matches error:', messageOf(err) || String(err));
+      throw err;
+    }
+  }, []);
+  const matches = list.data ?? [];
   const [formShown, setFormShown] = useState(false);
   // The initial date is taken once, when the screen opens.
   const [form, setForm] = useState<HostForm>(() => initialHostForm(Date.now()));
-  const [busy, setBusy] = useState(false);
-  // The button's disabled state lands with the next render; a second tap before it must not publish.
-  const publishing = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
-  const loadMatches = useCallback(async () => {
+  const publish = useSinglePress(async (match: OpenMatchInput) => {
     try {
-      const list = await readOpenMatches();
-      if (mounted.current) setMatches(list);
+      await api.createOpenMatch(match);
     } catch (err) {
-      console.warn('Load open matches error:', messageOf(err) || String(err));
-    } finally {
-      if (mounted.current) setRefreshing(false);
+      showToast(messageOf(err) || 'Could not create open match', 'error');
+      return;
     }
-  }, []);
+    showToast('🎉 Open Match Session Created!', 'success');
+    setFormShown(false);
+    void list.reload();
+  });
 
-  useEffect(() => {
-    void loadMatches();
-  }, [loadMatches]);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void loadMatches();
-  };
-
-  const createMatch = async () => {
-    if (publishing.current) return;
+  const createMatch = () => {
+    // While a publish runs the button is disabled; a tap that lands before that is drawn does nothing.
+    if (publish.isRunning()) return;
     const account = currentAccount();
     if (!account) {
       showAlert('Sign In Required', 'Please sign in to host an open match.');
@@ -79,20 +74,7 @@ export function OpenMatchesScreen({ navigation }: Props) {
       showToast(plan.message, 'error');
       return;
     }
-    publishing.current = true;
-    setBusy(true);
-    try {
-      await api.createOpenMatch(plan.match);
-      if (!mounted.current) return;
-      showToast('🎉 Open Match Session Created!', 'success');
-      setFormShown(false);
-      void loadMatches();
-    } catch (err) {
-      if (mounted.current) showToast(messageOf(err) || 'Could not create open match', 'error');
-    } finally {
-      publishing.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    void publish.run(plan.match);
   };
 
   const joinMatch = async (match: OpenMatch) => {
@@ -103,56 +85,51 @@ export function OpenMatchesScreen({ navigation }: Props) {
     }
     try {
       await api.joinOpenMatch(match.id, { uid: account.uid, name: user?.name || 'Player' });
-      if (!mounted.current) return;
-      showToast(`🎉 Joined match! Your split share is ₱${match.split_price ?? 0}`, 'success');
-      void loadMatches();
     } catch (err) {
-      if (mounted.current) showToast(messageOf(err) || 'Failed to join match', 'error');
+      showToast(messageOf(err) || 'Failed to join match', 'error');
+      return;
     }
+    showToast(`🎉 Joined match! Your split share is ₱${match.split_price ?? 0}`, 'success');
+    void list.reload();
   };
 
   const uid = currentAccount()?.uid ?? null;
 
   return (
     <View style={s.screen} testID="open-matches-screen">
-      <View style={local.header}>
-        <Press onPress={() => navigation.goBack()} style={local.back} hitSlop={8} accessibilityLabel="Back">
-          <Ionicons name="chevron-back" size={20} color={c.accent} />
-          <Text style={[local.backText, { color: c.accent }]}>Back</Text>
-        </Press>
-        <Press
-          onPress={() => setFormShown(true)}
-          style={[local.host, { backgroundColor: c.accent }]}
-          testID="host-open-match"
-        >
-          <Ionicons name="flash" size={14} color={c.navLabelActiveText} />
-          <Text style={[local.hostText, { color: c.navLabelActiveText }]}>Host Open Match</Text>
-        </Press>
-      </View>
+      <ScreenHeader
+        style={local.header}
+        right={
+          <Button
+            label="Host Open Match"
+            icon="flash"
+            size="sm"
+            onPress={() => setFormShown(true)}
+            testID="host-open-match"
+          />
+        }
+      />
 
-      <Press style={[s.pill, s.pillActive, local.segment]} accessibilityState={{ selected: true }}>
-        <Text style={s.pillTextActive}>Open Matches ({matches.length})</Text>
-      </Press>
+      <Chip label={`Open Matches (${matches.length})`} selected onPress={stay} style={local.segment} />
 
       <ScrollView
         contentContainerStyle={s.screenPad}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
+            refreshing={list.refreshing}
+            onRefresh={() => void list.refresh()}
             tintColor={c.accent}
             colors={[c.accent]}
           />
         }
       >
         {matches.length === 0 ? (
-          <View style={s.stateWrap}>
-            <Ionicons name="tennisball" size={40} color={c.muted} />
-            <Text style={s.stateTitle}>No Open Match Lobbies Yet</Text>
-            <Text style={s.stateText}>
-              Be the first to create an open match or reserve a court and split the cost with fellow players!
-            </Text>
-          </View>
+          <StateView
+            empty
+            icon="tennisball"
+            title="No Open Match Lobbies Yet"
+            message="Be the first to create an open match or reserve a court and split the cost with fellow players!"
+          />
         ) : (
           matches.map((match) => (
             <LobbyCard key={match.id} match={match} uid={uid} onJoin={() => void joinMatch(match)} />
@@ -163,32 +140,17 @@ export function OpenMatchesScreen({ navigation }: Props) {
       <HostFormSheet
         visible={formShown}
         form={form}
-        busy={busy}
+        busy={publish.busy}
         onChange={(field, text) => setForm((f) => ({ ...f, [field]: text }))}
         onClose={() => setFormShown(false)}
-        onPublish={() => void createMatch()}
+        onPublish={createMatch}
       />
     </View>
   );
 }
 
 const local = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: spacing.lg,
-  },
-  back: { flexDirection: 'row', alignItems: 'center' },
-  backText: { ...ff('bold'), fontSize: typeScale.bodyLg, marginLeft: 2 },
-  host: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.md,
-  },
-  hostText: { ...ff('extrabold'), fontSize: typeScale.bodySm },
+  // The Back row's own margin is spacing.md; the screen leaves spacing.lg under it.
+  header: { marginBottom: spacing.lg - spacing.md },
   segment: { alignSelf: 'flex-start', marginBottom: spacing.lg },
 });

@@ -10,11 +10,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
 import { Press } from '../../../components/Press';
+import { AppText } from '../../../components/ui/AppText';
+import { Button } from '../../../components/ui/Button';
+import { TextField } from '../../../components/ui/TextField';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
 import { previewShare, type HostForm } from './lobby';
@@ -70,7 +72,7 @@ const ROWS: ReadonlyArray<{ label: string; entries: EntrySpec[] }> = [
 ];
 
 export function HostFormSheet({ visible, form, busy, onChange, onClose, onPublish }: HostFormSheetProps) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { COLORS: c } = useThemeStore();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       {/* The entries sit low on the screen: the panel rises above the keyboard rather than under it. */}
@@ -78,7 +80,9 @@ export function HostFormSheet({ visible, form, busy, onChange, onClose, onPublis
         <View style={[sheet.panel, { backgroundColor: c.bg, borderColor: c.cardBorder }]}>
           <View style={sheet.head}>
             <Ionicons name="flash" size={18} color={c.accent} />
-            <Text style={[sheet.title, { color: c.text }]}>Host an Open Match</Text>
+            <AppText variant="heading" style={sheet.title}>
+              Host an Open Match
+            </AppText>
             <Press onPress={onClose} hitSlop={8} accessibilityLabel="Close" testID="host-form-close">
               <Ionicons name="close" size={22} color={c.muted} />
             </Press>
@@ -89,13 +93,12 @@ export function HostFormSheet({ visible, form, busy, onChange, onClose, onPublis
                 <Text style={[sheet.label, { color: c.muted }]}>{row.label}</Text>
                 <View style={sheet.row}>
                   {row.entries.map((entry) => (
-                    <TextInput
+                    <TextField
                       key={entry.field}
-                      style={[s.input, sheet.entry]}
+                      style={sheet.entry}
                       value={form[entry.field]}
                       onChangeText={(text) => onChange(entry.field, text)}
                       placeholder={entry.placeholder}
-                      placeholderTextColor={c.muted}
                       keyboardType={entry.keyboard ?? 'default'}
                       accessibilityLabel={entry.name}
                       testID={`host-${entry.field}`}
@@ -106,12 +109,18 @@ export function HostFormSheet({ visible, form, busy, onChange, onClose, onPublis
             ))}
             <View style={[sheet.share, { backgroundColor: c.raised, borderColor: c.cardBorder }]}>
               <Text style={[sheet.shareLabel, { color: c.muted }]}>Auto-Calculated Player Share:</Text>
-              <Text style={[sheet.shareValue, { color: c.accent }]}>₱{previewShare(form)}/player</Text>
+              <AppText variant="heading" color="accent" style={sheet.shareValue}>
+                ₱{previewShare(form)}/player
+              </AppText>
             </View>
           </ScrollView>
-          <Press onPress={onPublish} disabled={busy} style={s.bookBtn} activeScale={0.97}>
-            <Text style={s.bookBtnText}>{busy ? 'Creating Lobby…' : 'Publish Open Match Lobby'}</Text>
-          </Press>
+          <Button
+            label="Publish Open Match Lobby"
+            busy={busy}
+            busyLabel="Creating Lobby…"
+            activeScale={0.97}
+            onPress={onPublish}
+          />
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -130,7 +139,7 @@ const sheet = StyleSheet.create({
     maxHeight: '90%',
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
-  title: { ...ff('extrabold'), fontSize: typeScale.heading, flex: 1 },
+  title: { flex: 1 },
   scroll: { flexGrow: 0 },
   label: { ...ff('bold'), fontSize: typeScale.label, marginBottom: 6 },
   row: { flexDirection: 'row', gap: spacing.sm },
@@ -139,5 +148,5 @@ const sheet = StyleSheet.create({
   entry: { flex: 1, flexBasis: 0, minWidth: 0 },
   share: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, marginBottom: spacing.sm },
   shareLabel: { ...ff('medium'), fontSize: typeScale.label },
-  shareValue: { ...ff('extrabold'), fontSize: typeScale.heading, marginTop: 2 },
+  shareValue: { marginTop: 2 },
 });

@@ -8,19 +8,16 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ConfirmSheet } from '../components/ConfirmSheet';
+import { useSinglePress } from '../components/hooks/useSinglePress';
 import type { IconName } from '../components/icons';
 import { LogoMark } from '../components/LogoMark';
 import { Press } from '../components/Press';
+import { AppText } from '../components/ui/AppText';
+import { Button } from '../components/ui/Button';
+import { Card } from '../components/ui/Card';
+import { TextField } from '../components/ui/TextField';
 import { useAuth } from '../data/AuthProvider';
 import { sendPasswordReset } from '../data/backend/accounts';
 import type { Palette } from '../theme/palettes';
@@ -50,26 +47,14 @@ export function AuthScreen() {
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
   // The sheet keeps drawing the last notice while it leaves.
   const lastNotice = useRef<Notice | null>(null);
   if (notice) lastNotice.current = notice;
-  // A second tap can land before the busy state has been drawn.
-  const sending = useRef(false);
 
   const signingUp = mode === 'register';
 
-  const submit = useCallback(async () => {
-    if (sending.current) return;
-    const refused = formNotice(mode, email, password);
-    if (refused) {
-      setNotice(refused);
-      return;
-    }
-    const address = email.trim().toLowerCase();
-    sending.current = true;
-    setBusy(true);
+  const send = useSinglePress(async (address: string) => {
     try {
       if (mode === 'login') {
         await login(address, password);
@@ -88,11 +73,19 @@ export function AuthScreen() {
         message: errorMessage(err) ?? 'Something went wrong. Please try again.',
         failure: true,
       });
-    } finally {
-      sending.current = false;
-      setBusy(false);
     }
-  }, [mode, email, password, name, phone, role, login, register]);
+  });
+
+  const submit = () => {
+    // A second tap can land before the busy state has been drawn: it does nothing.
+    if (send.isRunning()) return;
+    const refused = formNotice(mode, email, password);
+    if (refused) {
+      setNotice(refused);
+      return;
+    }
+    void send.run(email.trim().toLowerCase());
+  };
 
   const resetPassword = useCallback(async () => {
     const address = email.trim();
@@ -122,7 +115,6 @@ export function AuthScreen() {
 
   const shown = notice ?? lastNotice.current;
   const clearNotice = useCallback(() => setNotice(null), []);
-  const inputProps = { placeholderTextColor: c.muted, style: styles.input } as const;
 
   return (
     <KeyboardAvoidingView style={local.fill} behavior={KEYBOARD_BEHAVIOR}>
@@ -154,15 +146,17 @@ export function AuthScreen() {
           />
         </View>
 
-        <Text style={[styles.title, local.title]}>{signingUp ? 'Create New Account' : 'Welcome back'}</Text>
-        <Text style={[styles.sub, local.lead]}>
+        <AppText variant="title" style={local.title}>
+          {signingUp ? 'Create New Account' : 'Welcome back'}
+        </AppText>
+        <AppText variant="subtitle" style={local.lead}>
           {signingUp
             ? 'Select your account type below to join the Zalvora community.'
             : 'Sign in to access your court bookings and match schedules.'}
-        </Text>
+        </AppText>
 
         {signingUp ? (
-          <View style={styles.card}>
+          <Card>
             <Text style={[local.kicker, { color: c.muted }]}>SELECT YOUR PERMANENT ACCOUNT TYPE:</Text>
             <View style={local.roles}>
               <RoleChoice
@@ -182,12 +176,13 @@ export function AuthScreen() {
                 c={c}
               />
             </View>
-            <Text style={[styles.sub, local.roleLine]}>{ROLE_LINES[role]}</Text>
-          </View>
+            <AppText variant="subtitle" style={local.roleLine}>
+              {ROLE_LINES[role]}
+            </AppText>
+          </Card>
         ) : null}
 
-        <TextInput
-          {...inputProps}
+        <TextField
           value={email}
           onChangeText={setEmail}
           placeholder={EMAIL_PLACEHOLDER}
@@ -198,14 +193,12 @@ export function AuthScreen() {
         />
         {signingUp ? (
           <>
-            <TextInput
-              {...inputProps}
+            <TextField
               value={name}
               onChangeText={setName}
               placeholder="Full Name / Display Name (Optional)"
             />
-            <TextInput
-              {...inputProps}
+            <TextField
               value={phone}
               onChangeText={setPhone}
               placeholder="Phone Number (Optional)"
@@ -213,8 +206,7 @@ export function AuthScreen() {
             />
           </>
         ) : null}
-        <TextInput
-          {...inputProps}
+        <TextField
           value={password}
           onChangeText={setPassword}
           placeholder="Password (Min 6 characters)"
@@ -223,21 +215,14 @@ export function AuthScreen() {
           autoCorrect={false}
         />
 
-        <Press
-          style={styles.bookBtn}
+        <Button
+          label={signingUp ? 'Create Account Now' : 'Log In to Account'}
+          busy={send.busy}
           activeScale={0.97}
-          disabled={busy}
-          onPress={() => void submit()}
-          accessibilityLabel={signingUp ? 'Create Account Now' : 'Log In to Account'}
-          accessibilityState={{ busy }}
+          onPress={submit}
           testID="auth-submit"
-        >
-          {busy ? (
-            <ActivityIndicator color={c.navLabelActiveText} testID="auth-busy" />
-          ) : (
-            <Text style={styles.bookBtnText}>{signingUp ? 'Create Account Now' : 'Log In to Account'}</Text>
-          )}
-        </Press>
+          busyTestID="auth-busy"
+        />
 
         <Press style={local.link} onPress={() => setMode(signingUp ? 'login' : 'register')}>
           <Text style={[local.linkText, { color: c.muted }]}>

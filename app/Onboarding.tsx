@@ -4,7 +4,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../components/icons';
 import { LogoMark } from '../components/LogoMark';
-import { Press } from '../components/Press';
+import { AppText } from '../components/ui/AppText';
+import { Button } from '../components/ui/Button';
 import { useThemeStore } from '../theme/store';
 import { ff } from '../theme/tokens';
 
@@ -32,20 +33,20 @@ export function Onboarding({ onDone }: { onDone: () => void }) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.screenPad} testID="onboarding">
       <View style={local.brandRow}>
         <LogoMark size={25} />
-        <Text style={[styles.brand, local.brandText]} testID="app-root">
+        <AppText variant="brand" style={local.brandText} testID="app-root">
           Zalvora
-        </Text>
+        </AppText>
       </View>
       {ONBOARDING_POINTS.map((p) => (
         <View key={p.title} style={local.point}>
           <Ionicons name={p.icon} size={30} color={c.accent} />
           <Text style={[local.pointTitle, { color: c.text }]}>{p.title}</Text>
-          <Text style={[styles.sub, local.pointText]}>{p.text}</Text>
+          <AppText variant="subtitle" style={local.pointText}>
+            {p.text}
+          </AppText>
         </View>
       ))}
-      <Press style={styles.bookBtn} activeScale={0.97} onPress={onDone}>
-        <Text style={styles.bookBtnText}>Get started</Text>
-      </Press>
+      <Button label="Get started" activeScale={0.97} onPress={onDone} />
     </ScrollView>
   );
 }

@@ -438,6 +438,27 @@ describe('owner mode', () => {
     expect((await stored('o-lifted'))?.status).toBe('cancelled');
   });
 
+  it('runs one batch for two presses that land before the bar is drawn busy', async () => {
+    const { api } = require('../../data/api') as typeof import('../../data/api');
+    const batches = jest.spyOn(api, 'batchBookingStatus');
+    try {
+      await mountAs(OWNER, 'owner', 'Owner Case One');
+      fireEvent.press(screen.getByText('Multi-Select'));
+      fireEvent.press(cardWith('owner-booking-card', 'Owner Case One'));
+      // Both presses inside one act: the second meets the bar as the first found it.
+      act(() => {
+        fireEvent.press(screen.getByTestId('action-pending'));
+        fireEvent.press(screen.getByTestId('action-pending'));
+      });
+      await settle();
+      expect(batches).toHaveBeenCalledTimes(1);
+      expect((await stored('o-1'))?.status).toBe('pending');
+      await waitFor(() => expect(screen.queryByTestId('owner-action-bar')).toBeNull());
+    } finally {
+      batches.mockRestore();
+    }
+  });
+
   it("Message opens the player's conversation in the bookings stack", async () => {
     await mountAs(OWNER, 'owner', 'Owner Case Two');
     fireEvent.press(within(cardWith('owner-booking-card', 'Owner Case Two')).getByText('Message'));

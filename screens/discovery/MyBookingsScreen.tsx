@@ -5,27 +5,22 @@
  * shows once the booking store's live queries bring it.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MyBookingsMode, MyBookingsScreenProps } from '../../app/navigationTypes';
 import { showAlert } from '../../components/alert';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
+import { useSinglePress } from '../../components/hooks/useSinglePress';
+import { useWhileFocused } from '../../components/hooks/useWhileFocused';
 import { LogoMark } from '../../components/LogoMark';
-import { OwnerBookingCard, type BookingKey } from './bookings/OwnerBookingCard';
-import { isBlockRecord } from './bookings/ownerBookingLines';
 import { Press } from '../../components/Press';
 import { StateView } from '../../components/StateView';
 import { SuccessOverlay } from '../../components/SuccessOverlay';
 import { useToast } from '../../components/toastContext';
+import { AppText } from '../../components/ui/AppText';
+import { Button } from '../../components/ui/Button';
+import { Chip } from '../../components/ui/Chip';
+import { TextField } from '../../components/ui/TextField';
 import { useShare } from '../../components/useShare';
 import { api } from '../../data/api';
 import type { BatchAction, Booking } from '../../data/api/bookings';
@@ -44,6 +39,8 @@ import {
   type RunningBatch,
 } from './bookings/BatchBars';
 import { BookingSkeleton } from './bookings/BookingSkeleton';
+import { OwnerBookingCard, type BookingKey } from './bookings/OwnerBookingCard';
+import { isBlockRecord } from './bookings/ownerBookingLines';
 import {
   batchTargets,
   expandToggleLabel,
@@ -87,11 +84,9 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
   const shownMode: MyBookingsMode = isOwner ? mode : 'player';
   const list = shownMode === 'owner' ? ownerBookings : playerBookings;
 
-  useFocusEffect(
-    useCallback(() => {
-      void refresh();
-    }, [refresh]),
-  );
+  useWhileFocused(() => {
+    void refresh();
+  });
 
   const counts = useMemo(() => statusCounts(list), [list]);
   const view = listView(list, { filter, search, expanded, now: Date.now() });
@@ -127,7 +122,8 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
     [refresh],
   );
 
-  const runBatch = async (action: BatchAction, bar: BatchBar) => {
+  // One batch at a time: a second press that lands before the bars are drawn disabled does nothing.
+  const batch = useSinglePress(async (action: BatchAction, bar: BatchBar) => {
     setRunning({ action, bar });
     try {
       await api.batchBookingStatus(batchTargets(selection.values(), action), action);
@@ -140,26 +136,24 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
     } finally {
       setRunning(null);
     }
-  };
+  });
 
   const startBatch = (action: BatchAction, bar: BatchBar) => {
-    if (selection.size === 0 || running) return;
+    if (selection.size === 0 || batch.isRunning()) return;
     if (action === 'cancel') {
       setBatchCancelFrom(bar);
       return;
     }
-    void runBatch(action, bar);
+    void batch.run(action, bar);
   };
 
   const confirmBatchCancel = () => {
     const bar = batchCancelFrom ?? 'selection';
     setBatchCancelFrom(null);
-    void runBatch('cancel', bar);
+    void batch.run('cancel', bar);
   };
 
-  const confirmCancel = async () => {
-    const target = cancelTarget;
-    if (!target || cancelling != null) return;
+  const cancel = useSinglePress(async (target: Booking) => {
     setCancelling(target.id);
     try {
       await cancelBooking(target.docName);
@@ -170,6 +164,10 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
       setCancelling(null);
       setCancelTarget(null);
     }
+  });
+
+  const confirmCancel = () => {
+    if (cancelTarget) void cancel.run(cancelTarget);
   };
 
   const invite = (b: Booking) => {
@@ -311,18 +309,21 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
 
         <View style={local.brand}>
           <LogoMark size={24} />
-          <Text style={[s.brand, local.brandText]}>Zalvora</Text>
+          <AppText variant="brand" style={local.brandText}>
+            Zalvora
+          </AppText>
         </View>
 
         <View style={local.titleRow}>
-          <Text style={[s.title, local.title]} accessibilityRole="header">
+          <AppText variant="title" style={local.title} accessibilityRole="header">
             {shownMode === 'owner' ? 'Bookings on My Courts' : 'My Court Bookings'}
-          </Text>
-          <Press style={[s.pill, selectMode && s.pillActive]} onPress={flipSelectMode} testID="select-toggle">
-            <Text style={selectMode ? s.pillTextActive : s.pillText}>
-              {selectMode ? 'Exit Select' : 'Multi-Select'}
-            </Text>
-          </Press>
+          </AppText>
+          <Chip
+            label={selectMode ? 'Exit Select' : 'Multi-Select'}
+            selected={selectMode}
+            onPress={flipSelectMode}
+            testID="select-toggle"
+          />
         </View>
 
         {isOwner ? (
@@ -352,12 +353,12 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
         ) : null}
 
         <View style={local.searchRow}>
-          <TextInput
-            style={[s.search, local.search]}
+          <TextField
+            variant="search"
+            style={local.search}
             value={search}
             onChangeText={setSearch}
             placeholder="Search venue name, ref code #ZV-..., or sport..."
-            placeholderTextColor={c.muted}
             autoCapitalize="none"
             autoCorrect={false}
             testID="bookings-search"
@@ -376,22 +377,15 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
         </View>
 
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.chips}>
-          {STATUS_CHIPS.map(({ key, label }) => {
-            const on = filter === key;
-            return (
-              <Press
-                key={key}
-                style={[s.pill, on && s.pillActive]}
-                onPress={() => setFilter(key)}
-                accessibilityState={{ selected: on }}
-                testID={`chip-${key}`}
-              >
-                <Text style={on ? s.pillTextActive : s.pillText}>
-                  {label} ({counts[key]})
-                </Text>
-              </Press>
-            );
-          })}
+          {STATUS_CHIPS.map(({ key, label }) => (
+            <Chip
+              key={key}
+              label={`${label} (${counts[key]})`}
+              selected={filter === key}
+              onPress={() => setFilter(key)}
+              testID={`chip-${key}`}
+            />
+          ))}
         </ScrollView>
 
         {selectMode && selection.size > 0 ? (
@@ -406,9 +400,14 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
         {content()}
 
         {toggleLabel ? (
-          <Press style={local.toggle} onPress={() => setExpanded((e) => !e)} testID="expand-toggle">
-            <Text style={[local.toggleText, { color: c.accent }]}>{toggleLabel}</Text>
-          </Press>
+          <Button
+            label={toggleLabel}
+            variant="ghost"
+            size="md"
+            ink="accent"
+            onPress={() => setExpanded((e) => !e)}
+            testID="expand-toggle"
+          />
         ) : null}
       </ScrollView>
 
@@ -420,8 +419,8 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
         message="This frees the slot for others."
         confirmText="Cancel booking"
         danger
-        busy={cancelling != null}
-        onConfirm={() => void confirmCancel()}
+        busy={cancel.busy}
+        onConfirm={confirmCancel}
         onCancel={() => setCancelTarget(null)}
       />
       <ConfirmSheet
@@ -496,6 +495,4 @@ const local = StyleSheet.create({
     paddingVertical: 1,
     overflow: 'hidden',
   },
-  toggle: { alignItems: 'center', paddingVertical: spacing.md },
-  toggleText: { ...ff('bold'), fontSize: typeScale.body },
 });

@@ -6,6 +6,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Press } from '../../../components/Press';
+import { AppText } from '../../../components/ui/AppText';
 import type { BatchAction } from '../../../data/api/bookings';
 import { H_PAD, NAV } from '../../../theme/metrics';
 import { useThemeStore } from '../../../theme/store';
@@ -79,8 +80,8 @@ export function OwnerActionBar({ count, running, onAction }: BarProps) {
       testID="owner-action-bar"
     >
       <View style={local.count}>
-        <Text style={[local.countNumber, { color: c.text }]}>{count}</Text>
-        <Text style={[local.countWord, { color: c.muted }]}>selected</Text>
+        <AppText variant="heading">{count}</AppText>
+        <AppText variant="caption">selected</AppText>
       </View>
       {ACTIONS.map(({ action, text }) => (
         <Press
@@ -142,8 +143,6 @@ const local = StyleSheet.create({
     elevation: 8,
   },
   count: { alignItems: 'center', minWidth: 56 },
-  countNumber: { ...ff('extrabold'), fontSize: typeScale.heading },
-  countWord: { ...ff('medium'), fontSize: typeScale.caption },
   big: {
     flex: 1,
     borderRadius: radius.md,

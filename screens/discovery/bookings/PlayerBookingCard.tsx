@@ -5,14 +5,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { groupDigits, refLabel } from './ownerBookingLines';
 import { Press } from '../../../components/Press';
-import { SelectableFrame, SelectMark } from '../../../components/SelectableCard';
 import { QrPass } from '../../../components/QrPass';
+import { SelectableFrame, SelectMark } from '../../../components/SelectableCard';
+import { AppText } from '../../../components/ui/AppText';
+import { Button } from '../../../components/ui/Button';
 import type { Booking } from '../../../data/api/bookings';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
 import { hourLabel, playerStatusLabel } from './bookingList';
+import { groupDigits, refLabel } from './ownerBookingLines';
 
 export const PASS_PREFIX = 'ZALV:';
 
@@ -48,9 +50,9 @@ export function PlayerBookingCard({
   const body = (
     <>
       <View style={local.top}>
-        <Text style={[s.cardTitle, local.venue]} numberOfLines={2}>
+        <AppText variant="cardTitle" style={local.venue} numberOfLines={2}>
           {b.venue_name}
-        </Text>
+        </AppText>
         {selectMode ? <SelectMark selected={selected} /> : null}
       </View>
 
@@ -63,11 +65,15 @@ export function PlayerBookingCard({
         ) : null}
       </View>
 
-      <Text style={[s.sub, local.line]}>{place}</Text>
-      <Text style={[s.sub, local.line]}>
+      <AppText variant="subtitle" style={local.line}>
+        {place}
+      </AppText>
+      <AppText variant="subtitle" style={local.line}>
         {b.book_date} · {hourLabel(b.start_hour)}–{hourLabel(b.end_hour)}
-      </Text>
-      <Text style={[s.price, local.line]}>₱{groupDigits(Number(b.amount ?? 0) || 0)}</Text>
+      </AppText>
+      <AppText variant="price" style={local.line}>
+        ₱{groupDigits(Number(b.amount ?? 0) || 0)}
+      </AppText>
 
       {confirmed ? (
         <View
@@ -84,6 +90,7 @@ export function PlayerBookingCard({
           <Text style={[local.hint, { color: c.muted }]}>
             Show to court owner at arrival for instant check-in
           </Text>
+          {/* The outlined button's face with a smaller label, which keeps this long one to one line. */}
           <Press style={[s.shareBtn, local.share]} onPress={() => onInvite(b)}>
             <Ionicons name="share-social-outline" size={18} color={c.accent} />
             <Text style={[s.shareBtnText, local.shareText]}>Invite Teammates / Share Split</Text>
@@ -92,15 +99,15 @@ export function PlayerBookingCard({
       ) : null}
 
       {confirmed ? (
-        <Press
-          style={[local.cancel, { borderColor: c.dangerBorder, backgroundColor: c.dangerBg }]}
-          disabled={cancelling}
+        <Button
+          label="Cancel Booking"
+          variant="danger"
+          size="md"
+          busy={cancelling}
+          busyLabel="Cancelling…"
           onPress={() => onCancel(b)}
-        >
-          <Text style={[local.cancelText, { color: c.dangerText }]}>
-            {cancelling ? 'Cancelling…' : 'Cancel Booking'}
-          </Text>
-        </Press>
+          style={local.cancel}
+        />
       ) : null}
 
       {b.status === 'cancelled' ? (
@@ -164,13 +171,6 @@ const local = StyleSheet.create({
   hint: { ...ff('regular'), fontSize: typeScale.label, textAlign: 'center', marginTop: spacing.xs },
   share: { alignSelf: 'stretch', marginTop: spacing.md },
   shareText: { fontSize: typeScale.body },
-  cancel: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-    alignItems: 'center',
-    marginTop: spacing.md,
-  },
-  cancelText: { ...ff('extrabold'), fontSize: typeScale.body },
+  cancel: { marginTop: spacing.md },
   bottomPill: { marginTop: spacing.md },
 });

@@ -1,11 +1,13 @@
 /**
- * The screen hooks: loads where the newest wins, presses that run once at a time, and polls that
- * follow focus. Focus comes from a real navigation container; time from fake timers.
+ * The screen hooks: loads where the newest wins, presses that run once at a time, polls that
+ * follow focus, and timers that end with the screen. Focus comes from a real navigation container;
+ * time from fake timers.
  */
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { TestStack, testStack } from './testStack';
+import { useLater } from './useLater';
 import { useLoad, type LoadOptions, type LoadState } from './useLoad';
 import { usePoll, type PollOptions } from './usePoll';
 import { useSinglePress } from './useSinglePress';
@@ -314,5 +316,44 @@ describe('usePoll', () => {
     unmount();
     advance(90000);
     expect(tick).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('useLater', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('runs each timer once after its own delay', () => {
+    const { result } = renderHook(() => useLater());
+    const [keyboard, sent] = [jest.fn(), jest.fn()];
+    act(() => {
+      result.current(keyboard, 50);
+      result.current(sent, 100);
+    });
+    advance(49);
+    expect(keyboard).not.toHaveBeenCalled();
+    advance(1);
+    expect(keyboard).toHaveBeenCalledTimes(1);
+    advance(49);
+    expect(sent).not.toHaveBeenCalled();
+    advance(1);
+    expect(sent).toHaveBeenCalledTimes(1);
+    advance(1000);
+    expect([keyboard, sent].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  it('clears what is pending at unmount and starts nothing asked after it', () => {
+    const { result, unmount } = renderHook(() => useLater());
+    const later = result.current;
+    const [pending, late] = [jest.fn(), jest.fn()];
+    act(() => later(pending, 100));
+    unmount();
+    later(late, 10);
+    expect(jest.getTimerCount()).toBe(0);
+    advance(1000);
+    expect(pending).not.toHaveBeenCalled();
+    expect(late).not.toHaveBeenCalled();
   });
 });

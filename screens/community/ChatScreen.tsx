@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { KEYBOARD_BEHAVIOR } from '../../app/keyboardAvoid';
 import type { StackScreenProps } from '../../app/navigationTypes';
+import { useLater } from '../../components/hooks/useLater';
 import { StateView } from '../../components/StateView';
 import { AppText } from '../../components/ui/AppText';
 import type { ChatMessage } from '../../data/api/messaging';
@@ -32,35 +33,6 @@ import { useChat } from './messages/useChat';
 const SCROLL_AFTER_SEND_MS = 100;
 const SCROLL_AFTER_KEYBOARD_MS = 50;
 
-/** Scrolls a list to its end, now or a moment later; nothing is left to fire after unmount. */
-function useScrollToEnd(list: React.RefObject<FlatList<ChatMessage> | null>) {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
-  return useCallback(
-    (afterMs = 0) => {
-      const scroll = () => list.current?.scrollToEnd({ animated: true });
-      if (afterMs === 0) return scroll();
-      // A send may end after the chat has gone.
-      if (!mounted.current) return;
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        scroll();
-      }, afterMs);
-      timers.current.add(timer);
-    },
-    [list],
-  );
-}
-
 export function ChatScreen({ route }: StackScreenProps<'Chat'>) {
   const { COLORS: c } = useThemeStore();
   const { user } = useAuth();
@@ -70,14 +42,16 @@ export function ChatScreen({ route }: StackScreenProps<'Chat'>) {
   const chat = useChat(id, viewerUid);
 
   const list = useRef<FlatList<ChatMessage>>(null);
-  const scrollToEnd = useScrollToEnd(list);
+  const scrollToEnd = useCallback(() => list.current?.scrollToEnd({ animated: true }), []);
+  // A send may end after the chat has gone: its scroll then never starts.
+  const later = useLater();
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => scrollToEnd(SCROLL_AFTER_KEYBOARD_MS));
+    const shown = Keyboard.addListener('keyboardDidShow', () => later(scrollToEnd, SCROLL_AFTER_KEYBOARD_MS));
     return () => shown.remove();
-  }, [scrollToEnd]);
+  }, [later, scrollToEnd]);
 
   const send = async () => {
-    if (await chat.send()) scrollToEnd(SCROLL_AFTER_SEND_MS);
+    if (await chat.send()) later(scrollToEnd, SCROLL_AFTER_SEND_MS);
   };
 
   const renderItem: ListRenderItem<ChatMessage> = ({ item }) => (

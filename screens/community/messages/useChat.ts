@@ -3,7 +3,7 @@
  * read followed by a read mark, and the send. Of overlapping reads (a slow poll, the reload after a
  * send) only the one started last is shown, so an older list never replaces a newer one.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useLoad } from '../../../components/hooks/useLoad';
 import { usePoll } from '../../../components/hooks/usePoll';
 import { useSinglePress } from '../../../components/hooks/useSinglePress';
@@ -39,13 +39,6 @@ export function useChat(id: string, viewerUid: string): ChatState {
 
   const [text, setText] = useState('');
   const { showToast } = useToast();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const sender = useSinglePress(async (): Promise<boolean> => {
     const typed = text;
@@ -54,7 +47,8 @@ export function useChat(id: string, viewerUid: string): ChatState {
     try {
       await api.sendMessage(id, body);
     } catch (err) {
-      if (mounted.current) showToast(sendFailedText(err), 'error');
+      // Said even once the chat has gone: the message did not go out.
+      showToast(sendFailedText(err), 'error');
       return false;
     }
     // What was typed while the message was on its way stays in the field.

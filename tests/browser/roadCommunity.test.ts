@@ -1,8 +1,9 @@
 /**
  * The community road in one run, in the exported web app against one local backend, one browser
- * per person. The operator's sample gives the approved venues and their owner, Maria Santos; two
- * players, Ana and Ben, have accounts. Everything else is done on the screens:
+ * per person. The operator's sample gives the approved venues and their owner, Maria Santos.
+ * Everything else is done on the screens:
  *
+ * 0. Two players, Ana and Ben, sign up with their names, which everyone else then sees.
  * 1. Ana hosts an open match from the Find tab; Ben joins it, and Ana finds him in her lobby.
  * 2. Maria hosts a tournament; Ana and Ben join it; Maria, whose page follows by its poll, scores
  *    a win for Ana and a loss for Ben, and both players' pages show the tournament concluded.
@@ -20,13 +21,12 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { manilaDate } from '../../common/ids';
 import {
   assertNoForeignRequests,
-  createAccountRest,
   logInThroughUi,
   operator,
   serverStore,
+  signUpThroughUi,
   startHarness,
   waitForRouteTitle,
-  watchDatabase,
   watchPageErrors,
   type Harness,
 } from './harness';
@@ -49,23 +49,9 @@ const pageErrors: string[][] = [];
 const elsewhere: string[] = [];
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** An account whose display name is set, as saving one's name on the profile leaves it. */
-async function namedAccount(who: typeof ANA): Promise<string> {
-  const { uid, idToken } = await createAccountRest(h, who);
-  const res = await fetch(`${h.url}/identitytoolkit.googleapis.com/v1/accounts:update?key=browser-tests`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ idToken, displayName: who.name, returnSecureToken: true }),
-  });
-  assert.equal(res.status, 200, `display name of ${who.email}`);
-  return uid;
-}
-
 before(async () => {
   h = await startHarness({ dataDir: ':memory:' });
   await operator(h, ['sample'], undefined, { ZV_SAMPLE_PASSWORD: SAMPLE_PASSWORD });
-  uids.ana = await namedAccount(ANA);
-  uids.ben = await namedAccount(BEN);
 });
 after(async () => h?.close());
 afterEach(() => {
@@ -84,16 +70,22 @@ function watchHosts(context: BrowserContext): void {
   context.on('page', (page) => page.on('websocket', (ws) => check(ws.url())));
 }
 
-/** One person's browser, signed in through the sign-in screen, on the Find tab's home. */
-async function signedIn(who: { email: string; password: string }): Promise<Page> {
+/**
+ * One person's browser, on the Find tab's home: signed up through the sign-in screen with a name,
+ * or, with `existing`, logged in to an account that is already there.
+ */
+async function arrive(
+  who: { email: string; password: string; name: string },
+  existing = false,
+): Promise<Page> {
   const context = await h.newContext({ colorScheme: 'dark' });
   watchHosts(context);
   await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
   const page = await context.newPage();
   pageErrors.push(watchPageErrors(page));
-  watchDatabase(page);
   await page.goto(h.url + '/');
-  await logInThroughUi(page, who);
+  if (existing) await logInThroughUi(page, who);
+  else await signUpThroughUi(page, who);
   await waitForRouteTitle(page, 'Zalvora');
   return page;
 }
@@ -133,6 +125,12 @@ async function morePoints(entry: Locator, from: number, to: number): Promise<voi
   }
 }
 
+function accountUid(email: string): string {
+  const [profile] = serverStore(h).query('users', { where: [['email', '==', email]] });
+  assert.ok(profile, `a profile for ${email}`);
+  return profile.id;
+}
+
 async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
@@ -145,7 +143,8 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
 
 test('the community road: an open match, a scored tournament, the board, a club and a chat', async () => {
   const matchDay = manilaDate(Date.now() + DAY_MS);
-  const ana = await signedIn(ANA);
+  const ana = await arrive(ANA);
+  uids.ana = accountUid(ANA.email);
 
   await step('Ana hosts an open match', async () => {
     await fromHome(ana, 'Open Matches');
@@ -168,7 +167,8 @@ test('the community road: an open match, a scored tournament, the board, a club 
     await lobby.getByText('₱800', { exact: true }).waitFor(UI);
   });
 
-  const ben = await signedIn(BEN);
+  const ben = await arrive(BEN);
+  uids.ben = accountUid(BEN.email);
   await step('Ben joins the open match', async () => {
     await fromHome(ben, 'Open Matches');
     const lobby = cardWith(ben, [VENUE, 'Join & Split Cost']);
@@ -202,7 +202,7 @@ test('the community road: an open match, a scored tournament, the board, a club 
   });
 
   const CUP = 'Legazpi Doubles Cup';
-  const maria = await signedIn(MARIA);
+  const maria = await arrive(MARIA, true);
   await step('Maria hosts a tournament', async () => {
     await fromHome(maria, 'Tournaments');
     await maria.getByLabel('Host a new tournament', { exact: true }).click(UI);

@@ -148,6 +148,21 @@ describe('sign-up and sign-in against the local backend', () => {
     expect(JSON.parse((await AsyncStorage.getItem('zv_user'))!)).toEqual(user);
   });
 
+  it.each<[string, string | undefined, string | null]>([
+    ['a name given', 'Ana Reyes', 'Ana Reyes'],
+    ['no name', undefined, null],
+  ])('makes the name of a sign-up the display name that others see: %s', async (_, name, displayName) => {
+    const email = freshEmail('named');
+    await auth.authApi.register({ email, password: 'secret1', role: 'player', name });
+    expect(client.currentAccount()!.displayName ?? null).toBe(displayName);
+    // What a club records of its creator comes from the display name, else the e-mail.
+    await require('./clubs').clubsApi.createClub({ name: 'Dinkers', sport: 'Pickleball', city: 'Makati' });
+    const [member] = serverStore(server).query('club_members', {
+      where: [['user_uid', '==', client.currentAccount()!.uid]],
+    });
+    expect(member.data?.user_name).toBe(displayName ?? email);
+  });
+
   it('issues the profile write of a sign-up before any profile load of the new account', async () => {
     // The quickest listener possible: it loads the profile the moment the account is reported.
     const loads: Array<Promise<{ role: string }>> = [];

@@ -211,6 +211,14 @@ async function register(form: RegisterForm): Promise<{ token: string; user: Sess
   } catch (err) {
     console.warn('Could not save profile:', errorText(err));
   }
+  // The name given at sign-up is the account's display name, as saving it on the profile makes
+  // it: club walls, chats and open matches name people by it, and would show the e-mail address
+  // without it.
+  if (form.name) {
+    try {
+      await setDisplayName(account, user.name);
+    } catch {}
+  }
   const token = await account.getIdToken();
   await setToken(token);
   await cacheUser(user);

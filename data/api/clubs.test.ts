@@ -1,4 +1,10 @@
-import { serverStore, startTestBackend, stopTestBackend, type TestBackend } from '../backend/testing/harness';
+import {
+  serverStore,
+  startTestBackend,
+  stopTestBackend,
+  until,
+  type TestBackend,
+} from '../backend/testing/harness';
 import { parseNumId } from '../../common/ids';
 import { deviceFor, signedOutDevice, type Device } from '../testing/devices';
 
@@ -121,6 +127,9 @@ describe('membership and the wall', () => {
       code: 'permission-denied',
     });
     await mia.api.postToClub(clubId, 'first');
+    // Posts are ordered by their time to the millisecond: the second is written in a later one.
+    const [first] = store().query('club_posts', { where: [['body', '==', 'first']] });
+    await until(() => Date.now() > Date.parse(first.data!.created_at), 'the clock to pass the first post');
     await owner.api.postToClub(clubId, 'second');
     store().transact((tx) =>
       tx.set('club_posts/undated', { club_id: docId, user_uid: mia.uid, body: 'undated' }),

@@ -440,9 +440,17 @@ export function serverStore(h: Harness): ServerStore {
   return h.backend.context.services.store as ServerStore;
 }
 
-/** Runs an operator command inside the test's backend; fails on anything but success. */
-export async function operator(h: Harness, args: string[], input?: string): Promise<string[]> {
-  const result = await runOperatorCommandIn(h.backend.context, args, input);
+/**
+ * Runs an operator command inside the test's backend; fails on anything but success. `settings`
+ * stand for the shell's environment the command was typed in (such as ZV_SAMPLE_PASSWORD).
+ */
+export async function operator(
+  h: Harness,
+  args: string[],
+  input?: string,
+  settings: Record<string, string> = {},
+): Promise<string[]> {
+  const result = await runOperatorCommandIn(h.backend.context, args, input, settings);
   if (result.exitCode !== 0) throw new Error(`operator ${args[0]} failed:\n${result.lines.join('\n')}`);
   return result.lines;
 }

@@ -223,7 +223,9 @@ describe('venue links', () => {
     await screen.findByTestId('glass-nav');
     go(from);
     const onUrl = (Linking.addEventListener as jest.Mock).mock.calls.find(([type]) => type === 'url')[1];
-    act(() => onUrl({ url: 'https://zalvora.ph/venue/007?ref=share' }));
+    act(() => {
+      onUrl({ url: 'https://zalvora.ph/venue/007?ref=share' });
+    });
     expect(where()).toEqual({ tab, screen: 'Venue', stack });
     expect(screen.getByText('venueId: 7')).toBeTruthy();
   });
@@ -232,8 +234,12 @@ describe('venue links', () => {
     await launch({ flag: '1', signedIn: 'pia' });
     await screen.findByTestId('glass-nav');
     const onUrl = (Linking.addEventListener as jest.Mock).mock.calls.find(([type]) => type === 'url')[1];
-    act(() => onUrl({ url: 'zalvora://tournament/15' }));
-    act(() => onUrl({ url: 'zalvora://venue/0' }));
+    act(() => {
+      onUrl({ url: 'zalvora://tournament/15' });
+    });
+    act(() => {
+      onUrl({ url: 'zalvora://venue/0' });
+    });
     expect(where()).toEqual({ tab: 'Find', screen: 'Home', stack: ['Home'] });
   });
 });

@@ -14,7 +14,13 @@ async function main(): Promise<void> {
     // A second signal while closing means "now".
     if (stopping) process.exit(1);
     stopping = true;
-    backend.close().then(() => process.exit(0));
+    backend.close().then(
+      () => process.exit(0),
+      (err) => {
+        console.error(err instanceof Error ? err.message : err);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

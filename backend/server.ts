@@ -90,7 +90,7 @@ export async function startServer(
 
   const staticHandler = serveStatic(settings.distDir);
 
-  server.on('request', async (req, res) => {
+  const respond = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     try {
       // A target the URL parser refuses ("//[") must be answered, not thrown out of the handler.
       let url: URL;
@@ -118,6 +118,10 @@ export async function startServer(
     } catch (err) {
       replyError(res, err);
     }
+  };
+  server.on('request', (req, res) => {
+    // `respond` answers its own errors; should answering fail as well, the connection is dropped.
+    respond(req, res).catch(() => res.destroy());
   });
 
   let port = 0;

@@ -165,7 +165,13 @@ describe('FilterSheet closing', () => {
   it.each([
     ['"Show results"', () => fireEvent.press(screen.getByText('Show results'))],
     ['a tap on the backdrop', () => fireEvent.press(screen.getByTestId('filter-backdrop'))],
-    ['the back key', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    [
+      'the back key',
+      () =>
+        act(() => {
+          screen.UNSAFE_getByType(Modal).props.onRequestClose();
+        }),
+    ],
   ])('%s slides the panel out, then calls onApply once', (_name, closeIt) => {
     const calls = setup();
     closeIt();

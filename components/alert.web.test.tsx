@@ -3,7 +3,10 @@ import React from 'react';
 import { Modal } from 'react-native';
 import { AlertHost, escapeChoice, showAlert } from './alert.web';
 
-const escape = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+const escape = () =>
+  act(() => {
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+  });
 
 describe('web alert dialog', () => {
   beforeEach(() => render(<AlertHost />));

@@ -10,7 +10,10 @@ jest.mock('../theme/motion', () => ({ NATIVE_DRIVER: false }));
 
 jest.useFakeTimers();
 
-const backKey = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+const backKey = () =>
+  act(() => {
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+  });
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 /** A caller like the screens': hides the sheet in onCancel, runs an operation on confirm. */

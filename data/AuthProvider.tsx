@@ -7,6 +7,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { authApi, isSuperAdminEmail, type RegisterForm, type SessionUser, type UserRole } from './api/auth';
 import { onAccountChanged } from './backend/accounts';
+import type { Account } from './backend/client';
 import { clearToken, setToken } from './backend/tokens';
 
 export interface AuthContextValue {
@@ -55,7 +56,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     // Each report supersedes the ones before it: a sign-in report still loading its profile
     // when the sign-out report arrives must not publish the departed user afterwards.
     let report = 0;
-    const unsubscribe = onAccountChanged(async (account) => {
+    // Every failure below is caught, so each report runs on its own.
+    const changed = async (account: Account | null) => {
       const mine = ++report;
       const current = () => active && mine === report;
       if (account) {
@@ -75,7 +77,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         if (current()) publish(null);
       }
       if (active) setLoading(false);
-    });
+    };
+    const unsubscribe = onAccountChanged((account) => void changed(account));
     return () => {
       active = false;
       unsubscribe();

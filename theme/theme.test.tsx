@@ -236,7 +236,9 @@ describe('ThemeProvider', () => {
       </ThemeProvider>,
     );
     await act(async () => {});
-    act(() => screen.getByTestId('set-light').props.onPress());
+    act(() => {
+      screen.getByTestId('set-light').props.onPress();
+    });
     expect(probe()).toBe(`light/light/${LIGHT.bg}/${LIGHT.bg}`);
     await waitFor(async () => expect(await AsyncStorage.getItem(THEME_PREF_KEY)).toBe('light'));
   });
@@ -248,14 +250,18 @@ describe('ThemeProvider', () => {
         <Probe />
       </ThemeProvider>,
     );
-    act(() => screen.getByTestId('set-light').props.onPress());
+    act(() => {
+      screen.getByTestId('set-light').props.onPress();
+    });
     await act(async () => {});
     expect(probe()).toBe(`light/light/${LIGHT.bg}/${LIGHT.bg}`);
   });
 
   it('outside a provider gives system/dark and a setScheme that does nothing', () => {
     render(<Probe />);
-    act(() => screen.getByTestId('set-light').props.onPress());
+    act(() => {
+      screen.getByTestId('set-light').props.onPress();
+    });
     expect(probe()).toBe(`system/dark/${DARK.bg}/${DARK.bg}`);
   });
 });

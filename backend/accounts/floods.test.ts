@@ -24,10 +24,18 @@ function signInFrom(server: RunningBackend, from: string, email: string, passwor
         path: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=test',
         headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
       },
-      async (res) => {
+      (res) => {
         let text = '';
-        for await (const chunk of res) text += chunk;
-        resolve(res.statusCode === 200 ? 'ok' : String(JSON.parse(text).error.message).split(' ')[0]);
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          try {
+            resolve(res.statusCode === 200 ? 'ok' : String(JSON.parse(text).error.message).split(' ')[0]);
+          } catch (err) {
+            reject(err);
+          }
+        });
       },
     );
     req.on('error', reject);
@@ -49,10 +57,11 @@ describe('the password queue', () => {
       runs.set(name, run);
       return run;
     };
-    for (const name of ['a1', 'a2', 'a3', 'a4']) submit('flood', name);
+    // Each run is awaited below, through `runs`, once it has started.
+    for (const name of ['a1', 'a2', 'a3', 'a4']) void submit('flood', name);
     await expect(submit('flood', 'a5')).rejects.toBeInstanceOf(PasswordQueueFull);
-    submit('user', 'b1');
-    submit('other', 'c1');
+    void submit('user', 'b1');
+    void submit('other', 'c1');
     // One at a time: let the running check finish, then see which one starts next.
     for (let i = 0; i < 6; i++) {
       await new Promise((r) => setImmediate(r));

@@ -237,7 +237,8 @@ class Connection implements ListenerClient {
     }
   }
 
-  private dispatch(msg: ClientMessage, rid: number): void {
+  /** A request (listeners are handled apart: they answer by `lid`, not `rid`). */
+  private dispatch(msg: Exclude<ClientMessage, { t: 'listen' | 'unlisten' }>, rid: number): void {
     switch (msg.t) {
       case 'auth':
         this.signIn(msg.token, rid);

@@ -63,14 +63,9 @@ export function isMap(v: unknown): v is { [key: string]: any } {
 /** null < booleans < numbers < timestamps < texts < arrays < maps. */
 function typeRank(v: unknown): number {
   if (v === null) return 0;
-  switch (typeof v) {
-    case 'boolean':
-      return 1;
-    case 'number':
-      return 2;
-    case 'string':
-      return 4;
-  }
+  if (typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 2;
+  if (typeof v === 'string') return 4;
   if (v instanceof StoredTimestamp) return 3;
   if (Array.isArray(v)) return 5;
   return 6;

@@ -423,12 +423,15 @@ describe('the command line', () => {
     await backend.close();
     const secret = fs.readFileSync(path.join(dataDir, OPERATOR_SECRET_FILE), 'utf8').trim();
     const received: string[] = [];
-    const impostor = http.createServer(async (req, res) => {
+    const impostor = http.createServer((req, res) => {
       let body = '';
-      for await (const chunk of req) body += chunk;
-      received.push(`${req.url} ${JSON.stringify(req.headers)} ${body}`);
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ nonce: newNonce(), proof: 'trust me' }));
+      req.setEncoding('utf8');
+      req.on('data', (chunk: string) => (body += chunk));
+      req.on('end', () => {
+        received.push(`${req.url} ${JSON.stringify(req.headers)} ${body}`);
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ nonce: newNonce(), proof: 'trust me' }));
+      });
     });
     await new Promise<void>((resolve) => impostor.listen(0, '127.0.0.1', resolve));
     try {

@@ -176,7 +176,9 @@ describe('the conversation list', () => {
     const ben = await deviceFor(server, { email: 'ben.chat@example.com', displayName: 'Ben' });
     const { conversation } = await ben.api.createConversation({ venue_id: 12 });
     expect(screen.queryByTestId(`conversation-${conversation.id}`)).toBeNull();
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     await settle();
     await screen.findByTestId(`conversation-${conversation.id}`, {}, LONG);
     // Just made: the newest, with the opening summary.

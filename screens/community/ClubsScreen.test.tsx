@@ -161,7 +161,9 @@ describe('the list', () => {
       tx.set('clubs/500000000004', clubDoc({ name: 'Pasig Paddlers', city: 'Pasig' })),
     );
     const spy = jest.spyOn(api, 'listClubs');
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     await settle();
     await waitFor(() => expect(cards()).toEqual(['club-500000000001', 'club-500000000004']));
     expect(spy.mock.calls).toEqual([[{ city: 'Pasig' }]]);

@@ -297,7 +297,9 @@ describe('the venue list', () => {
     // A pull-to-refresh right after the tap reads the favourites before the heart's write, and no
     // second load follows it to set things right.
     fireEvent.press(screen.getByTestId('favorite-3'));
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     await waitFor(() => expect(screen.getByText('❤️ Added to Favorites!')).toBeTruthy());
 
     release();
@@ -356,7 +358,9 @@ describe('loads', () => {
       return answer;
     });
 
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
     expect(screen.getByText('Refreshing Courts & Live Slots...')).toBeTruthy();
     expect(screen.queryByText('Finding courts…')).toBeNull();

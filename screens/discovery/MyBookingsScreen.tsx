@@ -117,7 +117,8 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
   const markBusy = useCallback(
     (id: BookingKey) => {
       setBusyId(id);
-      refresh().finally(() => setBusyId(null));
+      // refresh() never rejects: it starts a new load of the lists.
+      void refresh().finally(() => setBusyId(null));
     },
     [refresh],
   );

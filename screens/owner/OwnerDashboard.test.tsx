@@ -416,7 +416,9 @@ it('shows the refreshing banner while a pull-down reloads', async () => {
   await mountAs(owner);
   await settle();
   await screen.findByText('Player pulled', {}, { timeout: 5000 });
-  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  act(() => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
   expect(screen.getByText('Refreshing Dashboard & Bookings...')).toBeTruthy();
   await settle();
   await waitFor(() => expect(screen.queryByText('Refreshing Dashboard & Bookings...')).toBeNull());

@@ -146,7 +146,7 @@ export function WalletScreen(_props: OwnerScreenProps<'Wallet'>) {
         refreshControl={
           <RefreshControl
             refreshing={wallet.refreshing}
-            onRefresh={wallet.refresh}
+            onRefresh={() => void wallet.refresh()}
             tintColor={c.accent}
             colors={[c.accent]}
           />

@@ -215,7 +215,15 @@ export class Channel {
     return this.sentUser === undefined || user !== this.sentUser || this.tokenDirty || this.forceRefresh;
   }
 
-  private async pump(): Promise<void> {
+  /**
+   * Sends what is queued, opening the socket and renewing the token first where needed; returns at
+   * once. A fault while sending fails the queued requests rather than escaping unhandled.
+   */
+  private pump(): void {
+    this.drain().catch(() => this.failQueuedRequests());
+  }
+
+  private async drain(): Promise<void> {
     if (this.pumping || this.closed) return;
     this.pumping = true;
     try {
@@ -314,24 +322,12 @@ export class Channel {
         socket.close();
         finish(false);
       }, CONNECT_TIMEOUT_MS);
-      socket.onopen = async () => {
-        if (this.closed) {
+      socket.onopen = () => {
+        this.opened(socket, gen).then(finish, () => {
+          // A fault while opening counts as a failed connection.
           socket.close();
-          return finish(false);
-        }
-        this.socket = socket;
-        this.sentUser = undefined;
-        this.sentToken = null;
-        this.opening = true;
-        const authed = await this.syncAuth();
-        this.opening = false;
-        if (!authed) return finish(false);
-        for (const entry of this.listeners.values()) {
-          if (entry.sentGen === -1) continue;
-          entry.sentGen = gen;
-          this.send({ t: 'listen', lid: entry.lid, target: entry.target });
-        }
-        finish(true);
+          finish(false);
+        });
       };
       socket.onmessage = (ev) => this.receive(gen, ev.data);
       socket.onerror = () => {};
@@ -346,6 +342,31 @@ export class Channel {
       if (this.connecting === attempt) this.connecting = null;
     });
     return attempt;
+  }
+
+  /** Takes an opened socket into use: its token first, then the listeners it carries. */
+  private async opened(socket: SocketLike, gen: number): Promise<boolean> {
+    if (this.closed) {
+      socket.close();
+      return false;
+    }
+    this.socket = socket;
+    this.sentUser = undefined;
+    this.sentToken = null;
+    this.opening = true;
+    let authed: boolean;
+    try {
+      authed = await this.syncAuth();
+    } finally {
+      this.opening = false;
+    }
+    if (!authed) return false;
+    for (const entry of this.listeners.values()) {
+      if (entry.sentGen === -1) continue;
+      entry.sentGen = gen;
+      this.send({ t: 'listen', lid: entry.lid, target: entry.target });
+    }
+    return true;
   }
 
   private dropped(): void {
@@ -415,7 +436,12 @@ export class Channel {
         entry.onError(new LocalFirestoreError(msg.code, msg.message));
         return;
       }
-      default:
+      case 'ok':
+      case 'doc':
+      case 'docs':
+      case 'committed':
+      case 'error':
+        // A reply to a request: below.
         break;
     }
     if (msg.rid === this.authRid) {

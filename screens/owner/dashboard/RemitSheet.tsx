@@ -129,7 +129,7 @@ export function RemitSheet({
         ) : (
           <TouchableOpacity
             style={[remit.attach, { borderColor: c.accent }]}
-            onPress={pickReceipt}
+            onPress={() => void pickReceipt()}
             disabled={picking || busy}
             accessibilityRole="button"
           >

@@ -25,6 +25,7 @@ import { useThemeStore } from '../theme/store';
 import { ff } from '../theme/tokens';
 import { EMAIL_PLACEHOLDER, formNotice, optionalField, type AuthMode, type Notice } from './authForm';
 import { KEYBOARD_BEHAVIOR } from './keyboardAvoid';
+import { thrownMessage } from '../common/text';
 
 type Role = 'player' | 'owner';
 
@@ -32,11 +33,6 @@ const ROLE_LINES: Record<Role, string> = {
   player: 'Player: Discover courts, book hourly slots, join clubs & climb tournament leaderboards.',
   owner: 'Court Owner: Manage venues, set pricing, view player bookings & track earnings.',
 };
-
-function errorMessage(err: unknown): string | undefined {
-  const message = (err as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
 
 export function AuthScreen() {
   const { login, register } = useAuth();
@@ -70,7 +66,7 @@ export function AuthScreen() {
     } catch (err) {
       setNotice({
         title: mode === 'login' ? 'Login Failed' : 'Registration Failed',
-        message: errorMessage(err) ?? 'Something went wrong. Please try again.',
+        message: thrownMessage(err) ?? 'Something went wrong. Please try again.',
         failure: true,
       });
     }
@@ -107,7 +103,7 @@ export function AuthScreen() {
     } catch (err) {
       setNotice({
         title: 'Could not send reset link',
-        message: errorMessage(err) ?? 'Check the email and try again.',
+        message: thrownMessage(err) ?? 'Check the email and try again.',
         failure: true,
       });
     }

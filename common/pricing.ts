@@ -4,6 +4,7 @@
  * accepted.
  */
 import { manilaDate, manilaInstant } from './ids';
+import { textOr } from './text';
 
 export const DEFAULT_HOURLY_RATE = 350;
 export const COMMISSION_RATE = 0.1;
@@ -204,18 +205,14 @@ export function bookingFitsVenue(startHour: number, hours: number, open: number,
   );
 }
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** The owner fields a booking copies from its venue: the uid, and the e-mail lower-cased (`email` when `owner_email` is missing). */
 export function bookingOwnerFields(venue: { owner_uid?: unknown; owner_email?: unknown; email?: unknown }): {
   owner_uid: string | null;
   owner_email: string | null;
 } {
-  const email = nonEmptyText(venue.owner_email) ?? nonEmptyText(venue.email);
+  const email = textOr(venue.owner_email, null) ?? textOr(venue.email, null);
   return {
-    owner_uid: nonEmptyText(venue.owner_uid),
+    owner_uid: textOr(venue.owner_uid, null),
     owner_email: email === null ? null : email.toLowerCase(),
   };
 }
@@ -226,9 +223,9 @@ export function isOwnCourt(
   uid: string | null | undefined,
   email: string | null | undefined,
 ): boolean {
-  const ownerUid = nonEmptyText(venue.owner_uid);
+  const ownerUid = textOr(venue.owner_uid, null);
   if (ownerUid !== null && uid != null && ownerUid === uid) return true;
-  const ownerEmail = nonEmptyText(venue.owner_email);
+  const ownerEmail = textOr(venue.owner_email, null);
   return ownerEmail !== null && !!email && ownerEmail.toLowerCase() === email.toLowerCase();
 }
 

@@ -27,6 +27,7 @@ import {
 } from './api/bookings';
 import { venuesApi } from './api/venues';
 import { isUnreachable } from './unreachable';
+import { errorMessage } from '../common/text';
 
 export type StoreBookingResult = { ok: true; cost: number } | { ok: false; reason: string };
 
@@ -167,7 +168,7 @@ export function BookingProvider({ children }: { children: React.ReactNode }) {
       const { cost } = await bookingsApi.createBooking(request);
       return { ok: true, cost };
     } catch (err) {
-      return { ok: false, reason: (err instanceof Error && err.message) || 'Could not book.' };
+      return { ok: false, reason: errorMessage(err, 'Could not book.') };
     }
   }, []);
 

@@ -1,3 +1,4 @@
+import { textOr } from '../common/text';
 /**
  * Telling people apart. A person is their account uid: the numeric ids screens show are made from
  * a uid's digits and many accounts share one, so they never decide who someone is.
@@ -5,7 +6,7 @@
 
 /** A stored uid as text, or null when the field holds none. */
 export function uidOf(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+  return textOr(value, null);
 }
 
 /** Whether two uids name the same account: both known and equal. */

@@ -9,6 +9,7 @@ import { pushEndpoint, pushTokenPrefix } from './settings';
 import { currentAccount, db } from './backend/client';
 import { doc, setDoc, updateDoc } from './backend/firestore';
 import { pushDevice, type PushDevice, type ReminderContent } from './pushDevice';
+import { errorText } from '../common/text';
 
 /** Tokens the push-delivery service accepts begin with this. */
 export const PUSH_TOKEN_PREFIX = pushTokenPrefix();
@@ -25,10 +26,6 @@ export function isRegistrationImpossible(error: unknown): boolean {
   const e = (error ?? {}) as { code?: unknown; message?: unknown };
   if (e.code === 'E_REGISTRATION_FAILED') return true;
   return typeof e.message === 'string' && /firebaseapp is not initialized/i.test(e.message);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The device's push token, or null. `device` is this platform's unless a test gives another. */
@@ -61,7 +58,7 @@ export async function registerForPushNotificationsAsync(
     return token;
   } catch (error) {
     if (isRegistrationImpossible(error)) registrationOn = false;
-    console.warn('Push token registration error:', describe(error));
+    console.warn('Push token registration error:', errorText(error));
     return token;
   }
 }
@@ -110,7 +107,7 @@ export async function sendPushNotification(
       body: JSON.stringify({ to, sound: 'default', title, body, data: data ?? {} }),
     });
   } catch (error) {
-    console.log('Error sending push notification:', describe(error));
+    console.log('Error sending push notification:', errorText(error));
   }
 }
 
@@ -147,6 +144,6 @@ export async function scheduleBookingReminder(booking: ReminderBooking): Promise
     if (!(at > Date.now())) return;
     await pushDevice.scheduleAt(new Date(at), bookingReminder(booking));
   } catch (error) {
-    console.log('Error scheduling booking reminder:', describe(error));
+    console.log('Error scheduling booking reminder:', errorText(error));
   }
 }

@@ -12,6 +12,7 @@ import { paymentVerifiedForCheckIn, remittanceNet, roundCentavos } from '../../c
 import { FunctionError, type Caller, type FunctionRequest } from './registry';
 import { docIdParam, num, nowIso, requireCaller } from './inputs';
 import { addPoints, loadRating, saveRating, type AccountNames } from './playerRatings';
+import { trimmedText } from '../../common/text';
 
 export interface CheckInReply {
   ok: true;
@@ -23,10 +24,6 @@ export interface CheckInReply {
 interface OwnerMarks {
   uid?: string;
   email?: string;
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
 /** The venue a booking names: the document of that id, else the first whose `id` field holds it. */
@@ -43,10 +40,10 @@ export function venueOfBooking(tx: ServerTx, venueId: unknown): DocData | undefi
 
 /** The booking's owner marks, else its venue's (owners' blocks and older bookings carry none). */
 function ownerOf(tx: ServerTx, booking: DocData): OwnerMarks {
-  const own = { uid: text(booking.owner_uid), email: text(booking.owner_email) };
+  const own = { uid: trimmedText(booking.owner_uid), email: trimmedText(booking.owner_email) };
   if (own.uid || own.email) return own;
   const venue = venueOfBooking(tx, booking.venue_id);
-  return venue ? { uid: text(venue.owner_uid), email: text(venue.owner_email) } : {};
+  return venue ? { uid: trimmedText(venue.owner_uid), email: trimmedText(venue.owner_email) } : {};
 }
 
 /** A stored owner uid decides alone; the e-mail decides only for records that hold no uid. */
@@ -119,21 +116,21 @@ export function checkInBooking(req: FunctionRequest): CheckInReply {
       created_at: wallet?.created_at ?? now,
       updated_at: now,
     });
-    const venueName = text(booking.venue_name);
+    const venueName = trimmedText(booking.venue_name);
     tx.set(`wallet_transactions/${tx.autoId()}`, {
       owner_uid: caller.uid,
       type: 'income',
       amount: net,
       description: venueName ? `Booking payout · ${venueName}` : 'Booking payout',
-      player_name: text(booking.player_name) ?? 'Player',
+      player_name: trimmedText(booking.player_name) ?? 'Player',
       court_no: num(booking.court_no) || null,
-      booking_ref: text(booking.ref_code) ?? `#${formatRefCode(bookingId)}`,
+      booking_ref: trimmedText(booking.ref_code) ?? `#${formatRefCode(bookingId)}`,
       booking_id: bookingId,
       status: 'completed',
       created_at: now,
     });
 
-    const playerUid = text(booking.player_uid);
+    const playerUid = trimmedText(booking.player_uid);
     if (playerUid && !playerUid.includes('/')) {
       const rating = loadRating(tx, playerUid, accounts);
       addPoints(rating, POINT_SOURCES.checkin);

@@ -8,10 +8,7 @@ import type { DocChange, Reaction, ServerTx } from '../documents/api';
 import type { ReactionDef } from '../documents/reactions';
 import type { AccountService } from '../accounts/service';
 import { SUPPORT_OWNER_NAME, SUPPORT_VENUE_NAME, supportAccountOf } from '../../common/conversations';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+import { stringOr } from '../../common/text';
 
 export function createSupportSummary(change: DocChange, tx: ServerTx, accounts: AccountService): void {
   if (change.before !== undefined || change.after === undefined) return;
@@ -22,11 +19,11 @@ export function createSupportSummary(change: DocChange, tx: ServerTx, accounts: 
   if (tx.get(path).exists) return;
 
   const message = change.after;
-  const at = text(message.created_at) || new Date().toISOString();
+  const at = stringOr(message.created_at, '') || new Date().toISOString();
   const account = accounts.getAccount(uid);
   const playerName =
-    message.sender_uid === uid && text(message.sender_name)
-      ? text(message.sender_name)
+    message.sender_uid === uid && stringOr(message.sender_name, '')
+      ? stringOr(message.sender_name, '')
       : account?.displayName || account?.email || 'Player';
   tx.create(path, {
     id: conversationId,
@@ -36,7 +33,7 @@ export function createSupportSummary(change: DocChange, tx: ServerTx, accounts: 
     player_name: playerName,
     owner_uid: accounts.superAdminUid(),
     owner_name: SUPPORT_OWNER_NAME,
-    last_message: text(message.body),
+    last_message: stringOr(message.body, ''),
     last_message_at: at,
     updated_at: at,
     created_at: at,

@@ -7,6 +7,7 @@ import type { DocData, ServerTx } from '../documents/api';
 import { BASE_RATING, badgesFor } from '../../common/points';
 import { manilaDate } from '../../common/ids';
 import { num, nowIso } from './inputs';
+import { trimmedText } from '../../common/text';
 
 /** The account service as far as names go (ctx.services.accounts). */
 export interface AccountNames {
@@ -15,10 +16,6 @@ export interface AccountNames {
 
 export function ratingPath(uid: string): string {
   return `player_ratings/${uid}`;
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
 /**
@@ -31,10 +28,10 @@ export function loadRating(tx: ServerTx, uid: string, accounts?: AccountNames): 
   const profile = tx.get(`users/${uid}`).data ?? {};
   let displayName: string | undefined;
   try {
-    displayName = text(accounts?.getAccount(uid)?.displayName);
+    displayName = trimmedText(accounts?.getAccount(uid)?.displayName);
   } catch {}
-  const name = text(profile.name) ?? displayName;
-  const sport = text(profile.favorite_sport);
+  const name = trimmedText(profile.name) ?? displayName;
+  const sport = trimmedText(profile.favorite_sport);
   if (snap.exists && snap.data) {
     const data = { ...snap.data };
     if (name) data.name = name;

@@ -20,6 +20,7 @@ import {
 import { FunctionError, type FunctionDef, type FunctionRequest } from './registry';
 import { num, nowIso, requireCaller } from './inputs';
 import { addPoints, loadRating, ratingPath, saveRating, type AccountNames } from './playerRatings';
+import { trimmedText } from '../../common/text';
 
 interface TournamentLogItem {
   result: MatchResult;
@@ -67,10 +68,6 @@ function hasResult(entry: DocData): boolean {
   return typeof entry.result === 'string' && entry.result !== '';
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
-
 const joinTournamentFunction: FunctionDef = {
   name: 'joinTournament',
   handler(req) {
@@ -88,10 +85,13 @@ const joinTournamentFunction: FunctionDef = {
       }
       let displayName: string | undefined;
       try {
-        displayName = text(accounts?.getAccount(caller.uid)?.displayName);
+        displayName = trimmedText(accounts?.getAccount(caller.uid)?.displayName);
       } catch {}
       const playerName =
-        text(tx.get(`users/${caller.uid}`).data?.name) ?? displayName ?? text(caller.email) ?? 'Player';
+        trimmedText(tx.get(`users/${caller.uid}`).data?.name) ??
+        displayName ??
+        trimmedText(caller.email) ??
+        'Player';
       entries.push({ user_id: caller.uid, player_name: playerName, joined_at: nowIso() });
       tx.update(t.path, { entries });
       return { ok: true };
@@ -130,7 +130,7 @@ function resultRows(value: unknown): ResultRow[] {
   }
   return value.map((row) => {
     if (!row || typeof row !== 'object') throw new FunctionError(ROW_SHAPE, 400);
-    const uid = text(row.uid);
+    const uid = trimmedText(row.uid);
     const userId = numericUserId(row.user_id);
     if (uid === undefined && userId === undefined) throw new FunctionError(ROW_SHAPE, 400);
     if (!isMatchResult(row.result))
@@ -212,7 +212,7 @@ const recordTournamentResultFunction: FunctionDef = {
       for (const [entry, row] of byEntry) {
         entry.result = row.result;
         entry.points = row.points;
-        const uid = text(entry.user_id);
+        const uid = trimmedText(entry.user_id);
         // The host's own row is kept on the entry but earns nothing: whoever hosts would
         // otherwise award themselves up to 1000 points a tournament.
         if (uid === caller.uid) hostScored = true;
@@ -223,7 +223,7 @@ const recordTournamentResultFunction: FunctionDef = {
       // the rows changes nothing.
       const field = new Map<string, number>();
       for (const e of entries) {
-        const uid = text(e.user_id);
+        const uid = trimmedText(e.user_id);
         if (uid && !uid.includes('/')) field.set(uid, storedRating(tx.get(ratingPath(uid)).data));
       }
       const now = nowIso();

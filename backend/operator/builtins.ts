@@ -6,6 +6,8 @@ import { isValidEmail, type Accounts } from '../accounts/service';
 import { resetLink } from '../accounts/resetPage';
 import { paymentVerifiedForCheckIn } from '../../common/remittance';
 import { OperatorError, usageLines, type OperatorCommand } from './commands';
+import { textOr } from '../../common/text';
+import { pesos } from '../../common/format';
 
 const PESO = '\u20b1';
 
@@ -19,8 +21,7 @@ function docId(raw: string | undefined, what: string): string {
 }
 
 const isTrue = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
-const text = (v: unknown, fallback = '') => (typeof v === 'string' && v !== '' ? v : fallback);
-const money = (v: unknown) => (typeof v === 'number' ? `${PESO}${v.toLocaleString('en-US')}` : `${PESO}?`);
+const money = (v: unknown) => (typeof v === 'number' ? pesos(v) : `${PESO}?`);
 
 function awaitingVerification(d: DocData): boolean {
   return (
@@ -33,12 +34,12 @@ function bookingLine(s: DocSnap): string {
   const hours = `${d.start_hour ?? '?'}-${d.end_hour ?? '?'}h`;
   return [
     `  ${s.id}`,
-    text(d.book_date, text(d.date, '????-??-??')),
+    textOr(d.book_date, textOr(d.date, '????-??-??')),
     hours,
     `court ${d.court_no ?? 1}`,
-    text(d.venue_name, '(venue)'),
+    textOr(d.venue_name, '(venue)'),
     money(d.amount_paid ?? d.amount),
-    text(d.player_name, '(player)'),
+    textOr(d.player_name, '(player)'),
     ...(d.ref_code ? [`ref ${d.ref_code}`] : []),
   ].join('  ');
 }
@@ -50,13 +51,13 @@ function owedRefund(d: DocData): boolean {
 
 function refundLine(s: DocSnap): string {
   const d = s.data!;
-  const player = [text(d.player_name, '(player)'), ...(d.player_email ? [`<${d.player_email}>`] : [])];
+  const player = [textOr(d.player_name, '(player)'), ...(d.player_email ? [`<${d.player_email}>`] : [])];
   return [
     `  ${s.id}`,
     money(d.amount_paid ?? d.amount),
     `to ${player.join(' ')}`,
-    text(d.book_date, text(d.date, '????-??-??')),
-    text(d.venue_name, '(venue)'),
+    textOr(d.book_date, textOr(d.date, '????-??-??')),
+    textOr(d.venue_name, '(venue)'),
   ].join('  ');
 }
 
@@ -65,9 +66,9 @@ function withdrawalLine(s: DocSnap): string {
   return [
     `  ${s.id}`,
     money(d.amount),
-    `GCash ${text(d.gcash_number, '?')}${d.gcash_name ? ` (${d.gcash_name})` : ''}`,
-    `owner ${text(d.owner_uid, '?')}`,
-    text(d.created_at),
+    `GCash ${textOr(d.gcash_number, '?')}${d.gcash_name ? ` (${d.gcash_name})` : ''}`,
+    `owner ${textOr(d.owner_uid, '?')}`,
+    textOr(d.created_at, ''),
   ].join('  ');
 }
 
@@ -86,8 +87,8 @@ const pendingCommand: OperatorCommand = {
       .query('bookings', { where: [['payment_status', '==', 'pending_confirmation']] })
       .filter((s) => awaitingVerification(s.data!))
       .sort((a, b) =>
-        `${text(a.data!.book_date)}|${String(a.data!.start_hour).padStart(2, '0')}`.localeCompare(
-          `${text(b.data!.book_date)}|${String(b.data!.start_hour).padStart(2, '0')}`,
+        `${textOr(a.data!.book_date, '')}|${String(a.data!.start_hour).padStart(2, '0')}`.localeCompare(
+          `${textOr(b.data!.book_date, '')}|${String(b.data!.start_hour).padStart(2, '0')}`,
         ),
       );
     const refunds = store
@@ -143,7 +144,7 @@ const refundedCommand: OperatorCommand = {
       if (isTrue(d.refunded_at)) return [`Booking ${id} was already marked refunded (${d.refunded_at}).`];
       if (d.status !== 'cancelled') {
         throw new OperatorError(
-          `Booking ${id} is "${text(d.status, 'pending')}", not cancelled: nothing to refund.`,
+          `Booking ${id} is "${textOr(d.status, 'pending')}", not cancelled: nothing to refund.`,
         );
       }
       if (!paymentVerifiedForCheckIn(d)) {

@@ -7,6 +7,7 @@
  */
 import type { ServerStore } from '../documents/api';
 import type { BackendContext } from '../context';
+import { errorText } from '../../common/text';
 
 export interface OperatorContext {
   store: ServerStore;
@@ -109,7 +110,7 @@ export async function runOperatorCommandIn(
       };
     }
     const code = (err as { code?: unknown })?.code;
-    const message = err instanceof Error ? err.message : String(err);
+    const message = errorText(err);
     return {
       exitCode: 1,
       lines: [...lines, `Failed: ${typeof code === 'string' ? `${code}: ` : ''}${message}`],

@@ -10,10 +10,9 @@ import { parseNumId } from '../../common/ids';
 import { hashPassword, isWeakPassword, MIN_PASSWORD_LENGTH } from '../accounts/passwords';
 import type { DocSnap, ServerStore } from '../documents/api';
 import { OperatorError, type OperatorCommand } from './commands';
+import { hourSpan, pesos } from '../../common/format';
 
 export const SAMPLE_PASSWORD_SETTING = 'ZV_SAMPLE_PASSWORD';
-
-const PESO = '\u20b1';
 
 export interface SampleOwner {
   email: string;
@@ -170,12 +169,10 @@ function freeVenueIds(stored: DocSnap[], count: number): number[] {
   return ids;
 }
 
-const hour = (h: number) => `${String(h).padStart(2, '0')}:00`;
-
 function venueLine(id: number | string, v: SampleVenue): string {
   return (
     `  venue ${id}  ${v.name}  ${v.city} · ${v.sport} · ${v.courts} courts · ` +
-    `${PESO}${v.price_per_hour.toLocaleString('en-US')}/h · ${hour(v.open_hour)}–${hour(v.close_hour)}`
+    `${pesos(v.price_per_hour)}/h · ${hourSpan(v.open_hour, v.close_hour)}`
   );
 }
 

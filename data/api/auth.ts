@@ -11,6 +11,7 @@ import { createAccount, setDisplayName, signInAccount, signOutAccount } from '..
 import { currentAccount, db, type Account } from '../backend/client';
 import { doc, getDoc, setDoc } from '../backend/firestore';
 import { clearToken, setAdminToken, setToken } from '../backend/tokens';
+import { errorText, stringOr, textOr } from '../../common/text';
 
 export type UserRole = 'player' | 'owner' | 'admin';
 
@@ -93,10 +94,6 @@ export function authMessage(error: unknown): string {
     : 'Something went wrong. Please try again.';
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 function emailName(email: string): string {
   return email.split('@')[0];
 }
@@ -107,18 +104,18 @@ export function sessionUserFrom(
   profile: UserDoc | null,
 ): SessionUser {
   const p = profile ?? {};
-  const email = text(p.email) || account.email || '';
-  const storedRole = text(p.role);
+  const email = textOr(p.email, account.email || '');
+  const storedRole = stringOr(p.role, null);
   return {
     id: parseNumId(account.uid),
     uid: account.uid,
     email,
-    name: text(p.name) || (email ? emailName(email) : 'Player'),
-    phone: text(p.phone),
+    name: textOr(p.name, email ? emailName(email) : 'Player'),
+    phone: stringOr(p.phone, null),
     role: isSuperAdminEmail(email) ? 'admin' : ((storedRole || 'player') as UserRole),
-    created_at: text(p.created_at),
-    skill_level: text(p.skill_level),
-    favorite_sport: text(p.favorite_sport),
+    created_at: stringOr(p.created_at, null),
+    skill_level: stringOr(p.skill_level, null),
+    favorite_sport: stringOr(p.favorite_sport, null),
   };
 }
 
@@ -132,17 +129,17 @@ export function parseCachedUser(json: string | null): SessionUser | null {
     return null;
   }
   if (!raw || typeof raw !== 'object' || typeof raw.id !== 'number') return null;
-  const email = text(raw.email) ?? '';
+  const email = stringOr(raw.email, '');
   return {
     id: raw.id,
-    uid: text(raw.uid) ?? '',
+    uid: stringOr(raw.uid, ''),
     email,
-    name: text(raw.name) || (email ? emailName(email) : 'Player'),
-    phone: text(raw.phone),
-    role: (text(raw.role) || 'player') as UserRole,
-    created_at: text(raw.created_at),
-    skill_level: text(raw.skill_level),
-    favorite_sport: text(raw.favorite_sport),
+    name: textOr(raw.name, email ? emailName(email) : 'Player'),
+    phone: stringOr(raw.phone, null),
+    role: textOr(raw.role, 'player') as UserRole,
+    created_at: stringOr(raw.created_at, null),
+    skill_level: stringOr(raw.skill_level, null),
+    favorite_sport: stringOr(raw.favorite_sport, null),
   };
 }
 
@@ -287,10 +284,6 @@ async function adminLogin({ email, password }: Credentials): Promise<{ token: st
   const token = await account.getIdToken();
   await setAdminToken(token);
   return { token, status: 'ok' };
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 export const authApi = {

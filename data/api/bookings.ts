@@ -50,6 +50,7 @@ import {
   type Availability,
   type OwnerVenue,
 } from './venues';
+import { errorMessage, errorText, textOr } from '../../common/text';
 
 export type BookingStatus = 'pending' | 'confirmed' | 'cancelled' | 'blocked';
 export type PaymentStatus =
@@ -219,14 +220,6 @@ const appClient: BookingClient = { db, account: currentAccount };
 
 function errorCode(err: unknown): string | undefined {
   return (err as { code?: string } | null)?.code;
-}
-
-function errorMessage(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
 function orNull<T>(value: T | undefined): T | null {
@@ -497,7 +490,7 @@ async function myBookings(): Promise<{ bookings: Booking[] }> {
     if (results.some((r) => r.status === 'rejected')) return { bookings: [] };
     return { bookings: mergeDocs(results.map((r) => (r as PromiseFulfilledResult<{ docs: any[] }>).value)) };
   } catch (err) {
-    console.warn('myBookings error:', errorMessage(err));
+    console.warn('myBookings error:', errorText(err));
     return { bookings: [] };
   }
 }
@@ -525,7 +518,7 @@ async function ownerBookings(): Promise<{ bookings: Booking[] }> {
     );
     return { bookings: kept };
   } catch (err) {
-    console.warn('ownerBookings error:', errorMessage(err));
+    console.warn('ownerBookings error:', errorText(err));
     return { bookings: [] };
   }
 }
@@ -539,7 +532,7 @@ export function bookingWriteMessage(error: unknown): string {
   if (code === 'unavailable' || code === 'auth/network-request-failed') {
     return 'No connection. Check your internet and try again.';
   }
-  return (error instanceof Error && error.message) || 'Could not update that booking.';
+  return errorMessage(error, 'Could not update that booking.');
 }
 
 async function updateBookingStatus(
@@ -579,7 +572,7 @@ async function cancelBooking(
     await callFunction('releaseBooking', { booking_id: docName ? String(docName) : String(id) });
   } catch (err) {
     throw new ApiError(
-      (err instanceof Error && err.message) || 'Could not cancel booking',
+      errorMessage(err, 'Could not cancel booking'),
       err instanceof ApiError ? err.status : 500,
     );
   }

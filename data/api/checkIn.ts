@@ -5,6 +5,7 @@
  */
 import { currentAccount, db } from '../backend/client';
 import { collection, doc, getDoc, getDocs, query, where, type DocumentData } from '../backend/firestore';
+import { trimmedText } from '../../common/text';
 
 /** The prefix of the booking pass's QR text; what follows it is the booking's document id. */
 export const PASS_PREFIX = 'ZALV:';
@@ -43,10 +44,6 @@ export interface OwnerMarks {
   email?: string;
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
-
 /** The lookup key of a scanned text: the document id after the pass prefix, else the whole text. */
 export function passKey(scanned: string): string {
   const trimmed = scanned.trim();
@@ -70,7 +67,7 @@ function isDenied(err: unknown): boolean {
 
 /** The booking's owner marks, else its venue's (older bookings carry none); a failed read finds none. */
 async function ownerOf(booking: PassBooking): Promise<OwnerMarks> {
-  const own = { uid: text(booking.owner_uid), email: text(booking.owner_email) };
+  const own = { uid: trimmedText(booking.owner_uid), email: trimmedText(booking.owner_email) };
   if (own.uid || own.email) return own;
   const venueId = booking.venue_id;
   if (venueId == null || venueId === '') return {};
@@ -88,7 +85,7 @@ async function ownerOf(booking: PassBooking): Promise<OwnerMarks> {
         venue = found.docs[0]?.data();
       }
     }
-    return venue ? { uid: text(venue.owner_uid), email: text(venue.owner_email) } : {};
+    return venue ? { uid: trimmedText(venue.owner_uid), email: trimmedText(venue.owner_email) } : {};
   } catch {
     return {};
   }

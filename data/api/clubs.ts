@@ -22,6 +22,7 @@ import {
 } from '../backend/firestore';
 import { createWithNumericId, type CreateOutcome } from '../numericIds';
 import { stampedName } from '../stampedName';
+import { errorMessage, stringOr } from '../../common/text';
 
 /** The stored club document. */
 export interface ClubDoc {
@@ -178,10 +179,6 @@ function toPost(id: string, clubId: number, d: DocumentData): ClubPost {
   };
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function emptyToNull(value: string | null | undefined): string | null {
   return value == null || value === '' ? null : value;
 }
@@ -234,8 +231,8 @@ async function myClubs(): Promise<{ clubs: Club[] }> {
 }
 
 function byCreatedAt(a: ClubPost, b: ClubPost): number {
-  const x = textOf(a.created_at);
-  const y = textOf(b.created_at);
+  const x = stringOr(a.created_at, '');
+  const y = stringOr(b.created_at, '');
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
@@ -253,7 +250,7 @@ async function clubDetail(clubId: number): Promise<ClubDetailResult> {
       bookings: [],
     };
   } catch (err) {
-    const message = err instanceof Error ? err.message : '';
+    const message = errorMessage(err);
     console.warn('clubDetail error:', message);
     throw new ApiError(message || 'Could not load club', 404);
   }

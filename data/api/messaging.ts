@@ -27,6 +27,7 @@ import {
 } from '../../common/conversations';
 import { stampedName } from '../stampedName';
 import { uidOf } from '../people';
+import { stringOr } from '../../common/text';
 
 /** The stored conversation document. */
 export interface ConversationDoc {
@@ -95,10 +96,6 @@ function numericParty(uid: unknown, older: unknown): number {
   if (present(uid)) return parseNumId(uid as string | number);
   if (present(older)) return parseNumId(older as string | number);
   return 0;
-}
-
-function textOrEmpty(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 export function toConversation(id: string, d: DocumentData, viewerUid: string): Conversation {
@@ -215,8 +212,8 @@ async function conversationMessages(id: string): Promise<{ messages: ChatMessage
     const snap = await getDocs(collection(db, CONVERSATIONS, id, 'messages'));
     const messages = snap.docs.map((d) => ({ ...d.data(), id: d.id }) as ChatMessage);
     messages.sort((a, b) => {
-      const x = textOrEmpty(a.created_at);
-      const y = textOrEmpty(b.created_at);
+      const x = stringOr(a.created_at, '');
+      const y = stringOr(b.created_at, '');
       return x < y ? -1 : x > y ? 1 : 0;
     });
     return { messages };

@@ -18,6 +18,7 @@ import {
   where,
 } from '../backend/firestore';
 import { venuesApi } from './venues';
+import { errorMessage } from '../../common/text';
 
 /**
  * One remittance of a booking to its owner: `payments/{booking id}` (older ones under an automatic
@@ -103,7 +104,7 @@ function remitFailure(err: unknown): ApiError {
   if (code === 'unavailable' || code === 'auth/network-request-failed') {
     return new ApiError('No connection. Check your internet and try again — nothing was remitted.', 500);
   }
-  const message = err instanceof Error && err.message ? err.message : '';
+  const message = errorMessage(err);
   return new ApiError(
     message || 'Could not remit this booking. Try again, or contact support if it keeps failing.',
     500,

@@ -8,6 +8,7 @@ import { uidOf } from '../people';
 import { db, currentAccount } from '../backend/client';
 import { collection, doc, getDocs, query, setDoc, where, type DocumentData } from '../backend/firestore';
 import { isReviewableBooking, reviewComment, reviewerName, reviewRating } from '../../common/reviewing';
+import { errorMessage } from '../../common/text';
 
 /** The stored review document, id = the booking's document id. */
 export interface VenueReviewDoc {
@@ -110,7 +111,7 @@ async function addVenueReview(
   } catch (err) {
     if (err instanceof ApiError) throw err;
     if ((err as { code?: string })?.code === 'permission-denied') throw new ApiError(REVIEW_REFUSED, 403);
-    throw new ApiError((err instanceof Error && err.message) || REVIEW_FAILED, 403);
+    throw new ApiError(errorMessage(err, REVIEW_FAILED), 403);
   }
 }
 

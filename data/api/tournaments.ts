@@ -19,6 +19,7 @@ import {
   type QueryConstraint,
 } from '../backend/firestore';
 import type { MatchResult } from '../../common/points';
+import { errorMessage } from '../../common/text';
 
 /** One entry as the backend stores it inside a tournament. */
 export interface TournamentEntryDoc {
@@ -184,7 +185,7 @@ export const tournamentsApi = {
       );
       return { tournament, entries };
     } catch (err) {
-      const message = err instanceof Error && err.message ? err.message : '';
+      const message = errorMessage(err);
       console.warn('tournamentDetail error:', message || err);
       throw new ApiError(message || 'Could not load tournament', 404);
     }

@@ -23,6 +23,7 @@ import { CITIES, SPORTS } from '../../common/catalogue';
 import { ApiError, manilaDate, manilaInstant, parseNumId, zvToday } from '../../common/ids';
 import { hourlyRate, isDateText, isSavableRate, MAX_VENUE_COURTS, storedNumber } from '../../common/pricing';
 import { isUnreachable, UnreachableError } from '../unreachable';
+import { errorMessage, errorText, textOr } from '../../common/text';
 
 export const RATE_RANGE_MESSAGE = 'An hourly rate must be above ₱0 and at most ₱100,000.';
 
@@ -192,28 +193,20 @@ export interface CreatedVenue {
 const SEVEN_DAYS_MS = 604_800_000;
 const DAY_MS = 86_400_000;
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function errorMessage(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 function errorCode(err: unknown): string | undefined {
   return (err as { code?: string } | null)?.code;
 }
 
 /** A venue document as the search and the venue page show it. */
 export function toVenueSummary(id: string, v: DocumentData): VenueSummary {
-  const photo = text(v.image_url);
+  const photo = textOr(v.image_url, null);
   return {
     id,
-    name: text(v.name) ?? 'Venue',
-    city: text(v.city) ?? 'Manila',
-    sport: text(v.sport) ?? 'Pickleball',
-    address: text(v.address),
-    description: text(v.description),
+    name: textOr(v.name, 'Venue'),
+    city: textOr(v.city, 'Manila'),
+    sport: textOr(v.sport, 'Pickleball'),
+    address: textOr(v.address, null),
+    description: textOr(v.description, null),
     // The rate shown is the rate charged.
     price_per_hour: hourlyRate(v.price_per_hour),
     courts: storedNumber(v.courts, 4),
@@ -221,15 +214,15 @@ export function toVenueSummary(id: string, v: DocumentData): VenueSummary {
     close_hour: storedNumber(v.close_hour, 23),
     lat: v.lat || null,
     lng: v.lng || null,
-    status: text(v.status) ?? 'approved',
+    status: textOr(v.status, 'approved'),
     owner_id: v.owner_id || 0,
-    owner_uid: text(v.owner_uid),
-    owner_email: text(v.owner_email) ?? text(v.email),
-    court_type: text(v.court_type) ?? 'indoor',
+    owner_uid: textOr(v.owner_uid, null),
+    owner_email: textOr(v.owner_email, null) ?? textOr(v.email, null),
+    court_type: textOr(v.court_type, 'indoor'),
     amenities: Array.isArray(v.amenities) ? v.amenities : [],
-    surface: text(v.surface) ?? '',
+    surface: textOr(v.surface, ''),
     is_featured: v.is_featured === true,
-    featured_until: text(v.featured_until),
+    featured_until: textOr(v.featured_until, null),
     photo,
     image_url: photo,
   };
@@ -245,10 +238,10 @@ export function toOwnerVenue(docId: string, v: DocumentData): OwnerVenue {
   return {
     id: Number.isFinite(numericId) ? numericId : docId,
     docName: docId,
-    name: text(v.name) ?? 'Venue',
-    city: text(v.city) ?? '',
-    sport: text(v.sport) ?? '',
-    address: text(v.address),
+    name: textOr(v.name, 'Venue'),
+    city: textOr(v.city, ''),
+    sport: textOr(v.sport, ''),
+    address: textOr(v.address, null),
     // The rate players are charged and shown (350 when none or 0 is stored).
     price_per_hour: hourlyRate(v.price_per_hour),
     courts: positiveOr(v.courts, 1),
@@ -256,11 +249,11 @@ export function toOwnerVenue(docId: string, v: DocumentData): OwnerVenue {
     close_hour: positiveOr(v.close_hour, 23),
     lat: null,
     lng: null,
-    status: text(v.status) ?? 'pending',
+    status: textOr(v.status, 'pending'),
     owner_id: v.owner_id,
-    payment_name: text(v.payment_name),
-    photo: text(v.image_url),
-    featured_until: text(v.featured_until),
+    payment_name: textOr(v.payment_name, null),
+    photo: textOr(v.image_url, null),
+    featured_until: textOr(v.featured_until, null),
   };
 }
 
@@ -423,7 +416,7 @@ async function venueDetail(venueId: string | number, date: string = zvToday()): 
       const reply = await publicCall<Availability>('venueAvailability', { venue_id: String(venueId), date });
       mergeAvailability(booked, reply);
     } catch (err) {
-      console.warn('venueAvailability error:', errorMessage(err));
+      console.warn('venueAvailability error:', errorText(err));
     }
 
     try {
@@ -444,7 +437,7 @@ async function venueDetail(venueId: string | number, date: string = zvToday()): 
     } catch (err) {
       // Without the locks the day would show taken hours as free.
       if (isUnreachable(err)) throw new UnreachableError();
-      console.warn('slot_locks lookup error:', errorMessage(err));
+      console.warn('slot_locks lookup error:', errorText(err));
     }
 
     return {
@@ -458,7 +451,7 @@ async function venueDetail(venueId: string | number, date: string = zvToday()): 
       yesterday: shiftDate(date, -1),
     };
   } catch (err) {
-    console.warn('venueDetail error:', errorMessage(err));
+    console.warn('venueDetail error:', errorText(err));
     // A stand-in grid for a venue that couldn't be asked about would offer hours nobody can book.
     if (err instanceof UnreachableError) throw err;
     return fallbackGrid(venueId, date);
@@ -484,7 +477,7 @@ async function listVenues(filters: VenueFilters = {}): Promise<{
     }
     return { venues, sports: SPORTS, cities: CITIES };
   } catch (err) {
-    console.warn('listVenues error:', errorMessage(err));
+    console.warn('listVenues error:', errorText(err));
     return { venues: [], sports: SPORTS, cities: CITIES };
   }
 }
@@ -517,20 +510,20 @@ async function createVenue(form: VenueForm = {}): Promise<{ venue: CreatedVenue 
     const data: Omit<VenueDoc, 'id'> = {
       owner_id: storedNumber(form.owner_id, 0),
       owner_uid: account?.uid ?? null,
-      owner_email: text(form.email) ?? text(account?.email) ?? null,
-      name: text(form.name) ?? 'New Venue',
-      city: text(form.city) ?? 'Manila',
-      sport: text(form.sport) ?? 'Pickleball',
-      address: text(form.address) ?? '',
-      description: text(form.description) ?? '',
+      owner_email: textOr(form.email, null) ?? textOr(account?.email, null),
+      name: textOr(form.name, 'New Venue'),
+      city: textOr(form.city, 'Manila'),
+      sport: textOr(form.sport, 'Pickleball'),
+      address: textOr(form.address, ''),
+      description: textOr(form.description, ''),
       price_per_hour: rate,
       courts: positiveOr(form.courts, 4),
       open_hour: storedNumber(form.open_hour, 6),
       close_hour: positiveOr(form.close_hour, 23),
-      court_type: text(form.court_type) ?? 'indoor',
+      court_type: textOr(form.court_type, 'indoor'),
       amenities: Array.isArray(form.amenities) ? form.amenities : [],
-      surface: text(form.surface) ?? '',
-      image_url: text(form.image_url) ?? text(form.photo) ?? null,
+      surface: textOr(form.surface, ''),
+      image_url: textOr(form.image_url, null) ?? textOr(form.photo, null),
       phone: form.phone ?? null,
       payment_name: form.payment_name ?? null,
       payment_qr_url: form.payment_qr_url ?? null,
@@ -553,7 +546,7 @@ async function createVenue(form: VenueForm = {}): Promise<{ venue: CreatedVenue 
       id = nextVenueId(stored);
     }
 
-    track('venue_created', { sport: text(form.sport) ?? 'Pickleball' });
+    track('venue_created', { sport: textOr(form.sport, 'Pickleball') });
     return {
       venue: {
         id,
@@ -571,7 +564,7 @@ async function createVenue(form: VenueForm = {}): Promise<{ venue: CreatedVenue 
       },
     };
   } catch (err) {
-    console.warn('createVenue error:', errorMessage(err));
+    console.warn('createVenue error:', errorText(err));
     throw err;
   }
 }
@@ -587,8 +580,7 @@ async function updateVenue(id: string | number, patch: Partial<VenueDoc>): Promi
       throw new ApiError("That change isn't allowed. Only the court's owner can update it.", 403);
     }
     throw new ApiError(
-      (err instanceof Error && err.message) ||
-        'Could not save that change. Check your connection and try again.',
+      errorMessage(err, 'Could not save that change. Check your connection and try again.'),
       500,
     );
   }
@@ -626,7 +618,7 @@ async function boostVenue(id: string | number): Promise<{ ok: true; featured_unt
     });
   } catch (err) {
     throw new ApiError(
-      (err instanceof Error && err.message) || 'Could not boost the court',
+      errorMessage(err, 'Could not boost the court'),
       errorCode(err) === 'permission-denied' ? 403 : 500,
     );
   }

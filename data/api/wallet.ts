@@ -5,6 +5,7 @@
  */
 import { currentAccount, db } from '../backend/client';
 import { collection, doc, getDoc, getDocs, query, where, type DocumentData } from '../backend/firestore';
+import { errorMessage } from '../../common/text';
 
 export interface WalletBalance {
   balance: number;
@@ -86,8 +87,7 @@ export const walletApi = {
         ],
       };
     } catch (err) {
-      const message = err instanceof Error ? err.message : '';
-      throw new Error(message || WALLET_LOAD_FALLBACK);
+      throw new Error(errorMessage(err, WALLET_LOAD_FALLBACK));
     }
   },
 };

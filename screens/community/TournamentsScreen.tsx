@@ -29,6 +29,7 @@ import {
 } from './tournaments/hostForm';
 import { hostsTournament } from './tournaments/hosting';
 import { TournamentCard } from './tournaments/TournamentCard';
+import { errorMessage } from '../../common/text';
 
 export function TournamentsScreen({ navigation }: StackScreenProps<'Tournaments'>) {
   const { COLORS: c, styles: s } = useThemeStore();
@@ -58,7 +59,7 @@ export function TournamentsScreen({ navigation }: StackScreenProps<'Tournaments'
     try {
       await api.createTournament(plan.form);
     } catch (err) {
-      setMessage(err instanceof Error && err.message ? err.message : CREATE_FAILED);
+      setMessage(errorMessage(err, CREATE_FAILED));
       return;
     }
     setSheetShown(false);

@@ -58,6 +58,7 @@ import {
   type SearchFilters,
 } from './home/search';
 import { VenueCard, VenueSkeleton } from './home/VenueCard';
+import { errorMessage } from '../../common/text';
 
 type Props = NativeStackScreenProps<FindStackParams, 'Home'>;
 
@@ -90,10 +91,6 @@ const SHORTCUTS: ReadonlyArray<
 
 const NO_VENUES: VenueSummary[] = [];
 const venueKey = (venue: VenueSummary) => venue.id;
-
-function messageOf(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : '';
-}
 
 export function HomeScreen({ navigation, route }: Props) {
   const { COLORS: c, styles: s } = useThemeStore();
@@ -165,7 +162,7 @@ export function HomeScreen({ navigation, route }: Props) {
       setMatches(open?.matches ?? []);
       setListedFor(filtersKey(f));
     } catch (err) {
-      if (isLatest()) setError(messageOf(err) || 'Could not load venues.');
+      if (isLatest()) setError(errorMessage(err) || 'Could not load venues.');
     } finally {
       if (isLatest()) setLoading(false);
     }
@@ -288,7 +285,7 @@ export function HomeScreen({ navigation, route }: Props) {
       showToast(`🎉 Joined ${match.venue_name ?? ''} match session!`, 'success');
       void load();
     } catch (err) {
-      showToast(messageOf(err) || 'Could not join match', 'error');
+      showToast(errorMessage(err) || 'Could not join match', 'error');
     }
   };
 

@@ -53,6 +53,7 @@ import {
   type StatusFilter,
 } from './bookings/bookingList';
 import { PlayerBookingCard } from './bookings/PlayerBookingCard';
+import { errorMessage } from '../../common/text';
 
 const BATCH_FALLBACK = "Couldn't update those bookings. Check your connection and try again.";
 const CANCEL_FALLBACK = 'Could not cancel that booking.';
@@ -133,7 +134,7 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
       setBatchCancelFrom(null);
       void refresh();
     } catch (err) {
-      showAlert('Error', (err instanceof Error && err.message) || BATCH_FALLBACK);
+      showAlert('Error', errorMessage(err, BATCH_FALLBACK));
     } finally {
       setRunning(null);
     }
@@ -160,7 +161,7 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
       await cancelBooking(target.docName);
       setCancelledNotice(true);
     } catch (err) {
-      showToast((err instanceof Error && err.message) || CANCEL_FALLBACK, 'error');
+      showToast(errorMessage(err, CANCEL_FALLBACK), 'error');
     } finally {
       setCancelling(null);
       setCancelTarget(null);

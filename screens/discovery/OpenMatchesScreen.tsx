@@ -23,10 +23,7 @@ import { HostFormSheet } from './openMatches/HostFormSheet';
 import { LobbyCard } from './openMatches/LobbyCard';
 import { hostNameOf, initialHostForm, planMatch, type HostForm } from './openMatches/lobby';
 import { readOpenMatches } from './openMatches/readMatches';
-
-function messageOf(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : '';
-}
+import { errorMessage } from '../../common/text';
 
 /** The segment is the screen's only one: always on, and a press changes nothing. */
 const stay = () => {};
@@ -40,7 +37,7 @@ export function OpenMatchesScreen(_props: StackScreenProps<'OpenMatches'>) {
     try {
       return await readOpenMatches();
     } catch (err) {
-      console.warn('Load open matches error:', messageOf(err) || String(err));
+      console.warn('Load open matches error:', errorMessage(err) || String(err));
       throw err;
     }
   }, []);
@@ -53,7 +50,7 @@ export function OpenMatchesScreen(_props: StackScreenProps<'OpenMatches'>) {
     try {
       await api.createOpenMatch(match);
     } catch (err) {
-      showToast(messageOf(err) || 'Could not create open match', 'error');
+      showToast(errorMessage(err) || 'Could not create open match', 'error');
       return;
     }
     showToast('🎉 Open Match Session Created!', 'success');
@@ -86,7 +83,7 @@ export function OpenMatchesScreen(_props: StackScreenProps<'OpenMatches'>) {
     try {
       await api.joinOpenMatch(match.id, { uid: account.uid, name: user?.name || 'Player' });
     } catch (err) {
-      showToast(messageOf(err) || 'Failed to join match', 'error');
+      showToast(errorMessage(err) || 'Failed to join match', 'error');
       return;
     }
     showToast(`🎉 Joined match! Your split share is ₱${match.split_price ?? 0}`, 'success');

@@ -62,6 +62,7 @@ import {
   type TimeFilter,
 } from './venue/slots';
 import { useLiveAvailability, type GridDay } from './venue/useLiveAvailability';
+import { errorMessage } from '../../common/text';
 
 /** Taken from the window when the app starts, like the rest of the layout metrics. */
 const WIDTH_CLASS = widthClassFor(Dimensions.get('window').width);
@@ -80,10 +81,6 @@ interface DayGrid {
 export interface VenueScreenProps {
   route: { params: { venueId: string | number } };
   navigation: { goBack(): void; navigate(name: string, params?: object): void };
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : '';
 }
 
 export function VenueScreen({ route, navigation }: VenueScreenProps) {
@@ -165,7 +162,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
       setReviews(list.reviews);
     } catch (err) {
       if (wanted.current.venueId !== asked.venueId || wanted.current.date !== asked.date) return;
-      setLoadError(messageOf(err) || 'Could not load venue.');
+      setLoadError(errorMessage(err) || 'Could not load venue.');
     }
   }, [venueId, date]);
 
@@ -274,7 +271,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
       setErrorSheet({
         open: true,
         title: BOOK_FAILED_TITLE,
-        message: messageOf(err) || BOOK_FAILED_FALLBACK,
+        message: errorMessage(err) || BOOK_FAILED_FALLBACK,
         retry: isUnreachable(err),
       });
     } finally {
@@ -297,7 +294,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
       setCredits((cr) => creditsAfter(cr, reward));
       showToast(rewardToast(answer), 'success');
     } catch (err) {
-      showToast(messageOf(err) || 'Could not apply reward', 'error');
+      showToast(errorMessage(err) || 'Could not apply reward', 'error');
       api
         .myRewards()
         .then(setCredits)
@@ -342,7 +339,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
         try {
           await api.releaseBooking(String(was.bookingId));
         } catch (err) {
-          showToast(messageOf(err) || 'Could not cancel booking', 'error');
+          showToast(errorMessage(err) || 'Could not cancel booking', 'error');
         }
       }
     }
@@ -394,7 +391,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
       showToast('Review posted! Thank you.', 'success');
       void loadVenue();
     } catch (err) {
-      showToast(messageOf(err) || 'Could not post review.', 'error');
+      showToast(errorMessage(err) || 'Could not post review.', 'error');
     } finally {
       setPosting(false);
     }
@@ -420,7 +417,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
       setVenue((v) => (v ? { ...v, ...answer.venue } : v));
       showToast('Hourly rate updated', 'success');
     } catch (err) {
-      showToast(messageOf(err) || 'Could not update rate', 'error');
+      showToast(errorMessage(err) || 'Could not update rate', 'error');
     } finally {
       setOwnerAction(null);
     }
@@ -436,7 +433,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
       showToast(status === 'approved' ? 'Court is now live' : 'Court paused', 'success');
       void loadVenue();
     } catch (err) {
-      showToast(messageOf(err) || 'Could not update status', 'error');
+      showToast(errorMessage(err) || 'Could not update status', 'error');
     } finally {
       setOwnerAction(null);
     }

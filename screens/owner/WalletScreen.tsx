@@ -21,8 +21,10 @@ import { WALLET_LOAD_FALLBACK, type WalletBalance, type WalletEntry } from '../.
 import { useThemeStore } from '../../theme/store';
 import { spacing } from '../../theme/tokens';
 import { HistoryList } from './wallet/HistoryList';
-import { cancelMessage, groupHistory, pesoAmount, readAmount, sortHistory } from './wallet/walletRules';
+import { cancelMessage, groupHistory, readAmount, sortHistory } from './wallet/walletRules';
 import { EMPTY_WITHDRAW_FORM, WithdrawSheet, type WithdrawForm } from './wallet/WithdrawSheet';
+import { errorMessage } from '../../common/text';
+import { pesos } from '../../common/format';
 
 interface WalletView {
   balance: WalletBalance;
@@ -36,10 +38,6 @@ const EMPTY_WALLET: WalletView = {
 
 const WITHDRAW_FALLBACK = "Couldn't submit the withdrawal — check your connection and try again.";
 const CANCEL_FALLBACK = "Couldn't cancel — check your connection and try again.";
-
-function messageOf(err: unknown, fallback: string): string {
-  return err instanceof Error && err.message ? err.message : fallback;
-}
 
 export function WalletScreen(_props: OwnerScreenProps<'Wallet'>) {
   const { COLORS: c, styles: s } = useThemeStore();
@@ -88,7 +86,7 @@ export function WalletScreen(_props: OwnerScreenProps<'Wallet'>) {
         gcash_name: form.gcashName.trim(),
       });
     } catch (err) {
-      showToast(messageOf(err, WITHDRAW_FALLBACK), 'error');
+      showToast(errorMessage(err, WITHDRAW_FALLBACK), 'error');
       return;
     }
     setFormOpen(false);
@@ -104,7 +102,7 @@ export function WalletScreen(_props: OwnerScreenProps<'Wallet'>) {
       showToast('Withdrawal cancelled', 'success');
       void wallet.reload();
     } catch (err) {
-      showToast(messageOf(err, CANCEL_FALLBACK), 'error');
+      showToast(errorMessage(err, CANCEL_FALLBACK), 'error');
     } finally {
       setCancelTarget(null);
     }
@@ -129,7 +127,7 @@ export function WalletScreen(_props: OwnerScreenProps<'Wallet'>) {
         <StateView
           error
           title="Couldn't load your wallet"
-          message={messageOf(wallet.error, WALLET_LOAD_FALLBACK)}
+          message={errorMessage(wallet.error, WALLET_LOAD_FALLBACK)}
           onRetry={() => void retry()}
         />
       </View>
@@ -159,7 +157,7 @@ export function WalletScreen(_props: OwnerScreenProps<'Wallet'>) {
             Available Balance
           </AppText>
           <AppText variant="price" color="accent" style={local.balance} testID="wallet-balance">
-            ₱{pesoAmount(balance)}
+            {pesos(balance)}
           </AppText>
           <View style={local.totals}>
             <View style={local.total}>
@@ -167,7 +165,7 @@ export function WalletScreen(_props: OwnerScreenProps<'Wallet'>) {
                 Total Earned
               </AppText>
               <AppText variant="cardTitle" color="free" testID="wallet-earned">
-                +₱{pesoAmount(view.balance.total_earned)}
+                +{pesos(view.balance.total_earned)}
               </AppText>
             </View>
             <View style={local.total}>
@@ -175,7 +173,7 @@ export function WalletScreen(_props: OwnerScreenProps<'Wallet'>) {
                 Total Withdrawn
               </AppText>
               <AppText variant="cardTitle" color="busy" testID="wallet-withdrawn">
-                -₱{pesoAmount(view.balance.total_withdrawn)}
+                -{pesos(view.balance.total_withdrawn)}
               </AppText>
             </View>
           </View>

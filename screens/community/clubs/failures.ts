@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../common/text';
 /**
  * The sentence a failed club action shows. The database's refusals and a lost connection get the
  * app's own words; anything else says what the data layer said, else a plain fallback.
@@ -32,9 +33,9 @@ export function clubFailure(action: ClubAction, err: unknown): string {
   const code = codeOf(err);
   if (code === 'permission-denied') return REFUSED[action];
   if (code === 'unavailable' || code === 'auth/network-request-failed') return NO_CONNECTION;
-  return (err instanceof Error && err.message) || FALLBACK[action];
+  return errorMessage(err, FALLBACK[action]);
 }
 
 export function loadFailure(err: unknown): string {
-  return (err instanceof Error && err.message) || 'Failed to load club';
+  return errorMessage(err, 'Failed to load club');
 }

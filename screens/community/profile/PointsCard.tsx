@@ -21,6 +21,7 @@ import { useThemeStore } from '../../../theme/store';
 import { ff, iconSize, radius, spacing, typeScale } from '../../../theme/tokens';
 import type { PointsCardInputs } from './StandingSlot';
 import { creditChips, shownPoints } from './standing';
+import { errorMessage } from '../../../common/text';
 
 const SOURCES = [
   `Tournament win · +${POINT_SOURCES.tournament_win}`,
@@ -47,7 +48,7 @@ export function PointsCard({ rating, stats, credits, reloadRating }: PointsCardI
       setChosen(null);
       await reloadRating();
     } catch (err) {
-      showAlert(`⚠️ ${(err instanceof Error && err.message) || 'Could not redeem points'}`);
+      showAlert(`⚠️ ${errorMessage(err, 'Could not redeem points')}`);
     }
   });
 

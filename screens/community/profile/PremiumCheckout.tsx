@@ -14,7 +14,7 @@ import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
 import { CenteredCard } from '../../discovery/venue/CenteredCard';
 import type { PlatformPayee } from './StandingSlot';
-import { plainPesos } from './standing';
+import { plainPesos } from '../../../common/format';
 
 export type CheckoutTier = keyof typeof PASS_PRICES;
 

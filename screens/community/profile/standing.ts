@@ -80,11 +80,6 @@ export function activePassBanner(
   return `Premium active${until} — 0% fee, priority slots.`;
 }
 
-/** Money on these cards: the peso sign and the plain number, no digit grouping. */
-export function plainPesos(amount: number): string {
-  return `₱${amount}`;
-}
-
 export interface CreditChips {
   /** Whether the "ready to use" box shows at all. */
   box: boolean;

@@ -17,12 +17,9 @@ import { samePerson } from '../../../data/people';
 import { hostsTournament } from '../tournaments/hosting';
 import { resultRows, type ScoreEdit, type ScoreEdits } from './scoring';
 import { isConcluded } from './standings';
+import { errorMessage } from '../../../common/text';
 
 export const POLL_MS = 2500;
-
-function messageOf(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : '';
-}
 
 export function useTournamentDetail(id: number) {
   const { user } = useAuth();
@@ -35,7 +32,7 @@ export function useTournamentDetail(id: number) {
   const tournament = detail.data?.tournament ?? null;
   const entries = detail.data?.entries ?? [];
   const host = !!tournament && hostsTournament(user, tournament);
-  const loadError = detail.error ? messageOf(detail.error) || 'Failed to load tournament' : null;
+  const loadError = detail.error ? errorMessage(detail.error, 'Failed to load tournament') : null;
 
   const [actionError, setActionError] = useState<string | null>(null);
   // Who a join was accepted for, shown as joined before the next load lists the entry.
@@ -55,7 +52,7 @@ export function useTournamentDetail(id: number) {
       try {
         await api.joinTournament(id);
       } catch (err) {
-        const message = messageOf(err);
+        const message = errorMessage(err);
         setActionError(message || 'Failed to join');
         showToast(message || 'Failed to join tournament', 'error');
         return;
@@ -77,7 +74,7 @@ export function useTournamentDetail(id: number) {
       try {
         await api.recordTournamentResult(id, rows);
       } catch (err) {
-        const message = messageOf(err) || 'Failed to save results';
+        const message = errorMessage(err, 'Failed to save results');
         setActionError(message);
         showToast(message, 'error');
         return;

@@ -34,6 +34,7 @@ import {
   type CardTone,
   type StatusAction,
 } from './ownerBookingLines';
+import { errorMessage } from '../../../common/text';
 
 export type BookingKey = string | number;
 
@@ -124,7 +125,7 @@ export function OwnerBookingCard({
     if (onStatusChange) onStatusChange(b.id, action.next, b.docName);
     else onMarkPaid?.(b.id);
     api.updateBookingStatus(b.id, action.next, b.docName).catch((err: unknown) => {
-      showAlert('Error', (err instanceof Error && err.message) || STATUS_WRITE_FALLBACK);
+      showAlert('Error', errorMessage(err, STATUS_WRITE_FALLBACK));
     });
   };
 

@@ -13,8 +13,9 @@ import { Button } from '../../../components/ui/Button';
 import type { Booking } from '../../../data/api/bookings';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
-import { hourLabel, playerStatusLabel } from './bookingList';
-import { groupDigits, refLabel } from './ownerBookingLines';
+import { playerStatusLabel } from './bookingList';
+import { refLabel } from './ownerBookingLines';
+import { hourLabel, pesos } from '../../../common/format';
 
 export const PASS_PREFIX = 'ZALV:';
 
@@ -72,7 +73,7 @@ export function PlayerBookingCard({
         {b.book_date} · {hourLabel(b.start_hour)}–{hourLabel(b.end_hour)}
       </AppText>
       <AppText variant="price" style={local.line}>
-        ₱{groupDigits(Number(b.amount ?? 0) || 0)}
+        {pesos(Number(b.amount ?? 0))}
       </AppText>
 
       {confirmed ? (

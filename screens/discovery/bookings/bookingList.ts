@@ -180,8 +180,3 @@ export function invitation(
       `\n\n📱 View court details & location: ${venueWebBase}/v/${b.venue_id ?? ''}`,
   };
 }
-
-/** "HH:00", two digits. */
-export function hourLabel(hour: number): string {
-  return `${String(hour).padStart(2, '0')}:00`;
-}

@@ -6,6 +6,7 @@ import type { Booking } from '../../../data/api/bookings';
 import { SAMPLE_VENUE_NAME } from '../../../data/api/venues';
 import { formatRefCode } from '../../../common/catalogue';
 import { commissionOf } from '../../../common/pricing';
+import { pesos } from '../../../common/format';
 
 /** Gross of a booking that carries no amount (or 0). */
 export const DEFAULT_GROSS = 550;
@@ -84,15 +85,6 @@ export function cardPill(b: Pick<CardBooking, 'status'>): { label: string; tone:
 }
 
 export const BLOCK_TITLE = 'Blocked date';
-
-/** Digits grouped the en-US way, without relying on the platform's Intl support. */
-export function groupDigits(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const negative = value < 0;
-  const [whole, fraction] = String(Math.abs(value)).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${negative ? '-' : ''}${grouped}${fraction ? `.${fraction}` : ''}`;
-}
 
 export interface MoneySplit {
   gross: number;
@@ -195,7 +187,7 @@ export function cardBadges(b: CardBooking): Badge[] {
     const { net } = moneySplit(b.amount);
     badges.push({
       kind: 'remitted',
-      text: `REMITTED TO WALLET · ₱${groupDigits(net)} · ${scan ? 'via QR scan' : 'via Admin'}`,
+      text: `REMITTED TO WALLET · ${pesos(net)} · ${scan ? 'via QR scan' : 'via Admin'}`,
       via: scan ? 'scan' : 'admin',
     });
   } else if (verified && !cancelled) {
@@ -214,11 +206,11 @@ export function moneyRows(b: CardBooking): MoneyRow[] {
   if (isBlockRecord(b)) return [];
   const { gross, commission, net } = moneySplit(b.amount);
   return [
-    { label: 'Gross Booking Fee:', value: `₱${groupDigits(gross)}` },
-    { label: 'Platform Commission (10%):', value: `-₱${groupDigits(commission)}` },
+    { label: 'Gross Booking Fee:', value: pesos(gross) },
+    { label: 'Platform Commission (10%):', value: `-${pesos(commission)}` },
     {
       label: isRemitted(b) ? 'Paid to Your Wallet (90%):' : 'Net Payout When Remitted (90%):',
-      value: `₱${groupDigits(net)}`,
+      value: pesos(net),
     },
   ];
 }

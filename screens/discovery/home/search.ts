@@ -4,7 +4,7 @@
  */
 import type { VenueFilters, VenueSummary } from '../../../data/api/venues';
 import { priceInRange } from '../../../components/venueFilters';
-import { groupDigits } from '../venue/format';
+import { pesos } from '../../../common/format';
 
 /** Distances are measured from here; the device's own position is never asked for. */
 export const REFERENCE_POINT = { lat: 14.5547, lng: 121.0244 } as const;
@@ -114,7 +114,7 @@ export function courtsText(courts: number): string {
 
 export function hourlyPriceText(price: number | null | undefined): string {
   const n = Number(price ?? 0);
-  return `₱${groupDigits(Number.isFinite(n) ? n : 0)}/hr`;
+  return `${pesos(n)}/hr`;
 }
 
 const rad = (deg: number) => (deg * Math.PI) / 180;

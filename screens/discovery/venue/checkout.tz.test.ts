@@ -16,7 +16,7 @@ import {
   widthClassFor,
   type PendingCheckout,
 } from './checkout';
-import { estimateFor, groupDigits, hourSpan, pesos, rateBreakdown } from './format';
+import { estimateFor, pesos, rateBreakdown } from './format';
 import { canToggleStatus, courtsLine, isVenueOwner, nextStatus, parseRate, statusPill } from './owner';
 
 describe('the estimate of the reservation summary', () => {
@@ -34,25 +34,6 @@ describe('the estimate of the reservation summary', () => {
     expect(rateBreakdown(rate, hours)).toBe(breakdown);
     // The estimate is what a booking of the same range is charged.
     expect(estimate.total).toBe(bookingPrice(rate, hours).amount);
-  });
-
-  it.each([
-    [0, '0'],
-    [999, '999'],
-    [1000, '1,000'],
-    [1234567, '1,234,567'],
-    [350.5, '350.5'],
-    [-1500, '-1,500'],
-  ])('groups %s as %s', (n, text) => {
-    expect(groupDigits(n)).toBe(text);
-  });
-
-  it.each([
-    [0, 1, '00:00–01:00'],
-    [18, 20, '18:00–20:00'],
-    [22, 24, '22:00–24:00'],
-  ])('writes hours %s to %s as %s', (start, end, text) => {
-    expect(hourSpan(start, end)).toBe(text);
   });
 });
 

@@ -1,29 +1,7 @@
 /** How the venue page, its checkout and its pass write hours, money and the price estimate. */
 import { bookingPrice, durationFactor } from '../../../common/pricing';
 
-/** "HH:00", two digits. */
-export function hourLabel(hour: number): string {
-  return `${String(hour).padStart(2, '0')}:00`;
-}
-
-/** "HH:00–HH:00". */
-export function hourSpan(start: number, end: number): string {
-  return `${hourLabel(start)}–${hourLabel(end)}`;
-}
-
-/** Digits grouped the en-US way, without relying on the platform's Intl support. */
-export function groupDigits(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const negative = value < 0;
-  const [whole, fraction] = String(Math.abs(value)).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${negative ? '-' : ''}${grouped}${fraction ? `.${fraction}` : ''}`;
-}
-
-/** "₱" and the amount with grouped digits. */
-export function pesos(value: number): string {
-  return `₱${groupDigits(value)}`;
-}
+export { groupDigits, hourLabel, hourSpan, pesos } from '../../../common/format';
 
 export interface Estimate {
   total: number;

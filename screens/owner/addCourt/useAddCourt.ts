@@ -18,15 +18,12 @@ import {
   venueRecord,
   type CourtFormValues,
 } from './courtForm';
+import { errorMessage } from '../../../common/text';
 
 export const SAVE_FALLBACK = 'Could not save court. Check server connection.';
 
 /** Both buttons only close the dialog; "Cancel" is the one the back key picks. */
 const DISMISS: AlertButton[] = [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }];
-
-function messageOf(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : SAVE_FALLBACK;
-}
 
 export interface AddCourt {
   form: CourtFormValues;
@@ -52,7 +49,7 @@ export function useAddCourt(): AddCourt {
       created.current = venue.id;
       setCreatedId(venue.id);
     } catch (err) {
-      showAlert("Couldn't save court", messageOf(err), DISMISS);
+      showAlert("Couldn't save court", errorMessage(err, SAVE_FALLBACK), DISMISS);
     }
   });
 

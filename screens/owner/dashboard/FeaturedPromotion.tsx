@@ -13,19 +13,16 @@ import { api } from '../../../data/api';
 import type { PlatformConfig } from '../../../data/api/venues';
 import { useThemeStore } from '../../../theme/store';
 import { radius, spacing } from '../../../theme/tokens';
+import { stringOr } from '../../../common/text';
 
 const PRICE = '₱2,999';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 async function readPayee(): Promise<PlatformConfig> {
   const config = await api.platformConfig();
   return {
-    gcash_number: text(config?.gcash_number),
-    gcash_name: text(config?.gcash_name),
-    qr_url: text(config?.qr_url),
+    gcash_number: stringOr(config?.gcash_number, ''),
+    gcash_name: stringOr(config?.gcash_name, ''),
+    qr_url: stringOr(config?.qr_url, ''),
   };
 }
 

@@ -21,6 +21,7 @@ import type { OwnerVenue } from '../../../data/api/venues';
 import { useThemeStore } from '../../../theme/store';
 import { radius, spacing } from '../../../theme/tokens';
 import { activeBoostEnd, boostLabel, courtsLine, isCalendarDate, statusLine } from './venueLines';
+import { errorMessage } from '../../../common/text';
 
 export interface MyCourtsProps {
   venues: readonly OwnerVenue[];
@@ -30,10 +31,6 @@ export interface MyCourtsProps {
 const BLOCK_FAILED = "Couldn't block that date. Check your connection and try again.";
 const BOOST_FAILED = "Couldn't boost this court. Check your connection and try again.";
 const BAD_DATE = 'Enter a real date as YYYY-MM-DD.';
-
-function errorText(err: unknown, fallback: string): string {
-  return err instanceof Error && err.message ? err.message : fallback;
-}
 
 export function MyCourts({ venues, loading }: MyCourtsProps) {
   const navigation = useStackNavigation<'OwnerDashboard'>();
@@ -67,7 +64,7 @@ export function MyCourts({ venues, loading }: MyCourtsProps) {
       setBlockVenue(null);
       showToast('Date blocked', 'success');
     } catch (err) {
-      showToast(errorText(err, BLOCK_FAILED), 'error');
+      showToast(errorMessage(err, BLOCK_FAILED), 'error');
     } finally {
       setBlocking(false);
     }
@@ -80,7 +77,7 @@ export function MyCourts({ venues, loading }: MyCourtsProps) {
         const { featured_until } = await api.boostVenue(venue.docName);
         setBoosted((was) => ({ ...was, [venue.docName]: featured_until }));
       } catch (err) {
-        showToast(errorText(err, BOOST_FAILED), 'error');
+        showToast(errorMessage(err, BOOST_FAILED), 'error');
       } finally {
         setBoosting((now) => (now === venue.docName ? null : now));
       }

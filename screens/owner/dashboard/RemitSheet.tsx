@@ -10,6 +10,7 @@ import { useThemeStore } from '../../../theme/store';
 import { ff } from '../../../theme/tokens';
 import { ConfirmLabel, SheetActions } from '../../../components/SheetActions';
 import { GrabBar, SheetFrame, useSheetMotion } from '../../../components/SheetFrame';
+import { pesos } from '../../../common/format';
 
 export const NOTE_FOCUS_DELAY_MS = 260;
 
@@ -22,8 +23,6 @@ export interface RemitSheetProps {
   onConfirm?: (note: string, receipt: string | undefined) => void;
   onCancel?: () => void;
 }
-
-const pesos = (n: number) => n.toLocaleString('en-US');
 
 /** The owner's net, to the centavo. */
 export function remitNet(amount: number, commission: number): number {
@@ -92,10 +91,10 @@ export function RemitSheet({
         </View>
         <Text style={[remit.sentence, { color: c.muted }]}>
           {playerName ? `${playerName}'s payment of ` : 'Payment of '}
-          <Text style={[remit.strong, { color: c.text }]}>₱{pesos(amount)}</Text>
+          <Text style={[remit.strong, { color: c.text }]}>{pesos(amount)}</Text>
           {' → you receive '}
-          <Text style={[remit.strong, { color: c.free }]}>₱{pesos(remitNet(amount, commission))}</Text>
-          {` (platform fee ₱${pesos(commission)}).`}
+          <Text style={[remit.strong, { color: c.free }]}>{pesos(remitNet(amount, commission))}</Text>
+          {` (platform fee ${pesos(commission)}).`}
         </Text>
 
         <Text style={[remit.label, { color: c.text }]}>

@@ -6,7 +6,7 @@ import { Card } from '../../../components/ui/Card';
 import type { PayoutSummary } from '../../../data/api/payouts';
 import type { PaletteKey } from '../../../theme/palettes';
 import { ff, spacing, typeScale } from '../../../theme/tokens';
-import { pesoText } from './totals';
+import { pesos } from '../../../common/format';
 
 const FIGURES: ReadonlyArray<{ key: keyof PayoutSummary; label: string; color: PaletteKey }> = [
   { key: 'gross', label: 'Gross', color: 'monoStat' },
@@ -22,7 +22,7 @@ export function TotalsCard({ totals }: { totals: PayoutSummary }) {
         <View key={key} style={local.figure} testID={`total-${key}`}>
           <AppText variant="label">{label}</AppText>
           <AppText variant="heading" color={color} style={local.value} numberOfLines={1} adjustsFontSizeToFit>
-            {pesoText(totals[key])}
+            {pesos(totals[key])}
           </AppText>
         </View>
       ))}

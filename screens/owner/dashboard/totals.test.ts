@@ -1,7 +1,7 @@
 import { docToBooking, type Booking } from '../../../data/api/bookings';
 import type { PaymentRecord } from '../../../data/api/ownerLive';
 import type { OwnerVenue } from '../../../data/api/venues';
-import { dashboardTotals, pesoText, type PaymentOwner } from './totals';
+import { dashboardTotals, type PaymentOwner } from './totals';
 
 const OWNER: PaymentOwner = { uid: 'owner-1', email: 'owner@courts.test', venueIds: [7, 'v-text'] };
 
@@ -164,18 +164,5 @@ describe('dashboard totals: gross, fee, net and pending', () => {
       net,
       pending,
     });
-  });
-});
-
-describe('peso text: grouped the en-US way, at most three decimals', () => {
-  it.each<[number, string]>([
-    [0, '₱0'],
-    [1000, '₱1,000'],
-    [1234.5, '₱1,234.5'],
-    [0.1 + 0.2, '₱0.3'],
-    [1234567.8915, '₱1,234,567.892'],
-    [-0.0001, '₱0'],
-  ])('%p', (value, text) => {
-    expect(pesoText(value)).toBe(text);
   });
 });

@@ -7,7 +7,7 @@ import type { Booking } from '../../../data/api/bookings';
 import type { PaymentRecord } from '../../../data/api/ownerLive';
 import type { PayoutSummary } from '../../../data/api/payouts';
 import type { OwnerVenue } from '../../../data/api/venues';
-import { groupDigits, isBlockRecord } from '../../discovery/bookings/ownerBookingLines';
+import { isBlockRecord } from '../../discovery/bookings/ownerBookingLines';
 
 export const ZERO_TOTALS: PayoutSummary = { gross: 0, commission: 0, net: 0, pending: 0 };
 
@@ -110,10 +110,4 @@ export function dashboardTotals(input: {
   owner: PaymentOwner;
 }): PayoutSummary {
   return paymentTotals(input.payments, input.owner) ?? estimateTotals(input.bookings, input.venues);
-}
-
-/** "₱" and the amount grouped the en-US way, to at most three decimals. */
-export function pesoText(value: number): string {
-  const rounded = Math.round(value * 1000) / 1000;
-  return `₱${groupDigits(Object.is(rounded, -0) ? 0 : rounded)}`;
 }

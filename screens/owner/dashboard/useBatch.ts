@@ -9,6 +9,7 @@ import { useToast } from '../../../components/toastContext';
 import { api } from '../../../data/api';
 import type { BatchAction, Booking } from '../../../data/api/bookings';
 import { BATCH_DONE, BATCH_FALLBACK, batchTargets, NOTHING_TO_CHANGE, toggleKey } from './transactions';
+import { errorMessage } from '../../../common/text';
 
 export interface Batch {
   selectMode: boolean;
@@ -58,7 +59,7 @@ export function useBatch(bookings: readonly Booking[]): Batch {
       showToast(BATCH_DONE[action], 'success');
       clearSelection();
     } catch (err) {
-      showToast((err instanceof Error && err.message) || BATCH_FALLBACK, 'error');
+      showToast(errorMessage(err, BATCH_FALLBACK), 'error');
     } finally {
       setRunning(null);
     }

@@ -1,6 +1,6 @@
 /** The words of a "My courts" card and the block-a-date sheet's date. */
 import type { OwnerVenue } from '../../../data/api/venues';
-import { groupDigits } from '../../discovery/bookings/ownerBookingLines';
+import { pesos } from '../../../common/format';
 
 export const BOOST_LABEL = 'Boost (₱499/wk)';
 
@@ -18,8 +18,8 @@ export function activeBoostEnd(
 }
 
 export function courtsLine(v: Pick<OwnerVenue, 'courts' | 'price_per_hour'>): string {
-  const price = v.price_per_hour == null ? '' : groupDigits(v.price_per_hour);
-  return `${v.courts} courts · ₱${price}/hr`;
+  const price = v.price_per_hour == null ? '₱' : pesos(v.price_per_hour);
+  return `${v.courts} courts · ${price}/hr`;
 }
 
 export function statusLine(

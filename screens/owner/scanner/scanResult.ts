@@ -4,6 +4,7 @@
  */
 import { ApiError } from '../../../common/ids';
 import type { PassBooking } from '../../../data/api/checkIn';
+import { errorMessage, trimmedText } from '../../../common/text';
 
 export interface ScanResult {
   ok: boolean;
@@ -32,10 +33,6 @@ export const MESSAGES = {
   checkedIn: 'Checked in.',
 } as const;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 function positive(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value);
   return typeof value !== 'boolean' && value != null && value !== '' && Number.isFinite(n) && n !== 0 ? n : 0;
@@ -53,11 +50,11 @@ export function bookingDetails(
 ): Required<Omit<ScanResult, 'ok' | 'message' | 'remitError'>> {
   return {
     bookingId: id,
-    player: text(b.player_name) || 'Player',
-    phone: text(b.player_phone),
-    venue: text(b.venue_name) || 'Venue',
+    player: trimmedText(b.player_name, 'Player'),
+    phone: trimmedText(b.player_phone, ''),
+    venue: trimmedText(b.venue_name, 'Venue'),
     court: positive(b.court_no) || 1,
-    date: text(b.book_date),
+    date: trimmedText(b.book_date, ''),
     time: timeText(b.start_hour, b.end_hour),
     amount: positive(b.amount) || 350,
   };
@@ -65,7 +62,7 @@ export function bookingDetails(
 
 /** The pass belongs to a venue of another owner: who and when, but not the time or the price. */
 export function notOwnerResult(id: string, b: PassBooking | null): ScanResult {
-  const venueName = b ? text(b.venue_name) : '';
+  const venueName = b ? trimmedText(b.venue_name, '') : '';
   const message = `🚫 Access Denied: This pass belongs to "${venueName || 'another venue'}". You can only scan QR passes for courts you own.`;
   if (!b) return { ok: false, message, bookingId: id };
   const d = bookingDetails(id, b);
@@ -124,8 +121,7 @@ export function retryFailedMessage(err: unknown): string {
 }
 
 export function scanErrorMessage(err: unknown): string {
-  const message = err instanceof Error ? err.message : '';
-  return `Invalid QR code or scan error: ${message || String(err)}`;
+  return `Invalid QR code or scan error: ${errorMessage(err, String(err))}`;
 }
 
 /** "tel:" and the digits of the number alone. */

@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { ConfirmSheet } from '../../../components/ConfirmSheet';
 import { AppText } from '../../../components/ui/AppText';
 import { TextField } from '../../../components/ui/TextField';
-import { pesoAmount } from './walletRules';
+import { pesos } from '../../../common/format';
 
 export interface WithdrawForm {
   amount: string;
@@ -50,7 +50,7 @@ export function WithdrawSheet({
           <TextField
             value={form.amount}
             onChangeText={(amount) => onChange({ amount })}
-            placeholder={`Max: ₱${pesoAmount(balance)}`}
+            placeholder={`Max: ${pesos(balance)}`}
             keyboardType="numeric"
             accessibilityLabel="Amount (₱)"
           />

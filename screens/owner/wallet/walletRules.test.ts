@@ -5,7 +5,6 @@ import {
   AMOUNT_NOT_A_NUMBER,
   cancelMessage,
   historyRow,
-  pesoAmount,
   readAmount,
   sortHistory,
 } from './walletRules';
@@ -188,19 +187,8 @@ describe('records to rows', () => {
   });
 });
 
-describe('sums', () => {
-  it.each<[unknown, string]>([
-    [1234.5, '1,234.5'],
-    [1500, '1,500'],
-    [0.1 + 0.2, '0.3'],
-    [1.23456, '1.235'],
-    [undefined, '0'],
-    ['12', '0'],
-  ])('%j reads %s', (value, text) => {
-    expect(pesoAmount(value)).toBe(text);
-  });
-
-  it('the cancel sheet names the sum the device way', () => {
+describe('the cancel sheet', () => {
+  it('names the sum names the sum the device way', () => {
     expect(cancelMessage(1500)).toBe(
       `Are you sure you want to cancel this ₱${(1500).toLocaleString()} withdrawal request? The full amount will be refunded back to your active wallet balance.`,
     );

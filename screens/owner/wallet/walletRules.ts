@@ -2,8 +2,8 @@
  * The wallet screen's rules: reading the typed amount, the history's order, its day groups and
  * time labels (the device's own time zone and calendar), and how a row and a sum are written.
  */
-import { groupDigits } from '../../discovery/bookings/ownerBookingLines';
 import type { WalletEntry } from '../../../data/api/wallet';
+import { pesos } from '../../../common/format';
 
 // ---------------------------------------------------------------------------------------------
 // The amount
@@ -129,13 +129,6 @@ export function fmtTime(createdAt: string | undefined, now: Date): string {
 // ---------------------------------------------------------------------------------------------
 // Rows and sums
 
-/** Grouped the en-US way, at most three decimals, no trailing zeros. */
-export function pesoAmount(value: unknown): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  const rounded = Math.round(n * 1000) / 1000;
-  return groupDigits(Object.is(rounded, -0) ? 0 : rounded);
-}
-
 export type RowTone = 'free' | 'busy' | 'muted' | 'gold';
 
 export interface HistoryRow {
@@ -172,7 +165,7 @@ export function historyRow(e: WalletEntry): HistoryRow {
     iconTone: income ? 'free' : isVoid ? 'muted' : 'busy',
     title: e.description || (income ? 'Income' : 'Withdrawal'),
     playerLine: e.player_name ? `${e.player_name}${court}` : null,
-    amountText: `${sign}₱${pesoAmount(e.amount)}`,
+    amountText: `${sign}${pesos(e.amount)}`,
     amountTone: isVoid ? 'muted' : income ? 'free' : 'busy',
     bookingLine: booking != null && booking !== '' ? `Booking ${booking}` : null,
     status: e.status ? { text: String(e.status).toUpperCase(), tone: statusColor(String(e.status)) } : null,

@@ -1,6 +1,6 @@
 import type { RunningBackend } from '../server';
 import type { DocData, ServerStore } from '../documents/api';
-import { startTestServer } from '../testing';
+import { startTestServer, until } from '../testing';
 import { settingsFromEnv } from '../config';
 import { lockIdsFor } from '../../common/pricing';
 import { lapseUnpaidHolds } from './holds';
@@ -110,7 +110,7 @@ describe('unpaid holds lapse', () => {
     store.transact((tx) =>
       tx.update(`bookings/${fresh.id}`, { hold_started_at: new Date(now).toISOString() }),
     );
-    await until(() => statusOf(id) === 'cancelled');
+    await until(() => statusOf(id) === 'cancelled', "the backend's timer to lapse the hold", 10_000);
     expect(held(locks)).toEqual([false]);
     expect(statusOf(fresh.id)).toBe('pending');
   });
@@ -129,12 +129,3 @@ describe('the hold time setting', () => {
     expect(() => settingsFromEnv({ NODE_ENV: 'test', ZV_HOLD_MINUTES: value })).toThrow(/ZV_HOLD_MINUTES/);
   });
 });
-
-/** Resolves once `done` holds, checking after each turn of the event loop (the timer runs between). */
-async function until(done: () => boolean, limitMs = 10_000): Promise<void> {
-  const started = Date.now();
-  while (!done()) {
-    if (Date.now() - started > limitMs) throw new Error('The condition never held.');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}

@@ -20,6 +20,7 @@ import {
   screenshotPalettes,
   serverStore,
   startHarness,
+  until,
   watchPageErrors,
   whenStill,
   type Harness,
@@ -95,14 +96,6 @@ function statusOf(id: string): unknown {
   return serverStore(h).get(`bookings/${id}`).data?.status;
 }
 
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 function decodeQr(png: Buffer): string | null {
   const image = PNG.sync.read(png);
   return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data ?? null;
@@ -173,7 +166,7 @@ test('the owner sees it in owner mode, pending payment, with its money split, an
   await tall(page, () => screenshotPalettes(h, page, 'bookings-owner'));
 
   await c.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await until(() => statusOf(bookingId) === 'confirmed', 'the confirmed status');
+  await until(() => statusOf(bookingId), 'confirmed', 'the confirmed status');
   await c.getByText('CONFIRMED', { exact: true }).waitFor(UI);
   await c.getByRole('button', { name: 'Revert', exact: true }).waitFor();
 });
@@ -209,7 +202,7 @@ test('the player cancels it after the confirmation and the hours are bookable ag
   await h.screenshot(page, 'bookings-cancel-sheet');
   await page.getByTestId('sheet-confirm').click();
   await page.getByText('Booking cancelled').waitFor(UI);
-  await until(() => statusOf(bookingId) === 'cancelled', 'the cancelled status');
+  await until(() => statusOf(bookingId), 'cancelled', 'the cancelled status');
   assert.equal(serverStore(h).query('slot_locks').length, 0, 'the hours are released');
   await c.getByTestId('booking-status').filter({ hasText: 'CANCELLED' }).waitFor(UI);
 
@@ -281,10 +274,7 @@ test('the owner confirms two bookings in one batch, which leaves a blocked date 
   await screenshotPalettes(h, page, 'bookings-owner-select');
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.getByTestId('action-confirm').click();
-  await until(
-    () => statusOf('batch-a') === 'confirmed' && statusOf('batch-b') === 'confirmed',
-    'both confirmed',
-  );
+  await until(() => [statusOf('batch-a'), statusOf('batch-b')], ['confirmed', 'confirmed'], 'both confirmed');
   await bar.waitFor({ state: 'detached', ...UI });
   await page.getByText('Multi-Select', { exact: true }).waitFor();
   await card(page, 'owner', 'Batch Player A').getByText('CONFIRMED', { exact: true }).waitFor(UI);

@@ -335,6 +335,28 @@ export async function whenStill(page: Page, frames = 3): Promise<void> {
 }
 
 const UI_TIMEOUT = 30000;
+/** How often `until` looks again: the page and the backend move on their own schedule. */
+const POLL_MS = 50;
+
+/**
+ * Polls `read` (the store, or the page) until it answers `expected`, compared as JSON; fails after
+ * `timeoutMs`, naming `what` and the last answer. A state to reach, never a length of time.
+ */
+export async function until<T>(
+  read: () => T | Promise<T>,
+  expected: T,
+  what: string,
+  timeoutMs = UI_TIMEOUT,
+): Promise<void> {
+  const wanted = JSON.stringify(expected);
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const last = JSON.stringify(await read());
+    if (last === wanted) return;
+    if (Date.now() > deadline) throw new Error(`${what}: ${last}, expected ${wanted}`);
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}
 
 /** Presses "Get started" on the first-run page. */
 export async function passOnboarding(page: Page): Promise<void> {

@@ -20,6 +20,7 @@ import {
   screenshotPalettes,
   serverStore,
   startHarness,
+  until,
   waitForRouteTitle,
   watchPageErrors,
   type Harness,
@@ -74,20 +75,6 @@ afterEach(() => {
   assertNoForeignRequests(h);
   assert.deepEqual(errors, []);
 });
-
-/** Polls `read` until it answers `expected` (the store changes on its own schedule). */
-async function until<T>(read: () => T | Promise<T>, expected: T, what: string): Promise<void> {
-  const deadline = Date.now() + TIMEOUT;
-  let last: T | undefined;
-  for (;;) {
-    last = await read();
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    if (Date.now() > deadline) {
-      assert.fail(`${what}: ${JSON.stringify(last)}, expected ${JSON.stringify(expected)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** Opens the Profile tab from another tab, so that its loads run again as they do on each focus. */
 async function refocusProfile() {

@@ -13,6 +13,7 @@ import {
   screenshotPalettes,
   serverStore,
   startHarness,
+  until,
   tabLabels,
   waitForRouteTitle,
   watchPageErrors,
@@ -32,20 +33,6 @@ const ALL_TABS = ['Find', 'Bookings', 'Chat', 'Owner', 'Profile'];
 // The `bg` colour of each palette.
 const DARK_BG = 'rgb(12, 16, 20)';
 const LIGHT_BG = 'rgb(246, 247, 249)';
-
-/** Polls `read` until it answers `expected` (the store and the page change on their own schedule). */
-async function until<T>(read: () => T | Promise<T>, expected: T, what: string): Promise<void> {
-  const deadline = Date.now() + TIMEOUT;
-  let last: T | undefined;
-  for (;;) {
-    last = await read();
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    if (Date.now() > deadline) {
-      assert.fail(`${what}: ${JSON.stringify(last)}, expected ${JSON.stringify(expected)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 function profileBackground(page: Page): Promise<string> {
   return page

@@ -4,9 +4,7 @@
  * the form held, the way back to the dashboard, picked images and their size, a failed save, and the
  * city picker.
  */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
@@ -20,31 +18,10 @@ let server: TestBackend;
 let accounts: typeof import('../../data/backend/accounts');
 let api: typeof import('../../data/api').api;
 let picker: typeof import('expo-image-picker');
-let Providers: React.ComponentType<{ children: React.ReactNode }>;
-let OwnerDashboard: typeof import('./OwnerDashboard').OwnerDashboard;
 let AddCourtScreen: typeof import('./AddCourtScreen').AddCourtScreen;
+let OwnerTabsForTests: typeof import('./testing/ownerTabs').OwnerTabsForTests;
 let ownerCount = 0;
 const nav = createNavigationContainerRef();
-
-function Tree() {
-  const Tabs = createBottomTabNavigator();
-  const Stack = createNativeStackNavigator();
-  const Owner = () => (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="OwnerDashboard" component={OwnerDashboard as React.ComponentType<any>} />
-      <Stack.Screen name="AddCourt" component={AddCourtScreen as React.ComponentType<any>} />
-    </Stack.Navigator>
-  );
-  return (
-    <Providers>
-      <NavigationContainer ref={nav}>
-        <Tabs.Navigator initialRouteName="Owner" screenOptions={{ headerShown: false }}>
-          <Tabs.Screen name="Owner" component={Owner} />
-        </Tabs.Navigator>
-      </NavigationContainer>
-    </Providers>
-  );
-}
 
 interface Owner {
   email: string;
@@ -68,7 +45,7 @@ async function newOwner(over: { profileEmail?: string } = {}): Promise<Owner> {
 /** Signs in, mounts the Owner tab and opens the form from the dashboard's "+ Court". */
 async function openForm(owner: Owner) {
   await accounts.signInAccount(owner.email, PASSWORD);
-  render(<Tree />);
+  render(<OwnerTabsForTests screens={{ AddCourt: AddCourtScreen }} navigation={nav} />);
   await settle();
   await screen.findByText(`Welcome, ${owner.name}`, {}, { timeout: 5000 });
   fireEvent.press(screen.getByText('+ Court'));
@@ -78,7 +55,7 @@ async function openForm(owner: Owner) {
 
 /** The Owner stack's route names, bottom first. */
 function ownerStack(): string[] {
-  const tab = nav.getRootState()?.routes?.[0];
+  const tab = nav.getRootState()?.routes?.find((r) => r.name === 'Owner');
   return (tab?.state?.routes ?? []).map((r) => r.name);
 }
 
@@ -122,21 +99,8 @@ beforeAll(async () => {
     api: require('../../data/api').api,
   })));
   picker = require('expo-image-picker');
-  ({ OwnerDashboard } = require('./OwnerDashboard'));
   ({ AddCourtScreen } = require('./AddCourtScreen'));
-  const { AuthProvider } = require('../../data/AuthProvider');
-  const { ToastProvider } = require('../../components/ToastProvider');
-  const { AlertHost } = require('../../components/alert.web');
-  Providers = function P({ children }) {
-    return (
-      <AuthProvider>
-        <ToastProvider>
-          {children}
-          <AlertHost />
-        </ToastProvider>
-      </AuthProvider>
-    );
-  };
+  ({ OwnerTabsForTests } = require('./testing/ownerTabs'));
 }, 30_000);
 
 // Only this file's spies.

@@ -3,12 +3,8 @@
  * local backend: the empty owner, bookings and revenue arriving live, batch changes, a court listed
  * while the dashboard was covered, 31 venues, and a refused query.
  */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import {
   loadApp,
   serverStore,
@@ -18,6 +14,7 @@ import {
   type TestClient,
 } from '../../data/backend/testing/harness';
 import { endApp, person, settle } from '../testing/screenTests';
+import type { OwnerFixtures } from './testing/ownerTabs';
 
 jest.mock('../../components/alert', () => jest.requireActual('../../components/alert.web'));
 
@@ -28,10 +25,10 @@ const DATE = '2031-06-10';
 let server: TestBackend;
 let accounts: typeof import('../../data/backend/accounts');
 let bookings: typeof import('../../data/api/bookings');
-let Providers: React.ComponentType<{ children: React.ReactNode }>;
-let OwnerDashboard: typeof import('./OwnerDashboard').OwnerDashboard;
 let player: TestClient;
-let ownerCount = 0;
+let newOwner: OwnerFixtures['newOwner'];
+let seedBooking: OwnerFixtures['seedBooking'];
+let mountAs: OwnerFixtures['mountAs'];
 
 function seed(path: string, data: Record<string, unknown>) {
   serverStore(server).transact((tx) => tx.set(path, data));
@@ -39,95 +36,6 @@ function seed(path: string, data: Record<string, unknown>) {
 
 function statusOf(id: string): unknown {
   return serverStore(server).get(`bookings/${id}`).data?.status;
-}
-
-function StandIn({ route, navigation }: { route: { name: string }; navigation: { goBack(): void } }) {
-  return (
-    <Text testID={`stand-in-${route.name}`} onPress={() => navigation.goBack()}>
-      {route.name}
-    </Text>
-  );
-}
-
-function Tree() {
-  const Tabs = createBottomTabNavigator();
-  const Stack = createNativeStackNavigator();
-  const Owner = () => (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="OwnerDashboard" component={OwnerDashboard as React.ComponentType<any>} />
-      {['Scanner', 'Wallet', 'AddCourt', 'Chat'].map((name) => (
-        <Stack.Screen key={name} name={name} component={StandIn as React.ComponentType<any>} />
-      ))}
-    </Stack.Navigator>
-  );
-  return (
-    <Providers>
-      <NavigationContainer>
-        <Tabs.Navigator initialRouteName="Owner" screenOptions={{ headerShown: false }}>
-          <Tabs.Screen name="Find" component={StandIn as React.ComponentType<any>} />
-          <Tabs.Screen name="Owner" component={Owner} />
-        </Tabs.Navigator>
-      </NavigationContainer>
-    </Providers>
-  );
-}
-
-interface Owner {
-  email: string;
-  uid: string;
-  /** The first venue's id, where bookings are seeded unless told otherwise. */
-  venue: number;
-}
-
-/** A new owner with the given venues (id → fields), each approved and named for the owner. */
-async function newOwner(venues: Record<string, Record<string, unknown>> = {}): Promise<Owner> {
-  const email = `od.owner${++ownerCount}@example.com`;
-  const uid = await person(server, { email, password: PASSWORD, name: `Owner ${ownerCount}`, role: 'owner' });
-  serverStore(server).transact((tx) => {
-    for (const [id, fields] of Object.entries(venues)) {
-      tx.set(`venues/${id}`, {
-        name: `Court ${id}`,
-        sport: 'Badminton',
-        status: 'approved',
-        open_hour: 6,
-        close_hour: 23,
-        courts: 3,
-        owner_uid: uid,
-        owner_email: email,
-        ...fields,
-      });
-    }
-  });
-  return { email, uid, venue: Number(Object.keys(venues)[0] ?? 0) };
-}
-
-/** A booking of the owner's venue as the venue page stores it. */
-function seedBooking(owner: Owner, id: string, over: Record<string, unknown> = {}) {
-  seed(`bookings/${id}`, {
-    venue_id: owner.venue,
-    venue_name: `Court ${owner.venue}`,
-    sport: 'Badminton',
-    amount: 350,
-    court_no: 1,
-    book_date: DATE,
-    start_hour: 9,
-    end_hour: 10,
-    status: 'pending',
-    player_name: `Player ${id}`,
-    player_uid: player.uid,
-    player_email: PLAYER,
-    owner_uid: owner.uid,
-    owner_email: owner.email,
-    payment_status: 'pending',
-    ...over,
-  });
-}
-
-async function mountAs(owner: Owner) {
-  await accounts.signInAccount(owner.email, PASSWORD);
-  render(<Tree />);
-  await settle();
-  await screen.findByText(`Welcome, Owner ${ownerCount}`, {}, { timeout: 5000 });
 }
 
 function total(key: 'gross' | 'commission' | 'net' | 'pending'): string {
@@ -158,22 +66,14 @@ beforeAll(async () => {
   server = await startTestBackend();
   accounts = loadApp(server, () => require('../../data/backend/accounts'));
   bookings = require('../../data/api/bookings');
-  ({ OwnerDashboard } = require('./OwnerDashboard'));
-  const { AuthProvider } = require('../../data/AuthProvider');
-  const { ToastProvider } = require('../../components/ToastProvider');
-  const { AlertHost } = require('../../components/alert.web');
-  Providers = function P({ children }) {
-    return (
-      <AuthProvider>
-        <ToastProvider>
-          {children}
-          <AlertHost />
-        </ToastProvider>
-      </AuthProvider>
-    );
-  };
   await person(server, { email: PLAYER, password: PASSWORD, name: 'Pia Player', role: 'player' });
   player = await signedInClient(server, { email: PLAYER, password: PASSWORD });
+  const { ownerFixtures } = require('./testing/ownerTabs') as typeof import('./testing/ownerTabs');
+  ({ newOwner, seedBooking, mountAs } = ownerFixtures(server, {
+    prefix: 'od',
+    player: { uid: player.uid, email: PLAYER },
+    date: DATE,
+  }));
 }, 30_000);
 
 beforeEach(() => {

@@ -4,14 +4,11 @@
  * view while the sheet stays open after a refusal.
  */
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { CITIES, SPORTS, sportColor } from '../../../common/catalogue';
+import { StyleSheet, View } from 'react-native';
 import { ConfirmSheet } from '../../../components/ConfirmSheet';
-import { SportIcon } from '../../../components/SportIcon';
-import { Chip } from '../../../components/ui/Chip';
 import { TextField } from '../../../components/ui/TextField';
-import { useThemeStore } from '../../../theme/store';
 import { spacing } from '../../../theme/tokens';
+import { CityChips, SportChips } from '../catalogueChips';
 import type { ClubForm } from './clubForm';
 
 export interface CreateClubSheetProps {
@@ -33,7 +30,6 @@ export function CreateClubSheet({
   onCreate,
   onClose,
 }: CreateClubSheetProps) {
-  const { COLORS: c } = useThemeStore();
   return (
     <ConfirmSheet
       visible={visible}
@@ -51,32 +47,18 @@ export function CreateClubSheet({
           placeholder="Club name"
           accessibilityLabel="Club name"
         />
-        <Row testID="club-sport-chips">
-          {SPORTS.map((sport) => (
-            <Chip
-              key={sport}
-              variant="sheet"
-              label={sport}
-              selected={form.sport === sport}
-              onPress={() => onChange({ sport })}
-              leading={(on) => (
-                <SportIcon sport={sport} size={14} color={on ? c.navLabelActiveText : sportColor(sport)} />
-              )}
-            />
-          ))}
-        </Row>
-        <Row testID="club-city-chips">
-          {CITIES.map((city) => (
-            <Chip
-              key={city}
-              variant="sheet"
-              label={city}
-              icon="location-outline"
-              selected={form.city === city}
-              onPress={() => onChange({ city })}
-            />
-          ))}
-        </Row>
+        <SportChips
+          testID="club-sport-chips"
+          value={form.sport}
+          onChange={(sport) => onChange({ sport })}
+          style={local.row}
+        />
+        <CityChips
+          testID="club-city-chips"
+          value={form.city}
+          onChange={(city) => onChange({ city })}
+          style={local.row}
+        />
         <TextField
           value={form.description}
           onChangeText={(description) => onChange({ description })}
@@ -85,20 +67,6 @@ export function CreateClubSheet({
         />
       </View>
     </ConfirmSheet>
-  );
-}
-
-function Row({ children, testID }: { children: React.ReactNode; testID: string }) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={local.row}
-      keyboardShouldPersistTaps="handled"
-      testID={testID}
-    >
-      {children}
-    </ScrollView>
   );
 }
 

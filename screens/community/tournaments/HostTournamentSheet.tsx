@@ -4,11 +4,9 @@
  * under the title, outside the scrolling form, so it is in view whichever field was last used.
  */
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CITIES, SPORTS, sportColor } from '../../../common/catalogue';
+import { StyleSheet, Text, View } from 'react-native';
 import { ConfirmSheet } from '../../../components/ConfirmSheet';
 import { Press } from '../../../components/Press';
-import { SportIcon } from '../../../components/SportIcon';
 import { AppText } from '../../../components/ui/AppText';
 import { Chip } from '../../../components/ui/Chip';
 import { TextField } from '../../../components/ui/TextField';
@@ -23,6 +21,7 @@ import {
   type DateMode,
   type HostForm,
 } from './hostForm';
+import { ChipRow, CityChips, SportChips } from '../catalogueChips';
 import { Segments } from './Segments';
 
 const DATE_MODES = [
@@ -82,34 +81,20 @@ export function HostTournamentSheet({
         />
 
         <Label text="Sport" />
-        <Row testID="host-sport-chips">
-          {SPORTS.map((sport) => (
-            <Chip
-              key={sport}
-              variant="sheet"
-              label={sport}
-              selected={form.sport === sport}
-              onPress={() => onChange({ sport })}
-              leading={(on) => (
-                <SportIcon sport={sport} size={14} color={on ? c.navLabelActiveText : sportColor(sport)} />
-              )}
-            />
-          ))}
-        </Row>
+        <SportChips
+          testID="host-sport-chips"
+          value={form.sport}
+          onChange={(sport) => onChange({ sport })}
+          style={local.row}
+        />
 
         <Label text="Host City / Region" />
-        <Row testID="host-city-chips">
-          {CITIES.map((city) => (
-            <Chip
-              key={city}
-              variant="sheet"
-              label={city}
-              icon="location-outline"
-              selected={form.city === city}
-              onPress={() => onChange({ city })}
-            />
-          ))}
-        </Row>
+        <CityChips
+          testID="host-city-chips"
+          value={form.city}
+          onChange={(city) => onChange({ city })}
+          style={local.row}
+        />
 
         <Label text="Tournament Format" />
         <View style={local.wrap} testID="host-format-chips">
@@ -156,7 +141,7 @@ export function HostTournamentSheet({
         />
 
         {mode === 'quick' ? (
-          <Row testID="host-day-pills">
+          <ChipRow testID="host-day-pills" style={local.row}>
             {days.map((d) => {
               const on = form.tournament_date === d.iso;
               return (
@@ -174,13 +159,13 @@ export function HostTournamentSheet({
                 </Press>
               );
             })}
-          </Row>
+          </ChipRow>
         ) : (
           <View testID="host-month-picker">
             <AppText variant="label" style={local.pickHead}>
               Pick Future Month:
             </AppText>
-            <Row testID="host-month-chips">
+            <ChipRow testID="host-month-chips" style={local.row}>
               {months.map((m, i) => (
                 <Chip
                   key={m.label}
@@ -190,7 +175,7 @@ export function HostTournamentSheet({
                   onPress={() => onMonth(i)}
                 />
               ))}
-            </Row>
+            </ChipRow>
             <AppText variant="label" style={local.pickHead}>
               {`Pick Day of Month (${month.label}):`}
             </AppText>
@@ -238,20 +223,6 @@ function Label({ text }: { text: string }) {
     <AppText variant="label" style={local.label}>
       {text}
     </AppText>
-  );
-}
-
-function Row({ children, testID }: { children: React.ReactNode; testID?: string }) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={local.row}
-      keyboardShouldPersistTaps="handled"
-      testID={testID}
-    >
-      {children}
-    </ScrollView>
   );
 }
 

@@ -15,13 +15,7 @@ jest.mock('expo-secure-store', () => require('../data/testing/memorySecureStore'
 // The device refuses notifications here; taps are delivered by hand through the captured listener.
 const mockTapListeners: Array<(response: unknown) => void> = [];
 jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 5 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
-  getExpoPushTokenAsync: jest.fn(),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  ...require('../data/testing/quietNotifications').quietNotifications(),
   addNotificationResponseReceivedListener: jest.fn((listener: (response: unknown) => void) => {
     mockTapListeners.push(listener);
     return { remove: () => mockTapListeners.splice(mockTapListeners.indexOf(listener), 1) };

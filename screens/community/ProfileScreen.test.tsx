@@ -13,28 +13,11 @@ import { ALL_RULES } from '../../backend/rules/all';
 import type { CollectionRules } from '../../backend/rules/types';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
 import { endApp, person as makePerson, settle } from '../testing/screenTests';
+import { openProfileAs } from './profile/testing/profileApp';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 5 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
-  getExpoPushTokenAsync: jest.fn(),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
-jest.mock('../../app/routes', () => {
-  const { placeholder } = jest.requireActual('../../app/placeholders');
-  const { ROUTE_TITLES } = jest.requireActual('../../app/navigationTypes');
-  const { ProfileScreen } = jest.requireActual('./ProfileScreen');
-  return {
-    SCREENS: Object.fromEntries(
-      Object.keys(ROUTE_TITLES).map((name) => [name, name === 'Profile' ? ProfileScreen : placeholder(name)]),
-    ),
-  };
-});
+jest.mock('expo-notifications', () => require('../../data/testing/quietNotifications').quietNotifications());
+jest.mock('../../app/routes', () => require('./profile/testing/profileApp').profileOnlyRoutes());
 
 jest.setTimeout(30000);
 
@@ -157,15 +140,9 @@ afterEach(async () => {
 
 /** Signs `who` in, starts the app and opens the Profile tab. */
 async function openProfile(who: Who) {
-  const account = await accounts.signInAccount(people[who].email, people[who].password);
-  if (who === 'admin') people.admin.uid = account.uid;
-  const view = render(<App />);
-  unmount = view.unmount;
-  await settle();
-  await screen.findByTestId('glass-nav', {}, { timeout: 15000 });
-  act(() => navigationRef.navigate('Profile'));
-  await settle();
-  await screen.findByTestId('profile-screen');
+  const opened = await openProfileAs(people[who].email, people[who].password);
+  unmount = opened.unmount;
+  if (who === 'admin') people.admin.uid = opened.account.uid;
 }
 
 /** The focused tab, the focused screen of its stack and that screen's params. */

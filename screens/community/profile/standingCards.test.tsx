@@ -4,8 +4,7 @@
  * points card's credits and redemptions (granted and refused by the backend), and the Elo card from a
  * stored record, from the phone's own fallback and after a refused read.
  */
-import React from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ALL_RULES } from '../../../backend/rules/all';
 import { parseNumId } from '../../../common/ids';
@@ -16,36 +15,19 @@ import {
   type TestBackend,
 } from '../../../data/backend/testing/harness';
 import { endApp, person, settle } from '../../testing/screenTests';
+import { openProfileAs } from './testing/profileApp';
 
 jest.mock('expo-secure-store', () => require('../../../data/testing/memorySecureStore').memorySecureStore());
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 5 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
-  getExpoPushTokenAsync: jest.fn(),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
-jest.mock('../../../app/routes', () => {
-  const { placeholder } = jest.requireActual('../../../app/placeholders');
-  const { ROUTE_TITLES } = jest.requireActual('../../../app/navigationTypes');
-  const { ProfileScreen } = jest.requireActual('../ProfileScreen');
-  return {
-    SCREENS: Object.fromEntries(
-      Object.keys(ROUTE_TITLES).map((name) => [name, name === 'Profile' ? ProfileScreen : placeholder(name)]),
-    ),
-  };
-});
+jest.mock('expo-notifications', () =>
+  require('../../../data/testing/quietNotifications').quietNotifications(),
+);
+jest.mock('../../../app/routes', () => require('./testing/profileApp').profileOnlyRoutes());
 
 jest.setTimeout(30000);
 
 let server: TestBackend;
-let App: React.ComponentType;
 let accounts: typeof import('../../../data/backend/accounts');
 let client: typeof import('../../../data/backend/client');
-let navigationRef: typeof import('../../../app/navigationRef').navigationRef;
 let alerts: typeof import('../../../components/alert');
 
 const PASSWORD = 'secret12';
@@ -68,11 +50,9 @@ function seed(path: string, data: Record<string, unknown>) {
 
 beforeAll(async () => {
   server = await startTestBackend();
-  ({ App, accounts, client, navigationRef, alerts } = loadApp(server, () => ({
-    App: require('../../../app/App').default,
+  ({ accounts, client, alerts } = loadApp(server, () => ({
     accounts: require('../../../data/backend/accounts'),
     client: require('../../../data/backend/client'),
-    navigationRef: require('../../../app/navigationRef').navigationRef,
     alerts: require('../../../components/alert'),
   })));
   seed('app_config/platform', { gcash_number: '0917 555 0101', gcash_name: 'Zalvora Payments', qr_url: '' });
@@ -104,14 +84,7 @@ afterEach(async () => {
 });
 
 async function openProfile(who: { email: string }) {
-  await accounts.signInAccount(who.email, PASSWORD);
-  const view = render(<App />);
-  unmount = view.unmount;
-  await settle();
-  await screen.findByTestId('glass-nav', {}, { timeout: 15000 });
-  act(() => navigationRef.navigate('Profile'));
-  await settle();
-  await screen.findByTestId('profile-screen');
+  ({ unmount } = await openProfileAs(who.email, PASSWORD));
 }
 
 const passCard = () => within(screen.getByTestId('player-pass-card'));

@@ -9,8 +9,8 @@ const root = path.resolve(__dirname, '..');
 const layers = [
   ['type-check', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
-  ['unit: app', ['run', 'test:app']],
-  ['unit: backend and data', ['run', 'test:backend']],
+  ['unit: app, data and common', ['run', 'test:app']],
+  ['unit: backend', ['run', 'test:backend']],
   ['browser', ['run', 'test:browser']],
 ];
 

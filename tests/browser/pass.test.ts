@@ -23,6 +23,7 @@ import {
   until,
   waitForRouteTitle,
   watchPageErrors,
+  whenStill,
   type Harness,
 } from './harness';
 
@@ -124,6 +125,8 @@ test('a seeded rating: its figure, tier and points; the full pass carries the pl
     ) as HTMLImageElement | null;
     return !!img && img.complete && img.naturalWidth > 0;
   });
+  // The card fades in: read the code once the page stands still, not mid-fade on a busy machine.
+  await whenStill(page);
   assert.equal(decodeQr(await full.getByTestId('qr-image').screenshot()), `PLAYER:${parseNumId(uid)}`);
   await screenshotPalettes(h, page, 'profile-full-pass');
   await page.emulateMedia({ colorScheme: 'dark' });

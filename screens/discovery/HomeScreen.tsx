@@ -18,14 +18,12 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import type { FindStackParams } from '../../app/navigationTypes';
-import { FilterSheet } from '../../components/FilterSheet';
 import type { IconName } from '../../components/icons';
 import { LogoMark } from '../../components/LogoMark';
 import { Press } from '../../components/Press';
 import { SportIcon } from '../../components/SportIcon';
 import { StateView } from '../../components/StateView';
 import { useToast } from '../../components/toastContext';
-import { COURT_TYPES, courtTypeMeta } from '../../components/venueFilters';
 import { useAuth } from '../../data/AuthProvider';
 import { api } from '../../data/api';
 import type { OpenMatch } from '../../data/api/openMatches';
@@ -34,6 +32,7 @@ import { currentAccount } from '../../data/backend/client';
 import { CITIES, SPORTS, sportColor } from '../../common/catalogue';
 import { useThemeStore } from '../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../theme/tokens';
+import { FilterSheet } from './home/FilterSheet';
 import { latestGate } from './home/latest';
 import { MatchStrip } from './home/MatchStrip';
 import { QuickChips, type QuickChip } from './home/QuickChips';
@@ -58,6 +57,7 @@ import {
   type SearchFilters,
 } from './home/search';
 import { VenueCard, VenueSkeleton } from './home/VenueCard';
+import { COURT_TYPES, courtTypeMeta } from './home/venueFilters';
 
 type Props = NativeStackScreenProps<FindStackParams, 'Home'>;
 

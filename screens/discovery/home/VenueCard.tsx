@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Press } from '../../../components/Press';
 import { SportIcon } from '../../../components/SportIcon';
 import { VenueThumb } from '../../../components/VenueThumb';
-import { courtTypeMeta } from '../../../components/venueFilters';
+import { courtTypeMeta } from './venueFilters';
 import { sportColor } from '../../../common/catalogue';
 import type { VenueSummary } from '../../../data/api/venues';
 import { useThemeStore } from '../../../theme/store';

@@ -18,14 +18,14 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { sportColor } from '../common/catalogue';
-import { SAFE } from '../theme/metrics';
-import { NATIVE_DRIVER } from '../theme/motion';
-import { useThemeStore } from '../theme/store';
-import { ff } from '../theme/tokens';
-import type { IconName } from './icons';
-import { Press } from './Press';
-import { SportIcon } from './SportIcon';
+import { sportColor } from '../../../common/catalogue';
+import type { IconName } from '../../../components/icons';
+import { Press } from '../../../components/Press';
+import { SportIcon } from '../../../components/SportIcon';
+import { SAFE } from '../../../theme/metrics';
+import { NATIVE_DRIVER } from '../../../theme/motion';
+import { useThemeStore } from '../../../theme/store';
+import { ff } from '../../../theme/tokens';
 import { COURT_TYPES, courtTypeMeta, PRICE_RANGES } from './venueFilters';
 
 export interface FilterSheetProps {

@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 import { TestStack, testStack } from './testStack';
 import { useLater } from './useLater';
 import { useLoad, type LoadOptions, type LoadState } from './useLoad';
+import { useMounted } from './useMounted';
 import { usePoll, type PollOptions } from './usePoll';
 import { useSinglePress } from './useSinglePress';
 
@@ -215,6 +216,18 @@ describe('useSinglePress', () => {
       await expect(result.current.run(4)).resolves.toBe(8);
     });
     expect(action).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useMounted', () => {
+  it('answers true while mounted and false once unmounted, with one function throughout', () => {
+    const { result, rerender, unmount } = renderHook(() => useMounted());
+    const first = result.current;
+    expect(first()).toBe(true);
+    rerender({});
+    expect(result.current).toBe(first);
+    unmount();
+    expect(first()).toBe(false);
   });
 });
 

@@ -141,6 +141,27 @@ describe('useLoad', () => {
     expect(result.current.data).toBe(2);
   });
 
+  it('onLoaded hears only published answers, through the newest render’s callback', async () => {
+    const { load, calls } = controlledLoad<string>();
+    const heard: string[] = [];
+    const { result, rerender } = renderHook(
+      ({ tag }) => useLoad(load, [], { onLoaded: (d) => heard.push(`${tag}:${d}`) }),
+      {
+        initialProps: { tag: 'first' },
+      },
+    );
+    act(() => void result.current.reload());
+    rerender({ tag: 'second' });
+    // The mount's load is overtaken by the reload: its answer is dropped, and so not heard.
+    await act(async () => calls[1].resolve('b'));
+    await act(async () => calls[0].resolve('a'));
+    expect(heard).toEqual(['second:b']);
+    act(() => void result.current.reload());
+    await act(async () => calls[2].reject(new Error('offline')));
+    expect(heard).toEqual(['second:b']);
+    expect(result.current.data).toBe('b');
+  });
+
   it('starts nothing after unmount', async () => {
     const { load, calls } = controlledLoad<string>();
     const { result, unmount } = renderHook(() => useLoad(load, []));

@@ -142,26 +142,21 @@ export function HomeScreen({ navigation, route }: StackScreenProps<'Home'>) {
       };
     },
     [],
-    { enabled: restored, reloadOnFocus: true },
+    { enabled: restored, reloadOnFocus: true, onLoaded: (answer) => favourites.take(answer.favourites) },
   );
   const { reload } = listing;
-  const { take } = favourites;
-  useEffect(() => {
-    if (listing.data) take(listing.data.favourites);
-  }, [listing.data, take]);
 
   // Opening: the stored filters and searches, with the route's params first. The restore enables
   // the list, whose first load it starts.
-  const saved = useLoad(readSavedSearch, []);
   const params = route.params;
-  useEffect(() => {
-    const stored = saved.data;
-    if (restored || !stored) return;
-    setSport(openingFilter(params?.sport, stored.sport));
-    setCity(openingFilter(params?.city, stored.city));
-    setRecent(stored.recent);
-    setRestored(true);
-  }, [saved.data, restored, params]);
+  useLoad(readSavedSearch, [], {
+    onLoaded: (stored) => {
+      setSport(openingFilter(params?.sport, stored.sport));
+      setCity(openingFilter(params?.city, stored.city));
+      setRecent(stored.recent);
+      setRestored(true);
+    },
+  });
 
   // Params never clear a filter: only a non-empty one that differs replaces it. Every navigation
   // brings a new params object, so the profile's chip applies its sport again after the player

@@ -7,7 +7,7 @@
  * back, so two that overlapped (two hearts tapped in quick succession) would lose one: each waits for
  * the one before it.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useLoad } from '../../../components/hooks/useLoad';
 import { useMounted } from '../../../components/hooks/useMounted';
 import { useToast } from '../../../components/toastContext';
@@ -55,14 +55,15 @@ export function useFavourites(): Favourites {
   );
 
   // The opening read; a failure, or an answer that isn't a list, leaves the list as it is.
-  const opening = useLoad(async () => {
-    const hearts = landed.current;
-    const answer = await api.getFavorites();
-    return Array.isArray(answer) ? { list: answer, hearts } : null;
-  }, []);
-  useEffect(() => {
-    if (opening.data) take(opening.data);
-  }, [opening.data, take]);
+  useLoad(
+    async () => {
+      const hearts = landed.current;
+      const answer = await api.getFavorites();
+      return Array.isArray(answer) ? { list: answer, hearts } : null;
+    },
+    [],
+    { onLoaded: (read) => read && take(read) },
+  );
 
   const queue = useRef<Promise<void>>(Promise.resolve());
   const toggle = useCallback(

@@ -145,7 +145,7 @@ describe('useLoad', () => {
     const { load, calls } = controlledLoad<string>();
     const heard: string[] = [];
     const { result, rerender } = renderHook(
-      ({ tag }) => useLoad(load, [], { onLoaded: (d) => heard.push(`${tag}:${d}`) }),
+      ({ tag }: { tag: string }) => useLoad(load, [], { onLoaded: (d) => heard.push(`${tag}:${d}`) }),
       {
         initialProps: { tag: 'first' },
       },

@@ -139,7 +139,7 @@ function PayStep({
       </AppText>
       <View style={local.methods}>
         {PAYMENT_METHODS.map((m) => (
-          <Chip key={m} label={m} selected={m === method} onPress={() => onMethod(m)} style={local.method} />
+          <Chip key={m} label={m} selected={m === method} onPress={() => onMethod(m)} />
         ))}
       </View>
 
@@ -287,7 +287,6 @@ const local = StyleSheet.create({
   timeLine: { ...ff('semibold'), textAlign: 'center', marginTop: 2 },
   label: { marginTop: spacing.lg, marginBottom: spacing.sm },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  method: { paddingHorizontal: 14 },
   payee: {
     borderWidth: 1,
     borderRadius: radius.md,

@@ -41,7 +41,7 @@ export function ReviewsSection({ reviews, onWrite }: { reviews: VenueReview[]; o
         </View>
         <Chip
           label="Write Review"
-          icon="create-outline"
+          leading={() => <Ionicons name="create-outline" size={14} color={c.accent} />}
           labelColor="accent"
           onPress={onWrite}
           tooltip="Post a review & star rating for this venue"

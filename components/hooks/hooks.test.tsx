@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 import { TestStack, testStack } from './testStack';
 import { useLater } from './useLater';
 import { useLoad, type LoadOptions, type LoadState } from './useLoad';
+import { useMounted } from './useMounted';
 import { usePoll, type PollOptions } from './usePoll';
 import { useSinglePress } from './useSinglePress';
 
@@ -140,6 +141,27 @@ describe('useLoad', () => {
     expect(result.current.data).toBe(2);
   });
 
+  it('onLoaded hears only published answers, through the newest render’s callback', async () => {
+    const { load, calls } = controlledLoad<string>();
+    const heard: string[] = [];
+    const { result, rerender } = renderHook(
+      ({ tag }: { tag: string }) => useLoad(load, [], { onLoaded: (d) => heard.push(`${tag}:${d}`) }),
+      {
+        initialProps: { tag: 'first' },
+      },
+    );
+    act(() => void result.current.reload());
+    rerender({ tag: 'second' });
+    // The mount's load is overtaken by the reload: its answer is dropped, and so not heard.
+    await act(async () => calls[1].resolve('b'));
+    await act(async () => calls[0].resolve('a'));
+    expect(heard).toEqual(['second:b']);
+    act(() => void result.current.reload());
+    await act(async () => calls[2].reject(new Error('offline')));
+    expect(heard).toEqual(['second:b']);
+    expect(result.current.data).toBe('b');
+  });
+
   it('starts nothing after unmount', async () => {
     const { load, calls } = controlledLoad<string>();
     const { result, unmount } = renderHook(() => useLoad(load, []));
@@ -215,6 +237,18 @@ describe('useSinglePress', () => {
       await expect(result.current.run(4)).resolves.toBe(8);
     });
     expect(action).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useMounted', () => {
+  it('answers true while mounted and false once unmounted, with one function throughout', () => {
+    const { result, rerender, unmount } = renderHook(() => useMounted());
+    const first = result.current;
+    expect(first()).toBe(true);
+    rerender({});
+    expect(result.current).toBe(first);
+    unmount();
+    expect(first()).toBe(false);
   });
 });
 

@@ -19,13 +19,18 @@ import {
 } from 'react';
 import { useWhileFocused } from './useWhileFocused';
 
-export interface LoadOptions {
+export interface LoadOptions<T = unknown> {
   /** Reload each time the screen regains focus (the first focus is the mount's load). */
   reloadOnFocus?: boolean;
   /** False loads nothing (`loading` false), e.g. a chat opened without a conversation id. */
   enabled?: boolean;
   /** Keep showing the old deps' data while the load for new deps runs. */
   keepData?: boolean;
+  /**
+   * Called with each answer as it is published, in the same update: for state the answer sets and
+   * the screen changes afterwards (filters restored from the device, a first choice from the data).
+   */
+  onLoaded?: (data: T) => void;
 }
 
 export interface LoadState<T> {
@@ -62,12 +67,12 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
 export function useLoad<T>(
   load: () => Promise<T>,
   deps: DependencyList,
-  options: LoadOptions = {},
+  options: LoadOptions<T> = {},
 ): LoadState<T> {
-  const { reloadOnFocus = false, enabled = true, keepData = false } = options;
-  const latest = useRef({ load, deps, enabled, keepData });
+  const { reloadOnFocus = false, enabled = true, keepData = false, onLoaded } = options;
+  const latest = useRef({ load, deps, enabled, keepData, onLoaded });
   useLayoutEffect(() => {
-    latest.current = { load, deps, enabled, keepData };
+    latest.current = { load, deps, enabled, keepData, onLoaded };
   });
 
   const [published, setPublished] = useState<Published<T>>({
@@ -100,6 +105,8 @@ export function useLoad<T>(
     }
     if (!mounted.current || mine !== newest.current) return;
     setRunning({ loading: false, refreshing: false });
+    // The newest render's callback: what it reads (the route's params, say) is as it is now.
+    if ('data' in answer) latest.current.onLoaded?.(answer.data);
     setPublished((p) =>
       'data' in answer
         ? { data: answer.data, error: undefined, loaded: true, deps: asked }

@@ -4,7 +4,7 @@
  * a button drawn here looks exactly like one the screens drew by hand.
  *
  * While `busy` a press is refused at once (not after the next render) and the face shows a spinner,
- * or `busyLabel` when one is given.
+ * or `busyLabel` when one is given (after the spinner with `busySpinner`).
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
@@ -45,6 +45,8 @@ export interface ButtonProps {
   busy?: boolean;
   /** Shown in place of the label while busy, instead of the spinner. */
   busyLabel?: string;
+  /** With `busyLabel`: the spinner is drawn too, before it, in place of the icon. */
+  busySpinner?: boolean;
   disabled?: boolean;
   tooltip?: string;
   activeScale?: number;
@@ -53,7 +55,7 @@ export interface ButtonProps {
   testID?: string;
   /** The spinner's test id; `<testID>-busy` by default. */
   busyTestID?: string;
-  /** Outer layout only: margins, flex, alignment. */
+  /** Outer layout only: margins, flex, alignment (and a height to match a field beside it). */
   style?: StyleProp<ViewStyle>;
 }
 
@@ -121,6 +123,7 @@ export function Button({
   ink,
   busy = false,
   busyLabel,
+  busySpinner = false,
   disabled = false,
   tooltip,
   activeScale,
@@ -133,6 +136,7 @@ export function Button({
   const { COLORS: c, styles: s } = useThemeStore();
   const face = faceOf(c, s, variant, size, inline, tone, ink);
   const spinner = busy && busyLabel === undefined;
+  const spinnerTestID = busyTestID ?? (testID ? `${testID}-busy` : undefined);
   return (
     <Press
       style={[face.frame, style]}
@@ -146,10 +150,14 @@ export function Button({
       testID={testID}
     >
       {spinner ? (
-        <ActivityIndicator color={face.ink} testID={busyTestID ?? (testID ? `${testID}-busy` : undefined)} />
+        <ActivityIndicator color={face.ink} testID={spinnerTestID} />
       ) : (
         <View style={[local.row, size === 'lg' ? local.rowWide : null]}>
-          {icon ? <Ionicons name={icon} size={ICON_SIZE[size]} color={face.ink} /> : null}
+          {busy && busySpinner ? (
+            <ActivityIndicator size="small" color={face.ink} testID={spinnerTestID} />
+          ) : icon ? (
+            <Ionicons name={icon} size={ICON_SIZE[size]} color={face.ink} />
+          ) : null}
           <Text style={face.text}>{busy ? busyLabel : label}</Text>
         </View>
       )}

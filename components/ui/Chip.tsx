@@ -5,6 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { PaletteKey } from '../../theme/palettes';
 import { useThemeStore } from '../../theme/store';
 import type { IconName } from '../icons';
 import { Press } from '../Press';
@@ -22,6 +23,9 @@ export interface ChipProps {
   iconColor?: string;
   /** Anything else drawn before the label (a sport icon), given whether the chip is selected. */
   leading?: (selected: boolean) => React.ReactNode;
+  /** The unselected label's palette colour, for an action drawn as a pill ("Write Review" in the accent). */
+  labelColor?: PaletteKey;
+  tooltip?: string;
   disabled?: boolean;
   accessibilityLabel?: string;
   testID?: string;
@@ -37,6 +41,8 @@ export function Chip({
   icon,
   iconColor,
   leading,
+  labelColor,
+  tooltip,
   disabled,
   accessibilityLabel,
   testID,
@@ -47,11 +53,10 @@ export function Chip({
   const frame = sheet
     ? [s.sheetChip, selected && s.sheetChipActive, style]
     : [s.pill, { gap: 6 }, selected && s.pillActive, style];
+  const tint = !selected && labelColor ? { color: c[labelColor] } : null;
   const text = sheet
-    ? [s.sheetChipText, selected && s.sheetChipActiveText]
-    : selected
-      ? s.pillTextActive
-      : s.pillText;
+    ? [s.sheetChipText, selected && s.sheetChipActiveText, tint]
+    : [selected ? s.pillTextActive : s.pillText, tint];
   const body = (
     <>
       {leading ? leading(selected) : null}
@@ -73,6 +78,7 @@ export function Chip({
       style={frame}
       onPress={onPress}
       disabled={disabled}
+      tooltip={tooltip}
       accessibilityState={{ selected }}
       accessibilityLabel={accessibilityLabel ?? label}
       testID={testID}

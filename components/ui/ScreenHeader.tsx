@@ -15,8 +15,11 @@ import type { IconName } from '../icons';
 import { Press } from '../Press';
 import { AppText } from './AppText';
 
-/** chevron: a back chevron and the word (most screens); arrow: the text "← Back" (error views). */
-export type BackLook = 'chevron' | 'arrow';
+/**
+ * chevron: a back chevron and the word (most screens); arrow: the text "← Back" (error views);
+ * link: a `HeaderLink` with the chevron, for a top row whose other control is one (the venue page's "Share").
+ */
+export type BackLook = 'chevron' | 'arrow' | 'link';
 
 function useGoBack(onBack: (() => void) | undefined): () => void {
   const navigation = useContext(NavigationContext);
@@ -38,6 +41,18 @@ export interface BackLinkProps {
 export function BackLink({ look = 'chevron', label = 'Back', onBack, testID, style }: BackLinkProps) {
   const { COLORS: c } = useThemeStore();
   const goBack = useGoBack(onBack);
+  if (look === 'link') {
+    return (
+      <HeaderLink
+        icon="chevron-back"
+        iconSize={iconSize.md}
+        label={label}
+        onPress={goBack}
+        testID={testID}
+        style={style}
+      />
+    );
+  }
   if (look === 'arrow') {
     return (
       <Press style={[head.arrow, style]} onPress={goBack} accessibilityLabel={label} testID={testID}>
@@ -66,6 +81,8 @@ export interface HeaderLinkProps {
   iconSize?: number;
   accessibilityLabel?: string;
   testID?: string;
+  /** Outer layout only. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** An accent glyph and word in a screen's top row, as the venue page draws "Back" and "Share". */
@@ -76,11 +93,12 @@ export function HeaderLink({
   iconSize: glyph = 18,
   accessibilityLabel,
   testID,
+  style,
 }: HeaderLinkProps) {
   const { COLORS: c } = useThemeStore();
   return (
     <Press
-      style={head.link}
+      style={[head.link, style]}
       onPress={onPress}
       accessibilityLabel={accessibilityLabel ?? label}
       hitSlop={8}
@@ -96,6 +114,8 @@ export interface ScreenHeaderProps {
   title?: string;
   /** A glyph before the title, in the accent colour. */
   icon?: IconName;
+  /** Drawn before the title in place of `icon`: the app's logo, on the home search. */
+  mark?: React.ReactNode;
   /** The Back control's look, or false for none. */
   back?: BackLook | false;
   backLabel?: string;
@@ -110,6 +130,7 @@ export interface ScreenHeaderProps {
 export function ScreenHeader({
   title,
   icon,
+  mark,
   back = 'chevron',
   backLabel,
   onBack,
@@ -133,7 +154,7 @@ export function ScreenHeader({
       ) : null}
       {title ? (
         <View style={head.titleRow}>
-          {icon ? <Ionicons name={icon} size={iconSize.lg} color={c.accent} /> : null}
+          {mark ?? (icon ? <Ionicons name={icon} size={iconSize.lg} color={c.accent} /> : null)}
           <AppText variant="title" style={head.title} accessibilityRole="header">
             {title}
           </AppText>

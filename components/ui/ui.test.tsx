@@ -55,6 +55,25 @@ describe('Button', () => {
     expect(screen.queryByText('Cancel Booking')).toBeNull();
   });
 
+  it('busySpinner draws the spinner before the busy label, in place of the icon', async () => {
+    const onPress = jest.fn();
+    ui(
+      <Button
+        label="Confirm & Get Pass"
+        icon="flash"
+        busy
+        busyLabel="Verifying & Generating Pass…"
+        busySpinner
+        onPress={onPress}
+        testID="confirm-pay"
+      />,
+    );
+    expect(screen.getByText('Verifying & Generating Pass…')).toBeTruthy();
+    expect(screen.getByTestId('confirm-pay-busy')).toBeTruthy();
+    await userEvent.setup().press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['primary', {}, styles.bookBtn.backgroundColor, COLORS.navLabelActiveText],
     ['a toned primary', { tone: 'gold', ink: 'navLabelActiveText' }, COLORS.gold, COLORS.navLabelActiveText],
@@ -85,6 +104,7 @@ describe('ScreenHeader', () => {
   it.each([
     ['chevron', 'Back'],
     ['arrow', '← Back'],
+    ['link', 'Back'],
   ] as const)('the %s look reads "%s"; onBack replaces going back', async (look, text) => {
     const onBack = jest.fn();
     ui(<ScreenHeader back={look} onBack={onBack} right={<Button size="sm" label="Host Open Match" />} />);
@@ -92,6 +112,12 @@ describe('ScreenHeader', () => {
     expect(screen.getByText('Host Open Match')).toBeTruthy();
     await userEvent.setup().press(screen.getByLabelText('Back'));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a mark before the title in place of an icon', () => {
+    ui(<ScreenHeader back={false} title="Zalvora" mark={<Text testID="logo">Z</Text>} />);
+    expect(screen.getByTestId('logo')).toBeTruthy();
+    expect(screen.getByRole('header')).toHaveTextContent('Zalvora');
   });
 
   it('draws no Back control when asked for none', () => {
@@ -114,6 +140,19 @@ describe('Chip', () => {
     expect(chip.props.accessibilityState).toMatchObject({ selected });
     await userEvent.setup().press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('labelColor tints the label only while unselected', () => {
+    const { rerender } = ui(<Chip label="Write Review" labelColor="accent" onPress={() => {}} />);
+    expect(StyleSheet.flatten(screen.getByText('Write Review').props.style).color).toBe(COLORS.accent);
+    rerender(
+      <ToastProvider>
+        <Chip label="Write Review" labelColor="accent" selected onPress={() => {}} />
+      </ToastProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Write Review').props.style).color).toBe(
+      COLORS.navLabelActiveText,
+    );
   });
 
   it('without onPress is a plain label, not a control', () => {

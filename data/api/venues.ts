@@ -66,6 +66,9 @@ export interface VenueDoc {
 
 export type VenueStatus = 'pending' | 'approved' | 'rejected' | 'paused';
 
+/** What a venue's `court_type` holds; a venue listed without one counts as indoor. */
+export type CourtType = 'indoor' | 'outdoor' | 'both';
+
 export interface VenueSummary {
   id: string;
   name: string;

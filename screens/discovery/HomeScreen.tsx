@@ -4,28 +4,29 @@
  * the answer of the load started last is shown.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
-import type { FindStackParams } from '../../app/navigationTypes';
-import { FilterSheet } from '../../components/FilterSheet';
+import type { StackScreenProps } from '../../app/navigationTypes';
+import { useLoad } from '../../components/hooks/useLoad';
+import { useSinglePress } from '../../components/hooks/useSinglePress';
 import type { IconName } from '../../components/icons';
 import { LogoMark } from '../../components/LogoMark';
 import { Press } from '../../components/Press';
 import { SportIcon } from '../../components/SportIcon';
 import { StateView } from '../../components/StateView';
 import { useToast } from '../../components/toastContext';
-import { COURT_TYPES, courtTypeMeta } from '../../components/venueFilters';
+import { AppText } from '../../components/ui/AppText';
+import { Card } from '../../components/ui/Card';
+import { ScreenHeader } from '../../components/ui/ScreenHeader';
+import { TextField } from '../../components/ui/TextField';
 import { useAuth } from '../../data/AuthProvider';
 import { api } from '../../data/api';
 import type { OpenMatch } from '../../data/api/openMatches';
@@ -34,7 +35,7 @@ import { currentAccount } from '../../data/backend/client';
 import { CITIES, SPORTS, sportColor } from '../../common/catalogue';
 import { useThemeStore } from '../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../theme/tokens';
-import { latestGate } from './home/latest';
+import { FilterSheet } from './home/FilterSheet';
 import { MatchStrip } from './home/MatchStrip';
 import { QuickChips, type QuickChip } from './home/QuickChips';
 import {
@@ -57,10 +58,10 @@ import {
   venueQuery,
   type SearchFilters,
 } from './home/search';
+import { useFavourites, type FavouritesRead } from './home/useFavourites';
 import { VenueCard, VenueSkeleton } from './home/VenueCard';
+import { COURT_TYPES, courtTypeMeta } from './home/venueFilters';
 import { errorMessage } from '../../common/text';
-
-type Props = NativeStackScreenProps<FindStackParams, 'Home'>;
 
 /** The second load after a change catches up with a burst of typing or taps. */
 export const SECOND_LOAD_MS = 200;
@@ -89,10 +90,19 @@ const SHORTCUTS: ReadonlyArray<
   ],
 ];
 
+/** One load's answer: what the list and the strip show, and the filters it was loaded for. */
+interface Listing {
+  venues: VenueSummary[];
+  matches: OpenMatch[];
+  favourites: FavouritesRead;
+  key: string;
+}
+
 const NO_VENUES: VenueSummary[] = [];
+const NO_MATCHES: OpenMatch[] = [];
 const venueKey = (venue: VenueSummary) => venue.id;
 
-export function HomeScreen({ navigation, route }: Props) {
+export function HomeScreen({ navigation, route }: StackScreenProps<'Home'>) {
   const { COLORS: c, styles: s } = useThemeStore();
   const { showToast } = useToast();
   const { user } = useAuth();
@@ -103,99 +113,51 @@ export function HomeScreen({ navigation, route }: Props) {
   const [priceRange, setPriceRange] = useState('');
   const [search, setSearch] = useState('');
   const [favouritesOnly, setFavouritesOnly] = useState(false);
-  const [venues, setVenues] = useState<VenueSummary[]>([]);
-  const [matches, setMatches] = useState<OpenMatch[]>([]);
-  const [favourites, setFavourites] = useState<unknown[]>([]);
   const [recent, setRecent] = useState<string[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
   const [sheetShown, setSheetShown] = useState(false);
   const [restored, setRestored] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  // The filters of the list on screen: a load for the same ones (the second load, a return to
-  // the screen, a pull-to-refresh) keeps the list up instead of putting the skeletons back.
-  const [listedFor, setListedFor] = useState<string | null>(null);
+  const favourites = useFavourites();
 
   const filters: SearchFilters = { sport, city, courtType, priceRange, q: search, favouritesOnly };
-  // Every load reads the filters as they are when it runs, not as they were when it was scheduled.
-  const filtersRef = useRef(filters);
-  filtersRef.current = filters;
-  const paramsRef = useRef(route.params);
-  paramsRef.current = route.params;
 
-  // Hearts answer before a load that was already running when they were pressed: such a load's older
-  // read of the favourites must not undo them, so every toggle that lands is counted.
-  const favouritesRef = useRef<unknown[]>([]);
-  const togglesLanded = useRef(0);
-  const showFavourites = useCallback((list: unknown[]) => {
-    favouritesRef.current = list;
-    setFavourites(list);
-  }, []);
-
-  const gate = useRef(latestGate()).current;
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-      gate.begin();
-    },
-    [gate],
-  );
-
-  const load = useCallback(async () => {
-    const isLatest = gate.begin();
-    const togglesBefore = togglesLanded.current;
-    const f = filtersRef.current;
-    setLoading(true);
-    setError('');
-    try {
+  // Loads overlap (a change starts one at once and another later; focus, refresh, retry and joins
+  // start more): only the one started last is shown. Each reads the filters as they are when it runs.
+  const listing = useLoad(
+    async (): Promise<Listing> => {
+      const hearts = favourites.beginRead();
       const [listed, open, favs] = await Promise.all([
-        api.listVenues(venueQuery(f)),
+        api.listVenues(venueQuery(filters)),
         api.listOpenMatches().catch(() => ({ matches: [] as OpenMatch[] })),
         api.getFavorites().catch(() => [] as unknown[]),
       ]);
-      if (!isLatest()) return;
-      const read = Array.isArray(favs) ? favs : [];
-      const favList = togglesLanded.current === togglesBefore ? read : favouritesRef.current;
-      showFavourites(favList);
-      setVenues(arrangeVenues(listed?.venues, f, favList, Date.now()));
-      setMatches(open?.matches ?? []);
-      setListedFor(filtersKey(f));
-    } catch (err) {
-      if (isLatest()) setError(errorMessage(err) || 'Could not load venues.');
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [gate, showFavourites]);
+      const read = { list: Array.isArray(favs) ? favs : [], hearts };
+      return {
+        venues: arrangeVenues(listed?.venues, filters, favourites.readAs(read), Date.now()),
+        matches: open?.matches ?? [],
+        favourites: read,
+        key: filtersKey(filters),
+      };
+    },
+    [],
+    { enabled: restored, reloadOnFocus: true, onLoaded: (answer) => favourites.take(answer.favourites) },
+  );
+  const { reload } = listing;
 
-  // Opening: the favourites, then the stored filters and searches, with the route's params first.
-  useEffect(() => {
-    const togglesBefore = togglesLanded.current;
-    api.getFavorites().then(
-      (list) => {
-        if (mounted.current && Array.isArray(list) && togglesLanded.current === togglesBefore) {
-          showFavourites(list);
-        }
-      },
-      () => {},
-    );
-    readSavedSearch().then(
-      (saved) => {
-        if (!mounted.current) return;
-        const params = paramsRef.current;
-        setSport(openingFilter(params?.sport, saved.sport));
-        setCity(openingFilter(params?.city, saved.city));
-        setRecent(saved.recent);
-        setRestored(true);
-      },
-      () => {},
-    );
-  }, [showFavourites]);
+  // Opening: the stored filters and searches, with the route's params first. The restore enables
+  // the list, whose first load it starts.
+  const params = route.params;
+  useLoad(readSavedSearch, [], {
+    onLoaded: (stored) => {
+      setSport(openingFilter(params?.sport, stored.sport));
+      setCity(openingFilter(params?.city, stored.city));
+      setRecent(stored.recent);
+      setRestored(true);
+    },
+  });
 
   // Params never clear a filter: only a non-empty one that differs replaces it. Every navigation
   // brings a new params object, so the profile's chip applies its sport again after the player
   // cleared it here, even though the param's text is the same as last time.
-  const params = route.params;
   useEffect(() => {
     setSport((current) => filterAfterParam(params?.sport, current));
     setCity((current) => filterAfterParam(params?.city, current));
@@ -208,43 +170,21 @@ export function HomeScreen({ navigation, route }: Props) {
     if (restored) saveFilter(CITY_KEY, city);
   }, [restored, city]);
 
-  // Becoming restored and every filter change load at once (while focused) and again 200 ms later.
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const firstRun = useRef(true);
+  // After the restore's own load, every filter change loads at once while the screen is in front;
+  // the restore and every change load again 200 ms later, in front or not. A burst of changes
+  // restarts the wait and gives one such load; leaving the screen for good cancels it.
+  const restoreLoaded = useRef(false);
   useEffect(() => {
     if (!restored) return;
-    const justRestored = firstRun.current;
-    firstRun.current = false;
-    if (justRestored || navigation.isFocused()) void load();
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void load();
-    }, SECOND_LOAD_MS);
-  }, [restored, sport, city, search, courtType, priceRange, favouritesOnly, load, navigation]);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+    if (restoreLoaded.current && navigation.isFocused()) void reload();
+    restoreLoaded.current = true;
+    const timer = setTimeout(() => void reload(), SECOND_LOAD_MS);
+    return () => clearTimeout(timer);
+  }, [restored, sport, city, search, courtType, priceRange, favouritesOnly, reload, navigation]);
 
-  const restoredRef = useRef(false);
-  restoredRef.current = restored;
-  useFocusEffect(
-    useCallback(() => {
-      if (restoredRef.current) void load();
-    }, [load]),
-  );
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [load]);
+  // A pull-to-refresh shows as refreshing until its own load has ended.
+  const refresh = useSinglePress(reload);
+  const refreshing = refresh.busy;
 
   const submitSearch = () => {
     if (!search.trim()) return;
@@ -259,22 +199,6 @@ export function HomeScreen({ navigation, route }: Props) {
     saveRecent(next);
   };
 
-  // A toggle reads the stored list and writes it back, so two that overlap (two hearts tapped in quick
-  // succession) would lose one: each waits for the one before it.
-  const toggleQueue = useRef<Promise<void>>(Promise.resolve());
-  const toggleFavourite = (venue: VenueSummary) => {
-    const run = async () => {
-      const next = await api.toggleFavorite(venue.id);
-      togglesLanded.current += 1;
-      if (!mounted.current) return;
-      const list = Array.isArray(next) ? next : [];
-      showFavourites(list);
-      showToast(list.includes(venue.id) ? '❤️ Added to Favorites!' : 'Removed from Favorites', 'info');
-    };
-    // The operation answers rather than fails; a queue left rejected would still stop every heart.
-    toggleQueue.current = toggleQueue.current.then(run).catch(() => {});
-  };
-
   const joinMatch = async (match: OpenMatch) => {
     if (!user) {
       showToast('Please log in to join open match sessions', 'info');
@@ -283,7 +207,7 @@ export function HomeScreen({ navigation, route }: Props) {
     try {
       await api.joinOpenMatch(match.id, { uid: currentAccount()?.uid ?? '', name: user.name || 'Player' });
       showToast(`🎉 Joined ${match.venue_name ?? ''} match session!`, 'success');
-      void load();
+      void reload();
     } catch (err) {
       showToast(errorMessage(err) || 'Could not join match', 'error');
     }
@@ -305,17 +229,17 @@ export function HomeScreen({ navigation, route }: Props) {
     { key: 'all', label: 'All', selected: !sport && !favouritesOnly, onPress: () => setSport('') },
     {
       key: 'favorites',
-      label: `Favorites (${favourites.length})`,
+      label: `Favorites (${favourites.list.length})`,
       selected: favouritesOnly,
       onPress: () => setFavouritesOnly((on) => !on),
-      icon: (active) => <Ionicons name="heart" size={13} color={active ? c.navLabelActiveText : c.accent} />,
+      icon: 'heart',
     },
     ...SPORTS.map((name) => ({
       key: name,
       label: name,
       selected: sport === name,
       onPress: toggle(setSport, name),
-      icon: (active: boolean) => (
+      leading: (active: boolean) => (
         <SportIcon sport={name} size={14} color={active ? c.navLabelActiveText : sportColor(name)} />
       ),
     })),
@@ -338,9 +262,8 @@ export function HomeScreen({ navigation, route }: Props) {
         label: meta.label,
         selected: courtType === type,
         onPress: toggle(setCourtType, type),
-        icon: (active: boolean) => (
-          <Ionicons name={meta.icon} size={13} color={active ? c.navLabelActiveText : meta.color} />
-        ),
+        icon: meta.icon,
+        iconColor: meta.color,
       };
     }),
   ];
@@ -348,20 +271,30 @@ export function HomeScreen({ navigation, route }: Props) {
   const count = filterCount(filters);
   const now = Date.now();
   const uid = user ? (currentAccount()?.uid ?? null) : null;
-  const favouriteSet = useMemo(() => new Set(favourites), [favourites]);
+  const favouriteSet = useMemo(() => new Set(favourites.list), [favourites.list]);
 
-  const skeletons = loading && listedFor !== filtersKey(filters);
+  // Loading until the restore and its load are done. The list stays up while the filters it was
+  // loaded for load again (the second load, a return to the screen, a pull-to-refresh); a new
+  // search puts the skeletons back. An error shows only once the newest load has failed.
+  const loading = !restored || listing.loading;
+  const error =
+    !loading && listing.error !== undefined ? errorMessage(listing.error) || 'Could not load venues.' : '';
+  const venues = listing.data?.venues ?? NO_VENUES;
+  const matches = listing.data?.matches ?? NO_MATCHES;
+  const skeletons = loading && listing.data?.key !== filtersKey(filters);
   const listShown = !skeletons && !error && venues.length > 0;
 
   const results = skeletons ? (
     <View>
-      <Text style={[s.sub, local.finding]}>Finding courts…</Text>
+      <AppText variant="subtitle" style={local.finding}>
+        Finding courts…
+      </AppText>
       <VenueSkeleton />
       <VenueSkeleton />
       <VenueSkeleton />
     </View>
   ) : error ? (
-    <StateView error title="Couldn’t load venues" message={error} onRetry={() => void load()} />
+    <StateView error title="Couldn’t load venues" message={error} onRetry={() => void reload()} />
   ) : venues.length === 0 ? (
     <StateView
       empty
@@ -372,7 +305,9 @@ export function HomeScreen({ navigation, route }: Props) {
       onAction={clearAll}
     />
   ) : (
-    <Text style={[s.sub, local.count]}>{venueCountText(venues.length)}</Text>
+    <AppText variant="subtitle" style={local.count}>
+      {venueCountText(venues.length)}
+    </AppText>
   );
 
   const renderVenue: ListRenderItem<VenueSummary> = ({ item: venue }) => (
@@ -381,7 +316,7 @@ export function HomeScreen({ navigation, route }: Props) {
       featured={isFeatured(venue, now)}
       favourite={favouriteSet.has(venue.id)}
       onOpen={() => navigation.navigate('Venue', { venueId: venue.id })}
-      onToggleFavourite={() => toggleFavourite(venue)}
+      onToggleFavourite={() => favourites.toggle(venue.id)}
     />
   );
 
@@ -401,7 +336,7 @@ export function HomeScreen({ navigation, route }: Props) {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
+            onRefresh={() => void refresh.run()}
             tintColor={c.accent}
             colors={[c.accent]}
             title="Refreshing live data..."
@@ -419,35 +354,30 @@ export function HomeScreen({ navigation, route }: Props) {
               </View>
             ) : null}
 
-            <View style={local.titleRow}>
-              <LogoMark size={28} />
-              <Text style={[s.title, local.title]} accessibilityRole="header">
-                Zalvora
-              </Text>
-            </View>
+            <ScreenHeader back={false} title="Zalvora" mark={<LogoMark size={28} />} />
 
             {SHORTCUTS.map((pair) => (
               <View key={pair[0].route} style={local.shortcutRow}>
                 {pair.map((item) => (
-                  <Press
+                  <Card
                     key={item.route}
                     onPress={() => navigation.navigate(item.route)}
-                    style={[local.shortcut, { backgroundColor: c.card, borderColor: c.cardBorder }]}
+                    accessibilityLabel={item.label}
+                    style={local.shortcut}
                   >
                     <Ionicons name={item.icon} size={18} color={c.accent} />
                     <Text style={[local.shortcutText, { color: c.text }]}>{item.label}</Text>
-                  </Press>
+                  </Card>
                 ))}
               </View>
             ))}
 
-            <TextInput
-              style={s.search}
+            <TextField
+              variant="search"
               value={search}
               onChangeText={setSearch}
               onSubmitEditing={submitSearch}
               placeholder="Search venue or area…"
-              placeholderTextColor={c.muted}
               returnKeyType="search"
               autoCorrect={false}
               testID="home-search"
@@ -549,18 +479,15 @@ const local = StyleSheet.create({
     marginBottom: spacing.md,
   },
   bannerText: { ...ff('semibold'), fontSize: typeScale.bodySm },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
-  title: { marginBottom: 0 },
   shortcutRow: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
+  // A small card: the card's surface with a tile's padding, its row's gap below it.
   shortcut: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.md,
+    padding: spacing.md,
+    marginBottom: 0,
   },
   shortcutText: { ...ff('bold'), fontSize: typeScale.bodySm },
   filterBtn: { alignSelf: 'flex-start', marginBottom: spacing.md },

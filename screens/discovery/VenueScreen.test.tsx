@@ -91,13 +91,37 @@ afterAll(() => endApp(server, { accounts }));
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
+type VenueProps = React.ComponentProps<typeof VenueScreen>;
+
+/** The page's props for a venue id: its route, and a navigation that only records what it is asked. */
+function pageProps(venueId: string | number) {
+  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  const route = { key: 'Venue-test', name: 'Venue', params: { venueId } } as const;
+  return { props: { route, navigation: navigation as unknown as VenueProps['navigation'] }, navigation };
+}
+
+/** Never called: the type-check holds the page to its route's params and the routes it may open. */
+export function typedNavigation({ navigation, route }: VenueProps): void {
+  void route.params.venueId;
+  // @ts-expect-error the venue's param is venueId
+  void route.params.venue_id;
+  navigation.navigate('Chat', { id: 'c1' });
+  navigation.navigate('Owner', { screen: 'OwnerDashboard' });
+  // @ts-expect-error a misspelt route
+  navigation.navigate('Chats', { id: 'c1' });
+  // @ts-expect-error a chat is opened by its conversation id, a text
+  navigation.navigate('Chat', { id: 7 });
+  // @ts-expect-error the Owner stack holds no OwnerDashbord
+  navigation.navigate('Owner', { screen: 'OwnerDashbord' });
+}
+
 async function mountAs(email: string, venueId: string | number = '12') {
   await accounts.signInAccount(email, PASSWORD);
-  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  const { props, navigation } = pageProps(venueId);
   const view = render(
     <AuthProvider>
       <ToastProvider>
-        <VenueScreen route={{ params: { venueId } }} navigation={navigation} />
+        <VenueScreen {...props} />
       </ToastProvider>
     </AuthProvider>,
   );
@@ -267,10 +291,7 @@ describe("when the server can't be reached", () => {
     const view = render(
       <AuthProvider>
         <ToastProvider>
-          <VenueScreen
-            route={{ params: { venueId: '12' } }}
-            navigation={{ goBack: jest.fn(), navigate: jest.fn() }}
-          />
+          <VenueScreen {...pageProps('12').props} />
         </ToastProvider>
       </AuthProvider>,
     );

@@ -3,20 +3,23 @@
  * and start, booking with the checkout and its QR pass, reviews, and the owner's quick controls.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { StackScreenProps } from '../../app/navigationTypes';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
 import { Press } from '../../components/Press';
 import { StateView } from '../../components/StateView';
+import { useLoad, type LoadState } from '../../components/hooks/useLoad';
+import { useSinglePress } from '../../components/hooks/useSinglePress';
 import { useToast } from '../../components/toastContext';
+import { Button } from '../../components/ui/Button';
+import { BackLink, HeaderLink, ScreenHeader } from '../../components/ui/ScreenHeader';
 import { useShare } from '../../components/useShare';
 import { useAuth } from '../../data/AuthProvider';
 import { api } from '../../data/api';
 import type { BookingRequest } from '../../data/api/bookings';
-import type { Club } from '../../data/api/clubs';
-import { isPassActive, type RewardCredits } from '../../data/api/ratings';
 import type { VenueReview } from '../../data/api/reviews';
-import type { BookedRanges, PlatformConfig, VenueSummary } from '../../data/api/venues';
+import type { BookedRanges, VenueDetailResult, VenueSummary } from '../../data/api/venues';
 import { currentAccount } from '../../data/backend/client';
 import { isUnreachable } from '../../data/unreachable';
 import { H_PAD, SAFE } from '../../theme/metrics';
@@ -34,10 +37,7 @@ import {
   BOOK_FAILED_TITLE,
   bookButtonState,
   CONFIRM_FAILED_MESSAGE,
-  creditsAfter,
-  EMPTY_PAYEE,
   inviteMessage,
-  payeeFrom,
   pendingCheckoutFrom,
   rewardToast,
   venueShareMessage,
@@ -61,16 +61,17 @@ import {
   type SlotContext,
   type TimeFilter,
 } from './venue/slots';
+import { useCheckoutExtras } from './venue/useCheckoutExtras';
 import { useLiveAvailability, type GridDay } from './venue/useLiveAvailability';
 import { errorMessage } from '../../common/text';
 
 /** Taken from the window when the app starts, like the rest of the layout metrics. */
 const WIDTH_CLASS = widthClassFor(Dimensions.get('window').width);
 
-const ZERO_CREDITS: RewardCredits = { credit_pesos: 0, credit_free_hours: 0 };
-
 /** The grid of a day nothing has been heard about yet. */
 const NO_BOOKINGS: BookedRanges = Object.freeze({});
+const NO_HOURS: number[] = [];
+const NO_REVIEWS: VenueReview[] = [];
 
 /** The booked map together with the venue and date it describes. */
 interface DayGrid {
@@ -78,12 +79,13 @@ interface DayGrid {
   booked: BookedRanges;
 }
 
-export interface VenueScreenProps {
-  route: { params: { venueId: string | number } };
-  navigation: { goBack(): void; navigate(name: string, params?: object): void };
+/** One venue load: the venue and the day's grid, the reviews, and the venue and date asked for. */
+interface PageLoad extends VenueDetailResult {
+  reviews: VenueReview[];
+  day: GridDay;
 }
 
-export function VenueScreen({ route, navigation }: VenueScreenProps) {
+export function VenueScreen({ route, navigation }: StackScreenProps<'Venue'>) {
   const venueId = route.params.venueId;
   const { COLORS: c, styles: s } = useThemeStore();
   const { showToast } = useToast();
@@ -92,35 +94,24 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
 
   // Availability and picking
   const [dayIndex, setDayIndex] = useState(0);
-  const [venue, setVenue] = useState<VenueSummary | null>(null);
-  const [hours, setHours] = useState<number[]>([]);
-  const [courts, setCourts] = useState<number[]>([]);
   const [grid, setGrid] = useState<DayGrid | null>(null);
-  const [loadError, setLoadError] = useState('');
   const [filter, setFilter] = useState<TimeFilter>('all');
-  const [reviews, setReviews] = useState<VenueReview[]>([]);
   const [court, setCourt] = useState(1);
   const [start, setStart] = useState(6);
   const [duration, setDuration] = useState(1);
   const [holds, setHolds] = useState<ReadonlySet<string>>(() => new Set());
-  const [payee, setPayee] = useState<PlatformConfig>(EMPTY_PAYEE);
-  const [credits, setCredits] = useState<RewardCredits>(ZERO_CREDITS);
-  const [clubs, setClubs] = useState<Club[]>([]);
-  const [activePass, setActivePass] = useState(false);
+  const extras = useCheckoutExtras(user?.uid);
 
   // Booking and checkout
-  const [booking, setBooking] = useState(false);
   const [checkoutOpen, setCheckoutOpen] = useState(false);
   const [step, setStep] = useState<CheckoutStep>('pay');
   const [pending, setPending] = useState<PendingCheckout | null>(null);
-  const [confirming, setConfirming] = useState(false);
   const [method, setMethod] = useState<PaymentMethod>('GCash');
   const [applying, setApplying] = useState<RewardKind | null>(null);
   const [clubChoice, setClubChoice] = useState<number | null>(null);
   const [reviewOpen, setReviewOpen] = useState(false);
   const [reviewRating, setReviewRating] = useState(5);
   const [reviewText, setReviewText] = useState('');
-  const [posting, setPosting] = useState(false);
   // `retry`: the server couldn't be reached, so the sheet offers to try the booking again.
   const [errorSheet, setErrorSheet] = useState({ open: false, title: '', message: '', retry: false });
 
@@ -133,67 +124,40 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
   const day = days[Math.min(dayIndex, days.length - 1)];
   const date = day.iso;
 
-  // The venue and date now chosen: a load answer for anything else is dropped.
-  const wanted = useRef({ venueId, date });
-  wanted.current = { venueId, date };
-  const loaded = useRef(false);
-
-  // A grid made for another day or venue is never shown: right after a day change the new day
-  // has no answer yet, and the old day's bookings would read as this day's.
-  const booked = grid && grid.day.venueId === venueId && grid.day.date === date ? grid.booked : NO_BOOKINGS;
-
-  const loadVenue = useCallback(async () => {
-    const asked = { venueId, date };
-    setLoadError('');
-    try {
+  // The venue with the chosen day's grid, and the reviews: at opening, for another day or venue,
+  // and again after a booking, a cancellation, a review and a status change. Only the load started
+  // last may answer, so a slow answer for another day or venue is dropped; the venue stays on
+  // screen while another day loads.
+  const page: LoadState<PageLoad> = useLoad(
+    async () => {
       const [detail, list] = await Promise.all([
         api.venueDetail(venueId, date),
         api.listVenueReviews(venueId),
       ]);
-      if (wanted.current.venueId !== asked.venueId || wanted.current.date !== asked.date) return;
-      if (!loaded.current) {
-        loaded.current = true;
-        setStart(detail.venue.open_hour);
-      }
-      setVenue(detail.venue);
-      setHours(detail.hours);
-      setCourts(detail.courts);
-      setGrid({ day: asked, booked: detail.booked });
-      setReviews(list.reviews);
-    } catch (err) {
-      if (wanted.current.venueId !== asked.venueId || wanted.current.date !== asked.date) return;
-      setLoadError(errorMessage(err) || 'Could not load venue.');
-    }
-  }, [venueId, date]);
+      return { ...detail, reviews: list.reviews, day: { venueId, date } };
+    },
+    [venueId, date],
+    {
+      keepData: true,
+      onLoaded: (answer) => {
+        // The first venue to arrive gives the first start: its opening hour.
+        if (page.data === undefined) setStart(answer.venue.open_hour);
+        setGrid({ day: answer.day, booked: answer.booked });
+      },
+    },
+  );
+  const venue = page.data?.venue ?? null;
+  const hours = page.data?.hours ?? NO_HOURS;
+  const courts = page.data?.courts ?? NO_HOURS;
+  const reviews = page.data?.reviews ?? NO_REVIEWS;
+  // A failure shows once the newest load has failed, until another starts.
+  const loadError =
+    !page.loading && page.error !== undefined ? errorMessage(page.error) || 'Could not load venue.' : '';
+  const reloadPage = () => void page.reload();
 
-  useEffect(() => {
-    void loadVenue();
-  }, [loadVenue]);
-
-  useEffect(() => {
-    let live = true;
-    api
-      .platformConfig()
-      .then((config) => live && setPayee(payeeFrom(config)))
-      .catch(() => {});
-    api
-      .myRewards()
-      .then((r) => live && setCredits(r))
-      .catch(() => {});
-    api
-      .myClubs()
-      .then((r) => live && setClubs(Array.isArray(r?.clubs) ? r.clubs : []))
-      .catch(() => {});
-    api
-      .myRating()
-      .then((r) => {
-        if (live && r) setActivePass(isPassActive(r.pass_tier, r.pass_expiry));
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [user?.uid]);
+  // A grid made for another day or venue is never shown: right after a day change the new day
+  // has no answer yet, and the old day's bookings would read as this day's.
+  const booked = grid && grid.day.venueId === venueId && grid.day.date === date ? grid.booked : NO_BOOKINGS;
 
   useLiveAvailability({
     venueId,
@@ -211,7 +175,9 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
   // next availability poll) takes the clock again.
   const slotCtx: SlotContext = { booked, holds, court, date, now: pageClock.now() };
   const holdsRef = useRef(holds);
-  holdsRef.current = holds;
+  useLayoutEffect(() => {
+    holdsRef.current = holds;
+  });
 
   // The automatic start follows the court, the day, the grid, the hour list and the duration;
   // a tap on an hour pill alone leaves a clashing pick on screen until the next grid update.
@@ -227,8 +193,6 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
   const clashes = rangeClashes(slotCtx, start, duration);
   const unbookable =
     clashes || !courtsKnown || !rangeFits(venueDay, start, duration) || hasHourBegun(slotCtx, start);
-  const bookState = bookButtonState(booking, unbookable);
-  const button = BOOK_BUTTON[bookState];
 
   const sheetOpen = (checkoutOpen && pending !== null) || reviewOpen || errorSheet.open;
 
@@ -238,11 +202,8 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
     setDuration((d) => durationFitting(venueDay, hour, d));
   };
 
-  const bookingRun = useRef(false);
-  const doBook = async () => {
-    if (!venue || bookingRun.current) return;
-    bookingRun.current = true;
-    setBooking(true);
+  // The booking request: one at a time, refused at once while one runs (a second tap included).
+  const booking = useSinglePress(async (place: VenueSummary) => {
     const chosen = { courtNo: court, date, startHour: start, endHour: start + duration, clubId: clubChoice };
     const request: BookingRequest = {
       venue_id: venueId,
@@ -250,7 +211,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
       date,
       start_hour: start,
       duration,
-      venue_name: venue.name,
+      venue_name: place.name,
       player_name: user?.name || user?.email || 'Player',
       ...(clubChoice !== null ? { club_id: clubChoice } : {}),
     };
@@ -262,11 +223,8 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
       setPending(pendingCheckoutFrom(answer, chosen));
       setStep('pay');
       setCheckoutOpen(true);
-      api
-        .myRewards()
-        .then(setCredits)
-        .catch(() => {});
-      void loadVenue();
+      extras.reloadCredits();
+      reloadPage();
     } catch (err) {
       setErrorSheet({
         open: true,
@@ -274,53 +232,48 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
         message: errorMessage(err) || BOOK_FAILED_FALLBACK,
         retry: isUnreachable(err),
       });
-    } finally {
-      bookingRun.current = false;
-      setBooking(false);
     }
+  });
+  const doBook = () => {
+    if (venue) void booking.run(venue);
   };
+  const bookState = bookButtonState(booking.busy, unbookable);
+  const button = BOOK_BUTTON[bookState];
 
-  const applyReward = async (reward: RewardKind) => {
-    const signedIn = currentAccount();
-    if (!signedIn || !pending?.bookingId || applying !== null) return;
+  // One reward at a time; `applying` names it for its chip.
+  const rewarding = useSinglePress(async (reward: RewardKind, uid: string, bookingId: string) => {
     setApplying(reward);
     try {
-      const answer = await api.applyBookingReward({
-        uid: signedIn.uid,
-        booking_id: pending.bookingId,
-        reward,
-      });
+      const answer = await api.applyBookingReward({ uid, booking_id: bookingId, reward });
       setPending((p) => (p ? { ...p, amount: amountAfterReward(p.amount, answer) } : p));
-      setCredits((cr) => creditsAfter(cr, reward));
+      extras.spend(reward);
       showToast(rewardToast(answer), 'success');
     } catch (err) {
       showToast(errorMessage(err) || 'Could not apply reward', 'error');
-      api
-        .myRewards()
-        .then(setCredits)
-        .catch(() => {});
+      extras.reloadCredits();
     } finally {
       setApplying(null);
     }
+  });
+  const applyReward = (reward: RewardKind) => {
+    const signedIn = currentAccount();
+    if (signedIn && pending?.bookingId) void rewarding.run(reward, signedIn.uid, pending.bookingId);
   };
 
-  const onConfirmPay = async () => {
-    if (!pending || confirming) return;
-    setConfirming(true);
-    try {
-      if (pending.bookingId) {
-        const answer = await api.markPendingConfirmation(pending.bookingId).catch(() => ({ ok: false }));
-        // Without the mark the owner would never learn that a transfer was made: stay on the
-        // payment step so that the player can press again.
-        if (!answer?.ok) {
-          showToast(CONFIRM_FAILED_MESSAGE, 'error');
-          return;
-        }
+  const confirming = useSinglePress(async (checkout: PendingCheckout) => {
+    if (checkout.bookingId) {
+      const answer = await api.markPendingConfirmation(checkout.bookingId).catch(() => ({ ok: false }));
+      // Without the mark the owner would never learn that a transfer was made: stay on the
+      // payment step so that the player can press again.
+      if (!answer?.ok) {
+        showToast(CONFIRM_FAILED_MESSAGE, 'error');
+        return;
       }
-      setStep('pass');
-    } finally {
-      setConfirming(false);
     }
+    setStep('pass');
+  });
+  const onConfirmPay = () => {
+    if (pending) void confirming.run(pending);
   };
 
   const onCancelBooking = async () => {
@@ -343,7 +296,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
         }
       }
     }
-    void loadVenue();
+    reloadPage();
   };
 
   const onDone = () => {
@@ -366,35 +319,29 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
   };
 
   // One conversation request at a time, so a double tap opens the chat once.
-  const messageRun = useRef(false);
-  const onMessageOwner = async () => {
-    if (messageRun.current) return;
-    messageRun.current = true;
+  const messaging = useSinglePress(async () => {
     try {
       const { conversation } = await api.createConversation({ venue_id: venueId });
       if (conversation?.id) navigation.navigate('Chat', { id: conversation.id });
     } catch {
       // A failure opens nothing.
-    } finally {
-      messageRun.current = false;
     }
-  };
+  });
 
-  const postReview = async () => {
-    const text = reviewText.trim();
-    if (text === '' || posting) return;
-    setPosting(true);
+  const posting = useSinglePress(async (text: string) => {
     try {
       await api.addVenueReview(venueId, reviewRating, text, user?.name || user?.email || 'Player');
       setReviewOpen(false);
       setReviewText('');
       showToast('Review posted! Thank you.', 'success');
-      void loadVenue();
+      reloadPage();
     } catch (err) {
       showToast(errorMessage(err) || 'Could not post review.', 'error');
-    } finally {
-      setPosting(false);
     }
+  });
+  const postReview = () => {
+    const text = reviewText.trim();
+    if (text !== '') void posting.run(text);
   };
 
   const openDashboard = () => navigation.navigate('Owner', { screen: 'OwnerDashboard' });
@@ -404,39 +351,50 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
     setManageOpen(true);
   };
 
-  const saveVenueRate = async () => {
-    if (!venue || ownerAction !== null) return;
+  // One owner action at a time; `ownerAction` names it for the sheet's buttons. An answered venue
+  // is merged into the one on screen until the next load replaces it.
+  const ownerTask = useSinglePress(async (action: 'rate' | 'status', work: () => Promise<void>) => {
+    setOwnerAction(action);
+    try {
+      await work();
+    } finally {
+      setOwnerAction(null);
+    }
+  });
+  const showVenue = (answered: Partial<VenueSummary>) =>
+    page.setData((d) => (d ? { ...d, venue: { ...d.venue, ...answered } } : d));
+
+  const saveVenueRate = () => {
+    if (!venue || ownerTask.isRunning()) return;
     const rate = parseRate(rateInput);
     if (rate === null) {
       showToast(INVALID_RATE_MESSAGE, 'error');
       return;
     }
-    setOwnerAction('rate');
-    try {
-      const answer = await api.updateVenue(venue.id, { price_per_hour: rate });
-      setVenue((v) => (v ? { ...v, ...answer.venue } : v));
-      showToast('Hourly rate updated', 'success');
-    } catch (err) {
-      showToast(errorMessage(err) || 'Could not update rate', 'error');
-    } finally {
-      setOwnerAction(null);
-    }
+    void ownerTask.run('rate', async () => {
+      try {
+        const answer = await api.updateVenue(venue.id, { price_per_hour: rate });
+        showVenue(answer.venue);
+        showToast('Hourly rate updated', 'success');
+      } catch (err) {
+        showToast(errorMessage(err) || 'Could not update rate', 'error');
+      }
+    });
   };
 
-  const toggleVenueStatus = async () => {
-    if (!venue || ownerAction !== null) return;
+  const toggleVenueStatus = () => {
+    if (!venue || ownerTask.isRunning()) return;
     const status = nextStatus(venue.status);
-    setOwnerAction('status');
-    try {
-      const answer = await api.updateVenue(venue.id, { status });
-      setVenue((v) => (v ? { ...v, ...answer.venue } : v));
-      showToast(status === 'approved' ? 'Court is now live' : 'Court paused', 'success');
-      void loadVenue();
-    } catch (err) {
-      showToast(errorMessage(err) || 'Could not update status', 'error');
-    } finally {
-      setOwnerAction(null);
-    }
+    void ownerTask.run('status', async () => {
+      try {
+        const answer = await api.updateVenue(venue.id, { status });
+        showVenue(answer.venue);
+        showToast(status === 'approved' ? 'Court is now live' : 'Court paused', 'success');
+        reloadPage();
+      } catch (err) {
+        showToast(errorMessage(err) || 'Could not update status', 'error');
+      }
+    });
   };
 
   if (!venue) {
@@ -444,15 +402,8 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
       <View style={[s.screen, local.fill]} testID="venue-screen">
         {loadError ? (
           <>
-            <Press style={local.back} onPress={() => navigation.goBack()} accessibilityLabel="Back">
-              <Text style={[local.backText, { color: c.accent }]}>← Back</Text>
-            </Press>
-            <StateView
-              error
-              title="Couldn’t load venue"
-              message={loadError}
-              onRetry={() => void loadVenue()}
-            />
+            <BackLink look="arrow" />
+            <StateView error title="Couldn’t load venue" message={loadError} onRetry={reloadPage} />
           </>
         ) : (
           <View style={local.center}>
@@ -472,21 +423,10 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
         contentContainerStyle={[local.content, s.screenPad]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={local.topBar}>
-          <Press
-            style={local.topBtn}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-            hitSlop={8}
-          >
-            <Ionicons name="chevron-back" size={20} color={c.accent} />
-            <Text style={[local.backText, { color: c.accent }]}>Back</Text>
-          </Press>
-          <Press style={local.topBtn} onPress={onShare} accessibilityLabel="Share" hitSlop={8}>
-            <Ionicons name="share-outline" size={18} color={c.accent} />
-            <Text style={[local.backText, { color: c.accent }]}>Share</Text>
-          </Press>
-        </View>
+        <ScreenHeader
+          back="link"
+          right={<HeaderLink icon="share-outline" label="Share" onPress={onShare} />}
+        />
 
         <VenueHeader venue={venue} onDirections={() => void openDirections(venue)} />
 
@@ -501,12 +441,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
 
         {loadError ? (
           // The day's grid couldn't be loaded: its hours would all read as free.
-          <StateView
-            error
-            title="Couldn’t load this day"
-            message={loadError}
-            onRetry={() => void loadVenue()}
-          />
+          <StateView error title="Couldn’t load this day" message={loadError} onRetry={reloadPage} />
         ) : null}
 
         <SlotCard
@@ -540,45 +475,35 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
               </Text>
               <Ionicons name="chevron-forward" size={16} color={c.gold} />
             </Press>
-            <Press style={[s.bookBtn, local.bookBtn, { backgroundColor: c.gold }]} onPress={openManageSheet}>
-              <View style={local.btnRow}>
-                <Ionicons name="settings-outline" size={18} color={c.navLabelActiveText} />
-                <Text style={s.bookBtnText}>Manage Court</Text>
-              </View>
-            </Press>
+            <Button
+              label="Manage Court"
+              icon="settings-outline"
+              tone="gold"
+              onPress={openManageSheet}
+              style={local.bookBtn}
+            />
           </>
         ) : (
-          <Press
-            style={[
-              s.bookBtn,
-              local.bookBtn,
-              bookState === 'unavailable' && { backgroundColor: c.slotTaken },
-            ]}
+          <Button
+            label={button.text}
+            icon={button.icon}
+            // A range that clashes takes the taken colour.
+            tone={bookState === 'unavailable' ? 'slotTaken' : undefined}
+            ink={bookState === 'unavailable' ? 'slotTextTaken' : undefined}
             disabled={!button.enabled}
-            onPress={() => void doBook()}
+            onPress={doBook}
+            style={local.bookBtn}
             testID="book-button"
-          >
-            <View style={local.btnRow}>
-              <Ionicons
-                name={button.icon}
-                size={18}
-                color={bookState === 'unavailable' ? c.slotTextTaken : c.navLabelActiveText}
-              />
-              <Text style={[s.bookBtnText, bookState === 'unavailable' && { color: c.slotTextTaken }]}>
-                {button.text}
-              </Text>
-            </View>
-          </Press>
+          />
         )}
 
-        <Press
-          style={s.shareBtn}
-          onPress={() => void onMessageOwner()}
+        <Button
+          variant="secondary"
+          label="Message owner"
+          icon="chatbubbles-outline"
           tooltip="Start a direct chat with court owner"
-        >
-          <Ionicons name="chatbubbles-outline" size={18} color={c.accent} />
-          <Text style={s.shareBtnText}>Message owner</Text>
-        </Press>
+          onPress={() => void messaging.run()}
+        />
 
         <ReviewsSection reviews={reviews} onWrite={() => setReviewOpen(true)} />
       </ScrollView>
@@ -591,16 +516,16 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
         width={WIDTH_CLASS}
         method={method}
         onMethod={setMethod}
-        payee={payee}
-        activePass={activePass}
-        credits={credits}
+        payee={extras.payee}
+        activePass={extras.activePass}
+        credits={extras.credits}
         applying={applying}
-        onApply={(r) => void applyReward(r)}
-        clubs={clubs}
+        onApply={applyReward}
+        clubs={extras.clubs}
         clubChoice={clubChoice}
         onClubChoice={setClubChoice}
-        confirming={confirming}
-        onConfirm={() => void onConfirmPay()}
+        confirming={confirming.busy}
+        onConfirm={onConfirmPay}
         onCancel={() => void onCancelBooking()}
         onInvite={onInvite}
         onDone={onDone}
@@ -614,8 +539,8 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
           rateInput={rateInput}
           onRateInput={setRateInput}
           running={ownerAction}
-          onSaveRate={() => void saveVenueRate()}
-          onToggleStatus={() => void toggleVenueStatus()}
+          onSaveRate={saveVenueRate}
+          onToggleStatus={toggleVenueStatus}
           onDashboard={() => {
             setManageOpen(false);
             openDashboard();
@@ -629,8 +554,8 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
         title="Write a Court Review"
         confirmText="Post Review"
         cancelText="Cancel"
-        busy={posting}
-        onConfirm={() => void postReview()}
+        busy={posting.busy}
+        onConfirm={postReview}
         onCancel={() => setReviewOpen(false)}
       >
         <ReviewForm
@@ -649,7 +574,7 @@ export function VenueScreen({ route, navigation }: VenueScreenProps) {
         cancelText="Cancel"
         onConfirm={() => {
           setErrorSheet((e) => ({ ...e, open: false }));
-          if (errorSheet.retry) void doBook();
+          if (errorSheet.retry) doBook();
         }}
         onCancel={() => setErrorSheet((e) => ({ ...e, open: false }))}
       />
@@ -661,15 +586,6 @@ const local = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: H_PAD, paddingTop: SAFE.top + spacing.sm },
-  topBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: spacing.md,
-  },
-  topBtn: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
-  back: { alignSelf: 'flex-start', paddingVertical: spacing.sm },
-  backText: { ...ff('bold'), fontSize: 15 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -680,5 +596,4 @@ const local = StyleSheet.create({
   },
   bannerText: { ...ff('bold'), fontSize: 13, flex: 1 },
   bookBtn: { marginTop: spacing.xs },
-  btnRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

@@ -3,6 +3,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Press } from '../../../components/Press';
+import { AppText } from '../../../components/ui/AppText';
+import { Button } from '../../../components/ui/Button';
+import { Card } from '../../../components/ui/Card';
 import type { OpenMatch } from '../../../data/api/openMatches';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
@@ -18,7 +21,7 @@ export interface MatchStripProps {
 }
 
 export function MatchStrip({ matches, uid, onJoin, onHost, onViewAll }: MatchStripProps) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { COLORS: c } = useThemeStore();
   return (
     <View style={strip.wrap}>
       <View style={strip.head}>
@@ -30,30 +33,25 @@ export function MatchStrip({ matches, uid, onJoin, onHost, onViewAll }: MatchStr
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={strip.row}>
         {matches.length === 0 ? (
-          <Press
-            onPress={onHost}
-            style={[strip.card, strip.hostCard, { backgroundColor: c.card, borderColor: c.accent }]}
-          >
+          <Card onPress={onHost} outline="accent" style={[strip.card, strip.hostCard]}>
             <View style={strip.hostHead}>
               <Ionicons name="flash" size={16} color={c.accent} />
               <Text style={[strip.title, strip.hostTitle, { color: c.text }]}>Host an Open Match</Text>
               <Ionicons name="chevron-forward" size={16} color={c.accent} />
             </View>
-            <Text style={[s.sub, strip.hostText]}>
+            <AppText variant="subtitle" style={strip.hostText}>
               Book a court and open remaining slots for other players to join & split the cost!
-            </Text>
-          </Press>
+            </AppText>
+          </Card>
         ) : (
           matches.map((match) => {
             const view = stripMatch(match, uid);
             const disabled = view.joined || view.full;
             return (
-              <View
+              <Card
                 key={match.id}
-                style={[
-                  strip.card,
-                  { backgroundColor: c.card, borderColor: view.full ? c.cardBorder : `${c.accent}88` },
-                ]}
+                // A match with room is outlined in a soft accent; a full one keeps the card's border.
+                style={[strip.card, view.full ? null : { borderColor: `${c.accent}88` }]}
                 testID={`strip-match-${match.id}`}
               >
                 <Text style={[strip.title, { color: c.text }]} numberOfLines={1}>
@@ -65,19 +63,18 @@ export function MatchStrip({ matches, uid, onJoin, onHost, onViewAll }: MatchStr
                 </Text>
                 <Text style={[strip.price, { color: c.accent }]}>{view.price}</Text>
                 <Text style={[strip.line, { color: c.text }]}>{view.count}</Text>
-                <Press
-                  onPress={() => onJoin(match)}
+                <Button
+                  size="sm"
+                  label={view.button}
+                  icon={view.button === 'Join Match' ? 'flash' : undefined}
+                  // A closed match's label stays legible: plain text on the chip colour.
+                  tone={disabled ? 'chipBg' : undefined}
+                  ink={disabled ? 'text' : undefined}
                   disabled={disabled}
-                  style={[strip.button, { backgroundColor: disabled ? c.chipBg : c.accent }]}
-                >
-                  {view.button === 'Join Match' ? (
-                    <Ionicons name="flash" size={13} color={c.navLabelActiveText} />
-                  ) : null}
-                  <Text style={[strip.buttonText, { color: disabled ? c.text : c.navLabelActiveText }]}>
-                    {view.button}
-                  </Text>
-                </Press>
-              </View>
+                  onPress={() => onJoin(match)}
+                  style={strip.button}
+                />
+              </Card>
             );
           })
         )}
@@ -98,7 +95,7 @@ const strip = StyleSheet.create({
   viewAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   viewAllText: { ...ff('bold'), fontSize: typeScale.bodySm },
   row: { gap: spacing.md, paddingRight: spacing.md },
-  card: { width: 230, borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: 3 },
+  card: { width: 230, borderRadius: radius.lg, padding: spacing.md, marginBottom: 0, gap: 3 },
   hostCard: { width: 280 },
   hostHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   hostTitle: { flex: 1 },
@@ -106,14 +103,5 @@ const strip = StyleSheet.create({
   title: { ...ff('bold'), fontSize: typeScale.body },
   line: { ...ff('medium'), fontSize: typeScale.label },
   price: { ...ff('extrabold'), fontSize: typeScale.body, marginTop: 2 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    marginTop: spacing.sm,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.md,
-  },
-  buttonText: { ...ff('extrabold'), fontSize: typeScale.bodySm },
+  button: { marginTop: spacing.sm },
 });

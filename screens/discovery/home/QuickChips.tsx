@@ -1,8 +1,9 @@
 /** A labelled sideways row of the home search's quick filter chips. */
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Press } from '../../../components/Press';
-import { useThemeStore } from '../../../theme/store';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { IconName } from '../../../components/icons';
+import { AppText } from '../../../components/ui/AppText';
+import { Chip } from '../../../components/ui/Chip';
 import { spacing } from '../../../theme/tokens';
 
 export interface QuickChip {
@@ -10,27 +11,28 @@ export interface QuickChip {
   label: string;
   selected: boolean;
   onPress(): void;
-  /** Drawn before the label, given the colour that suits the chip's state. */
-  icon?: (active: boolean) => React.ReactNode;
+  /** A glyph before the label, in `iconColor` (the accent by default) until selected. */
+  icon?: IconName;
+  iconColor?: string;
+  /** Anything else drawn before the label (a sport icon), given whether the chip is selected. */
+  leading?: (selected: boolean) => React.ReactNode;
 }
 
 export function QuickChips({ label, chips, testID }: { label: string; chips: QuickChip[]; testID?: string }) {
-  const { styles: s } = useThemeStore();
   return (
     <View style={row.wrap} testID={testID}>
-      <Text style={s.sportHeader}>{label}</Text>
+      <AppText variant="section">{label}</AppText>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={row.chips}>
         {chips.map((chip) => (
-          <Press
+          <Chip
             key={chip.key}
+            label={chip.label}
+            selected={chip.selected}
             onPress={chip.onPress}
-            style={[s.pill, row.pill, chip.selected ? s.pillActive : null]}
-            accessibilityState={{ selected: chip.selected }}
-            accessibilityLabel={chip.label}
-          >
-            {chip.icon ? chip.icon(chip.selected) : null}
-            <Text style={chip.selected ? s.pillTextActive : s.pillText}>{chip.label}</Text>
-          </Press>
+            icon={chip.icon}
+            iconColor={chip.iconColor}
+            leading={chip.leading}
+          />
         ))}
       </ScrollView>
     </View>
@@ -40,5 +42,4 @@ export function QuickChips({ label, chips, testID }: { label: string; chips: Qui
 const row = StyleSheet.create({
   wrap: { marginBottom: spacing.md },
   chips: { gap: spacing.sm, paddingRight: spacing.md },
-  pill: { gap: 6 },
 });

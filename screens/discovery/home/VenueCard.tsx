@@ -5,7 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Press } from '../../../components/Press';
 import { SportIcon } from '../../../components/SportIcon';
 import { VenueThumb } from '../../../components/VenueThumb';
-import { courtTypeMeta } from '../../../components/venueFilters';
+import { AppText } from '../../../components/ui/AppText';
+import { Card } from '../../../components/ui/Card';
+import { courtTypeMeta } from './venueFilters';
 import { sportColor } from '../../../common/catalogue';
 import type { VenueSummary } from '../../../data/api/venues';
 import { useThemeStore } from '../../../theme/store';
@@ -21,13 +23,13 @@ export interface VenueCardProps {
 }
 
 export function VenueCard({ venue, featured, favourite, onOpen, onToggleFavourite }: VenueCardProps) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { COLORS: c } = useThemeStore();
   const tint = sportColor(venue.sport);
   const type = courtTypeMeta(venue.court_type);
   const distance = distanceText(venue);
   return (
-    <View
-      style={[s.card, card.frame, { borderLeftColor: featured ? c.gold : tint }]}
+    <Card
+      style={[card.frame, { borderLeftColor: featured ? c.gold : tint }]}
       testID={`venue-card-${venue.id}`}
     >
       <Press
@@ -47,12 +49,12 @@ export function VenueCard({ venue, featured, favourite, onOpen, onToggleFavourit
             </View>
           ) : null}
         </View>
-        <Text style={s.cardTitle}>{venue.name}</Text>
+        <AppText variant="cardTitle">{venue.name}</AppText>
         <View style={card.line}>
           <Ionicons name="location-outline" size={13} color={c.muted} />
-          <Text style={[s.sub, card.place]} numberOfLines={1}>
+          <AppText variant="subtitle" style={card.place} numberOfLines={1}>
             {placeText(venue)}
-          </Text>
+          </AppText>
         </View>
         <View style={card.chips}>
           {distance ? (
@@ -69,7 +71,9 @@ export function VenueCard({ venue, featured, favourite, onOpen, onToggleFavourit
             <Text style={[card.chipText, { color: type.color }]}>{type.label}</Text>
           </View>
         </View>
-        <Text style={[s.price, card.price]}>{hourlyPriceText(venue.price_per_hour)}</Text>
+        <AppText variant="price" style={card.price}>
+          {hourlyPriceText(venue.price_per_hour)}
+        </AppText>
       </Press>
       <Press
         onPress={onToggleFavourite}
@@ -85,7 +89,7 @@ export function VenueCard({ venue, featured, favourite, onOpen, onToggleFavourit
           color={favourite ? c.accent : '#ffffff'}
         />
       </Press>
-    </View>
+    </Card>
   );
 }
 

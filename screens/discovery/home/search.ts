@@ -3,7 +3,7 @@
  * cards word themselves, and the distances from the fixed Metro Manila reference point.
  */
 import type { VenueFilters, VenueSummary } from '../../../data/api/venues';
-import { priceInRange } from '../../../components/venueFilters';
+import { priceInRange } from './venueFilters';
 import { pesos } from '../../../common/format';
 
 /** Distances are measured from here; the device's own position is never asked for. */

@@ -4,9 +4,11 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { Press } from '../../../components/Press';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { QrPass } from '../../../components/QrPass';
+import { AppText } from '../../../components/ui/AppText';
+import { Button } from '../../../components/ui/Button';
+import { Chip } from '../../../components/ui/Chip';
 import type { Club } from '../../../data/api/clubs';
 import type { RewardCredits } from '../../../data/api/ratings';
 import type { PlatformConfig } from '../../../data/api/venues';
@@ -122,7 +124,7 @@ function PayStep({
   onConfirm,
   onCancel,
 }: CheckoutSheetProps & { checkout: PendingCheckout }) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { COLORS: c } = useThemeStore();
   const block = payeeBlock(payee, method);
   const chips = rewardChips(credits);
   const amount = pesos(checkout.amount);
@@ -132,21 +134,13 @@ function PayStep({
       <Text style={[local.title, { color: c.text, fontSize: 20 * k }]}>Instant Mobile Checkout</Text>
       <Heading checkout={checkout} venueName={venueName} scale={k} />
 
-      <Text style={[local.label, { color: c.muted }]}>Select Digital Payment Method:</Text>
+      <AppText variant="label" style={local.label}>
+        Select Digital Payment Method:
+      </AppText>
       <View style={local.methods}>
-        {PAYMENT_METHODS.map((m) => {
-          const on = m === method;
-          return (
-            <Press
-              key={m}
-              style={[local.method, s.pill, on && s.pillActive]}
-              onPress={() => onMethod(m)}
-              accessibilityState={{ selected: on }}
-            >
-              <Text style={on ? s.pillTextActive : s.pillText}>{m}</Text>
-            </Press>
-          );
-        })}
+        {PAYMENT_METHODS.map((m) => (
+          <Chip key={m} label={m} selected={m === method} onPress={() => onMethod(m)} />
+        ))}
       </View>
 
       <View
@@ -194,14 +188,18 @@ function PayStep({
           <Text style={[local.rewardsTitle, { color: c.gold }]}>🎁 Rewards you can apply</Text>
           <View style={local.methods}>
             {chips.discount ? (
-              <Press style={s.pill} disabled={applying !== null} onPress={() => onApply('discount')}>
-                <Text style={s.pillText}>{applying === 'discount' ? 'Applying…' : '−₱100 discount'}</Text>
-              </Press>
+              <Chip
+                label={applying === 'discount' ? 'Applying…' : '−₱100 discount'}
+                disabled={applying !== null}
+                onPress={() => onApply('discount')}
+              />
             ) : null}
             {chips.freeHour ? (
-              <Press style={s.pill} disabled={applying !== null} onPress={() => onApply('free_hour')}>
-                <Text style={s.pillText}>{applying === 'free_hour' ? 'Applying…' : '1 free hour'}</Text>
-              </Press>
+              <Chip
+                label={applying === 'free_hour' ? 'Applying…' : '1 free hour'}
+                disabled={applying !== null}
+                onPress={() => onApply('free_hour')}
+              />
             ) : null}
           </View>
         </View>
@@ -209,41 +207,40 @@ function PayStep({
 
       {clubs.length > 0 ? (
         <>
-          <Text style={[local.label, { color: c.muted }]}>Book for a club</Text>
+          <AppText variant="label" style={local.label}>
+            Book for a club
+          </AppText>
           <View style={local.methods}>
-            {[{ id: null as number | null, name: 'None' }, ...clubs].map((club) => {
-              const on = club.id === clubChoice;
-              return (
-                <Press
-                  key={String(club.id)}
-                  style={[s.pill, on && s.pillActive]}
-                  onPress={() => onClubChoice(club.id)}
-                  accessibilityState={{ selected: on }}
-                >
-                  <Text style={on ? s.pillTextActive : s.pillText}>{club.name}</Text>
-                </Press>
-              );
-            })}
+            {[{ id: null as number | null, name: 'None' }, ...clubs].map((club) => (
+              <Chip
+                key={String(club.id)}
+                label={club.name}
+                selected={club.id === clubChoice}
+                onPress={() => onClubChoice(club.id)}
+              />
+            ))}
           </View>
         </>
       ) : null}
 
-      <Press
-        style={[s.bookBtn, local.confirm]}
-        disabled={confirming}
+      <Button
+        label="Confirm & Get Pass"
+        busy={confirming}
+        busyLabel="Verifying & Generating Pass…"
+        busySpinner
         onPress={onConfirm}
+        style={local.confirm}
         testID="confirm-pay"
-      >
-        <View style={local.btnRow}>
-          {confirming ? <ActivityIndicator size="small" color={c.navLabelActiveText} /> : null}
-          <Text style={s.bookBtnText}>
-            {confirming ? 'Verifying & Generating Pass…' : 'Confirm & Get Pass'}
-          </Text>
-        </View>
-      </Press>
-      <Press style={local.cancel} disabled={confirming} onPress={onCancel} testID="checkout-cancel">
-        <Text style={[local.cancelText, { color: c.muted }]}>Cancel</Text>
-      </Press>
+      />
+      <Button
+        variant="ghost"
+        size="md"
+        label="Cancel"
+        disabled={confirming}
+        onPress={onCancel}
+        style={local.cancel}
+        testID="checkout-cancel"
+      />
     </View>
   );
 }
@@ -255,7 +252,7 @@ function PassStep({
   onInvite,
   onDone,
 }: CheckoutSheetProps & { checkout: PendingCheckout }) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { COLORS: c } = useThemeStore();
   const id = checkout.bookingId ?? '';
   const k = width.scale;
   return (
@@ -272,13 +269,14 @@ function PassStep({
       <Text style={[local.small, local.note, { color: c.muted }]}>
         Show or scan this digital QR pass at the court desk for entry check-in.
       </Text>
-      <Press style={[s.shareBtn, local.full]} onPress={onInvite}>
-        <Ionicons name="people-outline" size={18} color={c.accent} />
-        <Text style={s.shareBtnText}>Invite Buddies</Text>
-      </Press>
-      <Press style={[s.bookBtn, local.full]} onPress={onDone} testID="pass-done">
-        <Text style={s.bookBtnText}>Done</Text>
-      </Press>
+      <Button
+        variant="secondary"
+        label="Invite Buddies"
+        icon="people-outline"
+        onPress={onInvite}
+        style={local.full}
+      />
+      <Button label="Done" onPress={onDone} style={local.full} testID="pass-done" />
     </View>
   );
 }
@@ -287,9 +285,8 @@ const local = StyleSheet.create({
   title: { ...ff('extrabold'), textAlign: 'center', marginBottom: spacing.xs },
   venueLine: { ...ff('bold'), textAlign: 'center' },
   timeLine: { ...ff('semibold'), textAlign: 'center', marginTop: 2 },
-  label: { ...ff('semibold'), fontSize: 12, marginTop: spacing.lg, marginBottom: spacing.sm },
+  label: { marginTop: spacing.lg, marginBottom: spacing.sm },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  method: { paddingHorizontal: 14 },
   payee: {
     borderWidth: 1,
     borderRadius: radius.md,
@@ -335,9 +332,7 @@ const local = StyleSheet.create({
   },
   rewardsTitle: { ...ff('bold'), fontSize: 13, marginBottom: spacing.sm },
   confirm: { marginTop: spacing.lg },
-  btnRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  cancel: { alignItems: 'center', paddingVertical: spacing.md, marginTop: spacing.xs },
-  cancelText: { ...ff('bold'), fontSize: 14 },
+  cancel: { marginTop: spacing.xs },
   passRef: { ...ff('extrabold'), textAlign: 'center', marginTop: spacing.sm, marginBottom: spacing.xs },
   full: { alignSelf: 'stretch' },
 });

@@ -1,8 +1,9 @@
 /** The owner's quick controls of their venue: the hourly rate, live or paused, and the dashboard. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Press } from '../../../components/Press';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppText } from '../../../components/ui/AppText';
+import { Button } from '../../../components/ui/Button';
+import { TextField } from '../../../components/ui/TextField';
 import type { VenueSummary } from '../../../data/api/venues';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing } from '../../../theme/tokens';
@@ -37,7 +38,7 @@ export function ManageCourtSheet({
   onDashboard,
   onClose,
 }: ManageCourtSheetProps) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { COLORS: c } = useThemeStore();
   const pill = statusPill(venue.status);
   const pillColor = pill.tone === 'free' ? c.free : pill.tone === 'gold' ? c.gold : c.muted;
   const live = venue.status === 'approved';
@@ -49,14 +50,15 @@ export function ManageCourtSheet({
         <Text style={[local.pillText, { color: pillColor }]}>{pill.text}</Text>
       </View>
 
-      <Text style={[local.label, { color: c.muted }]}>Hourly Rate (₱/hr)</Text>
+      <AppText variant="label" style={local.label}>
+        Hourly Rate (₱/hr)
+      </AppText>
       <View style={local.rateRow}>
-        <TextInput
-          style={[s.input, local.input]}
+        <TextField
+          style={local.input}
           value={rateInput}
           onChangeText={onRateInput}
           placeholder={String(venue.price_per_hour ?? '')}
-          placeholderTextColor={c.muted}
           keyboardType="decimal-pad"
           // Enter on a web keyboard (and the keypad's done key) saves, as the button beside it would.
           returnKeyType="done"
@@ -66,35 +68,37 @@ export function ManageCourtSheet({
           accessibilityLabel="Hourly Rate (₱/hr)"
           testID="rate-input"
         />
-        <Press
-          style={[local.save, { backgroundColor: c.accent }]}
+        <Button
+          label="Save"
+          inline
+          busy={running === 'rate'}
+          busyLabel="…"
           disabled={running !== null}
           onPress={onSaveRate}
-        >
-          <Text style={[local.saveText, { color: c.navLabelActiveText }]}>
-            {running === 'rate' ? '…' : 'Save'}
-          </Text>
-        </Press>
+          style={local.save}
+        />
       </View>
 
-      <Press
-        style={[local.action, { borderColor: live ? c.gold : c.free }]}
+      <Button
+        variant="secondary"
+        label={live ? 'Pause Court' : 'Make Live'}
+        icon={live ? 'pause' : 'play'}
+        tone={live ? 'gold' : 'free'}
+        busy={running === 'status'}
+        busyLabel="…"
         disabled={running !== null || !canToggleStatus(venue.status)}
         onPress={onToggleStatus}
+        style={local.action}
         testID="status-toggle"
-      >
-        <Ionicons name={live ? 'pause' : 'play'} size={16} color={live ? c.gold : c.free} />
-        <Text style={[local.actionText, { color: live ? c.gold : c.free }]}>
-          {running === 'status' ? '…' : live ? 'Pause Court' : 'Make Live'}
-        </Text>
-      </Press>
-      <Press style={[local.action, { borderColor: c.accent }]} onPress={onDashboard}>
-        <Ionicons name="grid-outline" size={16} color={c.accent} />
-        <Text style={[local.actionText, { color: c.accent }]}>Open Owner Dashboard</Text>
-      </Press>
-      <Press style={local.close} onPress={onClose}>
-        <Text style={[local.closeText, { color: c.muted }]}>Close</Text>
-      </Press>
+      />
+      <Button
+        variant="secondary"
+        label="Open Owner Dashboard"
+        icon="grid-outline"
+        onPress={onDashboard}
+        style={local.action}
+      />
+      <Button variant="ghost" size="md" label="Close" onPress={onClose} style={local.close} />
     </CenteredCard>
   );
 }
@@ -111,28 +115,11 @@ const local = StyleSheet.create({
     marginTop: spacing.md,
   },
   pillText: { ...ff('extrabold'), fontSize: 11, letterSpacing: 0.6, textTransform: 'uppercase' },
-  label: { ...ff('semibold'), fontSize: 12, marginTop: spacing.lg, marginBottom: spacing.sm },
+  label: { marginTop: spacing.lg, marginBottom: spacing.sm },
   rateRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   input: { flex: 1, marginBottom: 0 },
-  save: {
-    minHeight: 48,
-    paddingHorizontal: spacing.xl,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveText: { ...ff('extrabold'), fontSize: 15 },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingVertical: 13,
-    marginTop: spacing.md,
-  },
-  actionText: { ...ff('bold'), fontSize: 15 },
-  close: { alignItems: 'center', paddingVertical: spacing.md, marginTop: spacing.xs },
-  closeText: { ...ff('bold'), fontSize: 14 },
+  // As tall as the field beside it.
+  save: { marginTop: 0, paddingVertical: 0, minHeight: 48 },
+  action: { marginTop: spacing.md },
+  close: { marginTop: spacing.xs },
 });

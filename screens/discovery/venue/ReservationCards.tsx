@@ -5,6 +5,9 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Press } from '../../../components/Press';
+import { AppText } from '../../../components/ui/AppText';
+import { Card } from '../../../components/ui/Card';
+import { Chip } from '../../../components/ui/Chip';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
 import type { DayEntry } from './days';
@@ -27,8 +30,11 @@ export function slotWidthFor(gridWidth: number): number | undefined {
 }
 
 function Label({ children }: { children: string }) {
-  const { COLORS: c } = useThemeStore();
-  return <Text style={[local.label, { color: c.muted }]}>{children}</Text>;
+  return (
+    <AppText variant="label" style={local.label}>
+      {children}
+    </AppText>
+  );
 }
 
 export interface DateCourtCardProps {
@@ -43,8 +49,8 @@ export interface DateCourtCardProps {
 export function DateCourtCard({ days, dayIndex, onDay, courts, court, onCourt }: DateCourtCardProps) {
   const { styles: s } = useThemeStore();
   return (
-    <View style={s.card}>
-      <Text style={s.cardTitle}>Select Date & Court</Text>
+    <Card>
+      <AppText variant="cardTitle">Select Date & Court</AppText>
       <Label>Reservation Date:</Label>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={local.strip}>
         {days.map((d, i) => {
@@ -66,22 +72,17 @@ export function DateCourtCard({ days, dayIndex, onDay, courts, court, onCourt }:
       </ScrollView>
       <Label>Select Court:</Label>
       <View style={local.wrap}>
-        {courts.map((n) => {
-          const on = n === court;
-          return (
-            <Press
-              key={n}
-              style={[s.pill, on && s.pillActive]}
-              onPress={() => onCourt(n)}
-              accessibilityState={{ selected: on }}
-              testID={`court-${n}`}
-            >
-              <Text style={on ? s.pillTextActive : s.pillText}>{`Court ${n}`}</Text>
-            </Press>
-          );
-        })}
+        {courts.map((n) => (
+          <Chip
+            key={n}
+            label={`Court ${n}`}
+            selected={n === court}
+            onPress={() => onCourt(n)}
+            testID={`court-${n}`}
+          />
+        ))}
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -108,13 +109,13 @@ export function SlotCard({
   isTaken,
   onStart,
 }: SlotCardProps) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { COLORS: c } = useThemeStore();
   const [gridWidth, setGridWidth] = useState(0);
   const slotWidth = slotWidthFor(gridWidth);
   const onGridLayout = (e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width);
   return (
-    <View style={s.card}>
-      <Text style={s.cardTitle}>Pick Duration & Time Slot</Text>
+    <Card>
+      <AppText variant="cardTitle">Pick Duration & Time Slot</AppText>
       <View style={[local.switch, { backgroundColor: c.chipBg, borderColor: c.cardBorder }]}>
         {TIME_FILTERS.map((f) => {
           const on = f.key === filter;
@@ -209,7 +210,7 @@ export function SlotCard({
           </View>
         ))}
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -224,12 +225,14 @@ export interface SummaryCardProps {
 }
 
 export function SummaryCard({ court, dow, date, start, duration, rate, clashes }: SummaryCardProps) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { COLORS: c } = useThemeStore();
   const { total } = estimateFor(rate, duration);
   return (
-    <View style={[s.card, clashes && { borderColor: c.dangerText }]} testID="reservation-summary">
+    <Card outline={clashes ? 'dangerText' : undefined} testID="reservation-summary">
       <View style={local.summaryHead}>
-        <Text style={[s.cardTitle, local.flex]}>Reservation Summary</Text>
+        <AppText variant="cardTitle" style={local.flex}>
+          Reservation Summary
+        </AppText>
         <View style={[local.badge, { backgroundColor: c.accent }]}>
           <Text style={[local.badgeText, { color: c.navLabelActiveText }]}>{`Court ${court}`}</Text>
         </View>
@@ -248,16 +251,16 @@ export function SummaryCard({ court, dow, date, start, duration, rate, clashes }
         </Text>
       </View>
       {clashes ? (
-        <Text style={[s.dangerText, local.clash]}>
+        <AppText variant="danger" style={local.clash}>
           Selected slot clashes with an existing booking. Auto-selecting next available slot...
-        </Text>
+        </AppText>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 const local = StyleSheet.create({
-  label: { ...ff('semibold'), fontSize: typeScale.label, marginTop: spacing.md, marginBottom: spacing.sm },
+  label: { marginTop: spacing.md, marginBottom: spacing.sm },
   strip: { flexGrow: 0 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   switch: {

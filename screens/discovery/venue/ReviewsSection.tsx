@@ -1,9 +1,13 @@
 /** The venue's reviews with their mean, and the body of the review sheet. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Press } from '../../../components/Press';
 import { StateView } from '../../../components/StateView';
+import { AppText } from '../../../components/ui/AppText';
+import { Card } from '../../../components/ui/Card';
+import { Chip } from '../../../components/ui/Chip';
+import { TextField } from '../../../components/ui/TextField';
 import type { VenueReview } from '../../../data/api/reviews';
 import { useThemeStore } from '../../../theme/store';
 import { ff, spacing } from '../../../theme/tokens';
@@ -21,13 +25,13 @@ export function Stars({ count, size = 14 }: { count: number; size?: number }) {
 }
 
 export function ReviewsSection({ reviews, onWrite }: { reviews: VenueReview[]; onWrite(): void }) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { COLORS: c } = useThemeStore();
   const summary = reviewSummary(reviews);
   return (
     <View style={local.section} testID="reviews">
       <View style={local.head}>
         <View style={local.flex}>
-          <Text style={s.cardTitle}>Court Reviews & Rating</Text>
+          <AppText variant="cardTitle">Court Reviews & Rating</AppText>
           {summary ? (
             <View style={local.meanRow}>
               <Ionicons name="star" size={14} color={c.ratingStar} />
@@ -35,35 +39,41 @@ export function ReviewsSection({ reviews, onWrite }: { reviews: VenueReview[]; o
             </View>
           ) : null}
         </View>
-        <Press
-          style={[s.pill, local.write]}
+        <Chip
+          label="Write Review"
+          leading={() => <Ionicons name="create-outline" size={14} color={c.accent} />}
+          labelColor="accent"
           onPress={onWrite}
           tooltip="Post a review & star rating for this venue"
-        >
-          <Ionicons name="create-outline" size={14} color={c.accent} />
-          <Text style={[s.pillText, { color: c.accent }]}>Write Review</Text>
-        </Press>
+          style={local.write}
+        />
       </View>
       {reviews.length === 0 ? (
-        <View style={s.card}>
+        <Card>
           <StateView
             empty
             icon="star-outline"
             title="No reviews yet"
             message="Be the first player to review this venue!"
           />
-        </View>
+        </Card>
       ) : (
         reviews.map((r, i) => (
           // Numeric review ids can repeat (two document ids may share their digits).
-          <View key={`${r.id}-${i}`} style={s.card}>
+          <Card key={`${r.id}-${i}`}>
             <View style={local.reviewHead}>
               <Text style={[local.player, { color: c.text }]}>{r.player_name}</Text>
               <Stars count={r.rating} />
             </View>
-            {r.comment ? <Text style={[local.comment, { color: c.text }]}>{r.comment}</Text> : null}
-            <Text style={[local.date, { color: c.muted }]}>{r.created_at}</Text>
-          </View>
+            {r.comment ? (
+              <AppText variant="body" style={local.line}>
+                {r.comment}
+              </AppText>
+            ) : null}
+            <AppText variant="caption" style={local.line}>
+              {r.created_at}
+            </AppText>
+          </Card>
         ))
       )}
     </View>
@@ -78,10 +88,12 @@ export interface ReviewFormProps {
 }
 
 export function ReviewForm({ rating, onRating, text, onText }: ReviewFormProps) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { COLORS: c } = useThemeStore();
   return (
     <View>
-      <Text style={[local.formLabel, { color: c.muted }]}>Rating</Text>
+      <AppText variant="label" style={local.formLabel}>
+        Rating
+      </AppText>
       <View style={local.starRow}>
         {[1, 2, 3, 4, 5].map((k) => (
           <Press
@@ -95,14 +107,14 @@ export function ReviewForm({ rating, onRating, text, onText }: ReviewFormProps) 
           </Press>
         ))}
       </View>
-      <Text style={[local.formLabel, { color: c.muted }]}>Your Review</Text>
-      <TextInput
-        style={[s.input, local.multiline]}
+      <AppText variant="label" style={local.formLabel}>
+        Your Review
+      </AppText>
+      <TextField
         value={text}
         onChangeText={onText}
         multiline
         placeholder="Share court quality, lighting, staff, cleanliness..."
-        placeholderTextColor={c.muted}
         testID="review-input"
       />
     </View>
@@ -115,7 +127,7 @@ const local = StyleSheet.create({
   flex: { flex: 1 },
   meanRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   mean: { ...ff('bold'), fontSize: 13 },
-  write: { gap: 6, paddingHorizontal: 12 },
+  write: { paddingHorizontal: 12 },
   reviewHead: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -124,9 +136,7 @@ const local = StyleSheet.create({
   },
   player: { ...ff('bold'), fontSize: 14, flexShrink: 1 },
   stars: { flexDirection: 'row', gap: 2 },
-  comment: { ...ff('regular'), fontSize: 14, lineHeight: 20, marginTop: 6 },
-  date: { ...ff('medium'), fontSize: 11, marginTop: 6 },
-  formLabel: { ...ff('semibold'), fontSize: 12, marginTop: spacing.sm, marginBottom: spacing.sm },
+  line: { marginTop: 6 },
+  formLabel: { marginTop: spacing.sm, marginBottom: spacing.sm },
   starRow: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
-  multiline: { minHeight: 96, textAlignVertical: 'top' },
 });

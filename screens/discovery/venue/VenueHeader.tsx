@@ -5,7 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Press } from '../../../components/Press';
 import { SportIcon } from '../../../components/SportIcon';
 import { VenueThumb } from '../../../components/VenueThumb';
-import { courtTypeMeta } from '../../../components/venueFilters';
+import { AppText } from '../../../components/ui/AppText';
+import { Card } from '../../../components/ui/Card';
+import { courtTypeMeta } from '../home/venueFilters';
 import type { IconName } from '../../../components/icons';
 import type { VenueSummary } from '../../../data/api/venues';
 import { sportColor } from '../../../common/catalogue';
@@ -18,7 +20,8 @@ export interface VenueHeaderProps {
   onDirections(): void;
 }
 
-function Chip({
+/** One of the header's detail chips: a glyph and a short label, pressable for "Directions". */
+function DetailChip({
   icon,
   label,
   color,
@@ -59,7 +62,7 @@ export function VenueHeader({ venue, onDirections }: VenueHeaderProps) {
   const tint = sportColor(venue.sport);
   const type = courtTypeMeta(venue.court_type);
   return (
-    <View style={s.card} testID="venue-header">
+    <Card testID="venue-header">
       <VenueThumb
         photo={venue.photo}
         image_url={venue.image_url}
@@ -73,7 +76,7 @@ export function VenueHeader({ venue, onDirections }: VenueHeaderProps) {
           <Text style={[local.kickerText, { color: tint }]}>{`${venue.sport} · ${venue.city}`}</Text>
         </View>
         <View style={[s.pricePill, local.price]}>
-          <Text style={s.price}>{pesos(venue.price_per_hour)}/hr</Text>
+          <AppText variant="price">{pesos(venue.price_per_hour)}/hr</AppText>
         </View>
       </View>
       <Text style={[local.name, { color: c.text }]} accessibilityRole="header">
@@ -86,12 +89,16 @@ export function VenueHeader({ venue, onDirections }: VenueHeaderProps) {
         </View>
       ) : null}
       <View style={local.chips}>
-        <Chip icon={type.icon} label={type.label} color={type.color} tinted />
-        <Chip icon="time-outline" label={hourSpan(venue.open_hour, venue.close_hour)} color={c.accent} />
-        {venue.surface ? <Chip icon="layers-outline" label={venue.surface} color={c.muted} /> : null}
-        <Chip icon="navigate-outline" label="Directions" color={c.accent} onPress={onDirections} />
+        <DetailChip icon={type.icon} label={type.label} color={type.color} tinted />
+        <DetailChip
+          icon="time-outline"
+          label={hourSpan(venue.open_hour, venue.close_hour)}
+          color={c.accent}
+        />
+        {venue.surface ? <DetailChip icon="layers-outline" label={venue.surface} color={c.muted} /> : null}
+        <DetailChip icon="navigate-outline" label="Directions" color={c.accent} onPress={onDirections} />
       </View>
-    </View>
+    </Card>
   );
 }
 

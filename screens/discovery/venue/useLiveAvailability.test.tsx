@@ -175,6 +175,22 @@ it('polls at once and then every 6000 ms, and stops when the page closes', async
   expect(polls).toHaveLength(2);
 });
 
+it('hands the page nothing once it has closed, not even a poll answer already on its way', async () => {
+  const { whenIdle } =
+    require('../../../data/backend/activity') as typeof import('../../../data/backend/activity');
+  held.set(DAY, []);
+  const view = mount(DAY);
+  await settle();
+  expect(polls).toEqual([DAY]);
+  const before = view.seen.length;
+  view.unmount();
+  release(DAY);
+  // The held poll is answered after the page has gone.
+  await act(() => whenIdle());
+  await settle();
+  expect(view.seen).toHaveLength(before);
+});
+
 it('restarts for a new date and drops a late answer for the old one', async () => {
   seed('bookings/old', {
     venue_id: 12,

@@ -3,7 +3,8 @@
  * availability function, merged into one grid. The only place a screen reaches the backend client
  * itself; everything else goes through `api`.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { usePoll } from '../../../components/hooks/usePoll';
 import { lockVenueIds, type Availability, type BookedRanges } from '../../../data/api/venues';
 import { db } from '../../../data/backend/client';
 import { collection, onSnapshot, query, where } from '../../../data/backend/firestore';
@@ -36,7 +37,9 @@ interface DayMaps {
 
 export function useLiveAvailability({ venueId, date, courts, venue, onBooked }: LiveAvailabilityInput): void {
   const latest = useRef({ courts, venue, onBooked });
-  latest.current = { courts, venue, onBooked };
+  useLayoutEffect(() => {
+    latest.current = { courts, venue, onBooked };
+  });
   const courtCount = courts.length;
   const valid = venueId != null && String(venueId).trim() !== '' && !!date;
   const day = useRef<DayMaps | null>(null);
@@ -45,37 +48,42 @@ export function useLiveAvailability({ venueId, date, courts, venue, onBooked }: 
   const lockIds = valid ? lockVenueIds(venueId, venue?.id, venue?.name) : [];
   const lockIdsKey = JSON.stringify(lockIds);
 
-  // The poll. Its day is renewed when the venue, the date or the court count changes: a late
-  // answer of the old day can then never reach the grid.
+  // The grid day is renewed when the venue, the date or the court count changes, and ends at
+  // unmount: a late answer of an old day, or one that comes after the page has closed, never
+  // reaches the grid. Declared before the poll and the listener, so a new day's maps exist first.
   useEffect(() => {
     if (!valid) return;
     const maps: DayMaps = { pollMap: {}, lockMap: {} };
     day.current = maps;
-    let live = true;
+    return () => {
+      if (day.current === maps) day.current = null;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `valid` follows venueId and date
+  }, [venueId, date, courtCount]);
 
-    const poll = async () => {
+  // The poll: at once for each new day, then every AVAILABILITY_POLL_MS for as long as the page
+  // is mounted, in front or not.
+  usePoll(
+    async () => {
+      const maps = day.current;
+      if (!maps) return;
       try {
         const reply = await publicCall<Availability>('venueAvailability', {
           venue_id: String(venueId),
           date,
         });
-        if (!live) return;
+        if (day.current !== maps) return;
         maps.pollMap = pollMapFrom(reply);
         mergeDay(maps);
       } catch {
         // A failed poll keeps the previous poll's hours.
       }
-    };
-    void poll();
-    const timer = setInterval(() => void poll(), AVAILABILITY_POLL_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `valid` follows venueId and date
-  }, [venueId, date, courtCount]);
+    },
+    AVAILABILITY_POLL_MS,
+    { whileMounted: true, immediate: true, enabled: valid, restartOn: [venueId, date, courtCount] },
+  );
 
-  // The day's locks of this venue, live. Declared after the poll, so a new day's maps exist first.
+  // The day's locks of this venue, live.
   useEffect(() => {
     if (!valid) return;
     const maps = day.current;

@@ -5,8 +5,7 @@
  */
 import { CITIES, METRO_MANILA } from '../../../common/catalogue';
 import type { IconName } from '../../../components/icons';
-import type { CourtType } from '../../../components/venueFilters';
-import type { VenueForm } from '../../../data/api/venues';
+import type { CourtType, VenueForm } from '../../../data/api/venues';
 
 export const AMENITY_OPTIONS = [
   'Indoor Court',

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Modal, StyleSheet } from 'react-native';
-import { CITIES, SPORTS } from '../common/catalogue';
+import { CITIES, SPORTS } from '../../../common/catalogue';
 import { chipValue, dragOutcome, FilterSheet, type FilterSheetProps } from './FilterSheet';
 
 // The JS driver honours animation durations under fake timers and lets the test read the panel offset.
-jest.mock('../theme/motion', () => ({ NATIVE_DRIVER: false }));
+jest.mock('../../../theme/motion', () => ({ NATIVE_DRIVER: false }));
 
 jest.useFakeTimers();
 

@@ -1,7 +1,6 @@
 /** Court types and hourly price ranges: how the venue search labels and narrows venues. */
-import type { IconName } from './icons';
-
-export type CourtType = 'indoor' | 'outdoor' | 'both';
+import type { IconName } from '../../../components/icons';
+import type { CourtType } from '../../../data/api/venues';
 
 export interface CourtTypeMeta {
   label: string;

@@ -18,14 +18,16 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { sportColor } from '../common/catalogue';
-import { SAFE } from '../theme/metrics';
-import { NATIVE_DRIVER } from '../theme/motion';
-import { useThemeStore } from '../theme/store';
-import { ff } from '../theme/tokens';
-import type { IconName } from './icons';
-import { Press } from './Press';
-import { SportIcon } from './SportIcon';
+import { sportColor } from '../../../common/catalogue';
+import type { IconName } from '../../../components/icons';
+import { SportIcon } from '../../../components/SportIcon';
+import { AppText } from '../../../components/ui/AppText';
+import { Button } from '../../../components/ui/Button';
+import { Chip } from '../../../components/ui/Chip';
+import { SAFE } from '../../../theme/metrics';
+import { NATIVE_DRIVER } from '../../../theme/motion';
+import { useThemeStore } from '../../../theme/store';
+import { ff } from '../../../theme/tokens';
 import { COURT_TYPES, courtTypeMeta, PRICE_RANGES } from './venueFilters';
 
 export interface FilterSheetProps {
@@ -186,9 +188,7 @@ export function FilterSheet(props: FilterSheetProps) {
             </TouchableOpacity>
           </View>
           <FilterSections {...props} />
-          <Press style={s.bookBtn} activeScale={0.97} onPress={close}>
-            <Text style={s.bookBtnText}>Show results</Text>
-          </Press>
+          <Button label="Show results" activeScale={0.97} onPress={close} />
         </Animated.View>
       </View>
     </Modal>
@@ -269,45 +269,29 @@ function Section(props: {
     <View style={sheet.section}>
       <View style={sheet.sectionHead}>
         <Ionicons name={props.icon} size={12} color={c.accent} />
-        <Text style={[sheet.sectionTitle, { color: c.accent }]}>{props.heading}</Text>
+        <AppText variant="section" color="accent" style={sheet.sectionTitle}>
+          {props.heading}
+        </AppText>
       </View>
       <View style={sheet.chips}>
-        <Chip label={props.allLabel} active={!props.value} onPress={() => props.onChange('')} />
+        <Chip
+          variant="sheet"
+          label={props.allLabel}
+          selected={!props.value}
+          onPress={() => props.onChange('')}
+        />
         {props.chips.map((chip) => (
           <Chip
             key={chip.value}
+            variant="sheet"
             label={chip.label}
-            active={props.value === chip.value}
-            glyph={chip.glyph}
+            selected={props.value === chip.value}
+            leading={chip.glyph}
             onPress={() => props.onChange(chipValue(props.value, chip.value))}
           />
         ))}
       </View>
     </View>
-  );
-}
-
-function Chip({
-  label,
-  active,
-  glyph,
-  onPress,
-}: {
-  label: string;
-  active: boolean;
-  glyph?: (active: boolean) => React.ReactNode;
-  onPress(): void;
-}) {
-  const { styles: s } = useThemeStore();
-  return (
-    <Press
-      style={[s.sheetChip, active && s.sheetChipActive]}
-      onPress={onPress}
-      accessibilityState={{ selected: active }}
-    >
-      {glyph ? glyph(active) : null}
-      <Text style={[s.sheetChipText, active && s.sheetChipActiveText]}>{label}</Text>
-    </Press>
   );
 }
 
@@ -336,6 +320,6 @@ const sheet = StyleSheet.create({
   scroll: { maxHeight: 380, flexGrow: 0 },
   section: { marginBottom: 14 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
-  sectionTitle: { ...ff('extrabold'), fontSize: 12, letterSpacing: 0.5 },
+  sectionTitle: { marginBottom: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -122,7 +122,10 @@ describe('the administrator', () => {
       ok: true,
       status: 'rejected',
     });
-    await expect(admin.api.adminApproveVenue('no-such-venue')).rejects.toMatchObject({ code: 'not-found' });
+    await expect(admin.api.adminApproveVenue('no-such-venue')).rejects.toMatchObject({
+      status: 404,
+      message: 'That venue no longer exists. Pull down to refresh the list.',
+    });
     await expect(admin.api.adminDeleteVenue('noid')).resolves.toEqual({ ok: true, message: 'deleted' });
     expect(store().get('venues/noid').exists).toBe(false);
   });
@@ -152,8 +155,12 @@ describe('anyone else', () => {
     expect(await player.api.adminPlayerRatings()).toEqual({ ratings: [] });
     expect(await player.api.adminAnalytics()).toMatchObject({ total_events: 0, events_7d_by_day: [] });
     expect(warn).toHaveBeenCalledWith('adminUsers error:', expect.anything());
-    await expect(player.api.adminApproveVenue('1')).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(player.api.adminDeleteVenue('1')).rejects.toMatchObject({ code: 'permission-denied' });
+    const refused = {
+      status: 403,
+      message: 'Only the platform administrator can approve, decline or delete venues.',
+    };
+    await expect(player.api.adminApproveVenue('1')).rejects.toMatchObject(refused);
+    await expect(player.api.adminDeleteVenue('1')).rejects.toMatchObject(refused);
     expect(store().get('venues/1').exists).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
  * store's access rules keep them to the administrator, and any refusal or failure reads as an
  * empty result here.
  */
-import { parseNumId } from '../../common/ids';
+import { ApiError, parseNumId } from '../../common/ids';
 import { hourlyRate } from '../../common/pricing';
 import { uidOf } from '../people';
 import { db } from '../backend/client';
@@ -15,6 +15,7 @@ import {
   orderBy,
   query,
   updateDoc,
+  where,
   type DocumentData,
 } from '../backend/firestore';
 import {
@@ -126,6 +127,46 @@ export function toAdminVenue(id: string, d: DocumentData): AdminVenue {
   };
 }
 
+type Whole = Array<{ id: string; data: DocumentData }>;
+
+function usersOf(users: Whole): AdminUser[] {
+  return users.map((u) => toAdminUser(u.id, u.data));
+}
+
+function venuesOf(venues: Whole): AdminVenue[] {
+  return venues.map((v) => toAdminVenue(v.id, v.data));
+}
+
+function subscribersOf(subscribers: Whole): WaitlistSubscriber[] {
+  return subscribers.map((s) => ({ ...s.data, id: s.id }));
+}
+
+/** Each rating under its own `uid` field (else its document id), named after the user with that uid. */
+function ratingsOf(ratings: Whole, users: Whole): AdminPlayerRating[] {
+  const names = new Map<string, string>();
+  for (const u of users) {
+    if (typeof u.data.name === 'string' && u.data.name !== '')
+      names.set(String(u.data.uid ?? u.id), u.data.name);
+  }
+  return ratings.map((r) => {
+    const own = r.data.uid != null ? String(r.data.uid) : null;
+    return {
+      ...r.data,
+      uid: own ?? r.id,
+      name: (own != null ? names.get(own) : undefined) ?? names.get(r.id) ?? 'Player',
+    };
+  });
+}
+
+async function redemptionsWhere(status?: string): Promise<Redemption[]> {
+  const base = collection(db, 'redemptions');
+  const q = status
+    ? query(base, where('status', '==', status), orderBy('created_at', 'desc'))
+    : query(base, orderBy('created_at', 'desc'));
+  const snap = await getDocs(q);
+  return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
+}
+
 async function adminOverview(): Promise<AdminOverview> {
   try {
     const [users, venues, bookings] = await Promise.all([whole('users'), whole('venues'), whole('bookings')]);
@@ -142,7 +183,7 @@ async function adminOverview(): Promise<AdminOverview> {
 
 async function adminUsers(): Promise<{ users: AdminUser[] }> {
   try {
-    return { users: (await whole('users')).map((u) => toAdminUser(u.id, u.data)) };
+    return { users: usersOf(await whole('users')) };
   } catch (err) {
     warn('adminUsers error:', err);
     return { users: [] };
@@ -151,7 +192,7 @@ async function adminUsers(): Promise<{ users: AdminUser[] }> {
 
 async function adminVenues(): Promise<{ venues: AdminVenue[] }> {
   try {
-    return { venues: (await whole('venues')).map((v) => toAdminVenue(v.id, v.data)) };
+    return { venues: venuesOf(await whole('venues')) };
   } catch (err) {
     warn('adminVenues error:', err);
     return { venues: [] };
@@ -175,21 +216,7 @@ async function adminPlayerRatings(): Promise<{ ratings: AdminPlayerRating[] }> {
   try {
     const ratings = await whole('player_ratings');
     const users = await whole('users');
-    const names = new Map<string, string>();
-    for (const u of users) {
-      if (typeof u.data.name === 'string' && u.data.name !== '')
-        names.set(String(u.data.uid ?? u.id), u.data.name);
-    }
-    return {
-      ratings: ratings.map((r) => {
-        const own = r.data.uid != null ? String(r.data.uid) : null;
-        return {
-          ...r.data,
-          uid: own ?? r.id,
-          name: (own != null ? names.get(own) : undefined) ?? names.get(r.id) ?? 'Player',
-        };
-      }),
-    };
+    return { ratings: ratingsOf(ratings, users) };
   } catch (err) {
     warn('adminPlayerRatings error:', err);
     return { ratings: [] };
@@ -198,8 +225,7 @@ async function adminPlayerRatings(): Promise<{ ratings: AdminPlayerRating[] }> {
 
 async function adminRedemptions(): Promise<{ redemptions: Redemption[] }> {
   try {
-    const snap = await getDocs(query(collection(db, 'redemptions'), orderBy('created_at', 'desc')));
-    return { redemptions: snap.docs.map((d) => ({ ...d.data(), id: d.id })) };
+    return { redemptions: await redemptionsWhere() };
   } catch (err) {
     warn('adminRedemptions error:', err);
     return { redemptions: [] };
@@ -208,27 +234,117 @@ async function adminRedemptions(): Promise<{ redemptions: Redemption[] }> {
 
 async function adminSubscribers(): Promise<{ subscribers: WaitlistSubscriber[] }> {
   try {
-    return { subscribers: (await whole('waitlist_subscribers')).map((s) => ({ ...s.data, id: s.id })) };
+    return { subscribers: subscribersOf(await whole('waitlist_subscribers')) };
   } catch (err) {
     warn('adminSubscribers error:', err);
     return { subscribers: [] };
   }
 }
 
+/** Everything the administrator's console shows, from one load. */
+export interface AdminConsole {
+  overview: AdminOverview;
+  analytics: AdminAnalytics;
+  users: AdminUser[];
+  venues: AdminVenue[];
+  subscribers: WaitlistSubscriber[];
+  ratings: AdminPlayerRating[];
+  /** The redemptions waiting for a decision, newest first. */
+  redemptions: Redemption[];
+}
+
+/** The answer of a read, or the failure it logged under `label`. */
+async function attempt<T>(label: string, read: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await read();
+  } catch (err) {
+    warn(label, err);
+    return undefined;
+  }
+}
+
+/**
+ * One load of the console. Each collection is read once, and the whole-collection reads one after
+ * another, so the answers of one load never pile up on the connection together. A failed read
+ * leaves its own part empty (the overview and the activity at zero) and the others whole.
+ */
+async function adminConsole(): Promise<AdminConsole> {
+  const events = attempt('adminAnalytics error:', () => whole('analytics_events'));
+  const bookings = attempt('adminOverview error:', () => whole('bookings'));
+  const users = await attempt('adminUsers error:', () => whole('users'));
+  const venues = await attempt('adminVenues error:', () => whole('venues'));
+  const ratings = await attempt('adminPlayerRatings error:', () => whole('player_ratings'));
+  const subscribers = await attempt('adminSubscribers error:', () => whole('waitlist_subscribers'));
+  const redemptions = await attempt('adminRedemptions error:', () => redemptionsWhere('pending'));
+  const [eventDocs, bookingDocs] = await Promise.all([events, bookings]);
+  return {
+    overview:
+      users && venues && bookingDocs
+        ? overviewOf(
+            users.map((u) => u.data),
+            venues.map((v) => v.data),
+            bookingDocs.map((b) => b.data),
+          )
+        : { ...ZERO_OVERVIEW },
+    analytics: eventDocs
+      ? analyticsOf(
+          eventDocs.map((e) => e.data),
+          Date.now(),
+        )
+      : zeroAnalytics(),
+    users: users ? usersOf(users) : [],
+    venues: venues ? venuesOf(venues) : [],
+    subscribers: subscribers ? subscribersOf(subscribers) : [],
+    ratings: ratings && users ? ratingsOf(ratings, users) : [],
+    redemptions: redemptions ?? [],
+  };
+}
+
+function codeOf(err: unknown): string | undefined {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** The sentence the console shows for a venue action the database did not take. */
+export function venueActionMessage(err: unknown): string {
+  switch (codeOf(err)) {
+    case 'permission-denied':
+      return 'Only the platform administrator can approve, decline or delete venues.';
+    case 'not-found':
+      return 'That venue no longer exists. Pull down to refresh the list.';
+    case 'unavailable':
+    case 'auth/network-request-failed':
+      return 'No connection. Check your internet and try again.';
+    default:
+      return 'Could not update the venue. Please try again.';
+  }
+}
+
+const VENUE_ACTION_STATUS: Record<string, number> = { 'permission-denied': 403, 'not-found': 404 };
+
+/** Runs a venue write; a refusal or failure raises an `ApiError` with the console's sentence. */
+async function venueWrite(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (err) {
+    throw new ApiError(venueActionMessage(err), VENUE_ACTION_STATUS[codeOf(err) ?? ''] ?? 500);
+  }
+}
+
 // The venue actions take `AdminVenue.docName`: a venue's `id` field need not name its document.
-// A refused or failed write reaches the console as the database's own error.
+// They answer only once the database has taken the write.
 async function adminApproveVenue(docName: string): Promise<{ ok: true; status: 'approved' }> {
-  await updateDoc(doc(db, 'venues', String(docName)), { status: 'approved' });
+  await venueWrite(() => updateDoc(doc(db, 'venues', String(docName)), { status: 'approved' }));
   return { ok: true, status: 'approved' };
 }
 
 async function adminRejectVenue(docName: string): Promise<{ ok: true; status: 'rejected' }> {
-  await updateDoc(doc(db, 'venues', String(docName)), { status: 'rejected' });
+  await venueWrite(() => updateDoc(doc(db, 'venues', String(docName)), { status: 'rejected' }));
   return { ok: true, status: 'rejected' };
 }
 
 async function adminDeleteVenue(docName: string): Promise<{ ok: true; message: 'deleted' }> {
-  await deleteDoc(doc(db, 'venues', String(docName)));
+  await venueWrite(() => deleteDoc(doc(db, 'venues', String(docName))));
   return { ok: true, message: 'deleted' };
 }
 
@@ -243,4 +359,5 @@ export const adminApi = {
   adminApproveVenue,
   adminRejectVenue,
   adminDeleteVenue,
+  adminConsole,
 };

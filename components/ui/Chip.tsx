@@ -25,6 +25,8 @@ export interface ChipProps {
   leading?: (selected: boolean) => React.ReactNode;
   /** The unselected label's palette colour, for an action drawn as a pill ("Write Review" in the accent). */
   labelColor?: PaletteKey;
+  /** The palette colour a selected pill is filled with; the accent by default. */
+  tone?: PaletteKey;
   tooltip?: string;
   disabled?: boolean;
   accessibilityLabel?: string;
@@ -42,6 +44,7 @@ export function Chip({
   iconColor,
   leading,
   labelColor,
+  tone,
   tooltip,
   disabled,
   accessibilityLabel,
@@ -52,7 +55,13 @@ export function Chip({
   const sheet = variant === 'sheet';
   const frame = sheet
     ? [s.sheetChip, selected && s.sheetChipActive, style]
-    : [s.pill, { gap: 6 }, selected && s.pillActive, style];
+    : [
+        s.pill,
+        { gap: 6 },
+        selected && s.pillActive,
+        selected && tone ? { backgroundColor: c[tone], borderColor: c[tone] } : null,
+        style,
+      ];
   const tint = !selected && labelColor ? { color: c[labelColor] } : null;
   const text = sheet
     ? [s.sheetChipText, selected && s.sheetChipActiveText, tint]

@@ -1,10 +1,6 @@
 /**
- * The screen of every route: the one place where a built screen replaces its placeholder. A route
- * that stands in several stacks gets the same component in each of them.
- *
- * To plug a screen in, import it and change its one line, e.g.
- *   import { VenueScreen } from '../screens/discovery/VenueScreen';
- *   Venue: VenueScreen,
+ * The screen of every route. A route that stands in several stacks gets the same component in
+ * each of them.
  *
  * The table is checked against every stack that holds a route: a screen whose props name another
  * route, or a route missing or misspelt here, fails the type-check.
@@ -20,7 +16,6 @@ import type {
   StackRouteName,
   TabScreenProps,
 } from './navigationTypes';
-import { placeholder } from './placeholders';
 import { HomeScreen } from '../screens/discovery/HomeScreen';
 import { OpenMatchesScreen } from '../screens/discovery/OpenMatchesScreen';
 import { VenueScreen } from '../screens/discovery/VenueScreen';
@@ -37,6 +32,7 @@ import { ClubDetailScreen } from '../screens/community/ClubDetailScreen';
 import { ConversationListScreen } from '../screens/community/ConversationListScreen';
 import { ChatScreen } from '../screens/community/ChatScreen';
 import { AddCourtScreen } from '../screens/owner/AddCourtScreen';
+import { SuperAdminScreen } from '../screens/owner/SuperAdminScreen';
 
 /**
  * What may stand for route `R` in a stack whose routes are `P`: a screen that takes that route's
@@ -70,7 +66,7 @@ export const SCREENS = {
   ClubDetail: ClubDetailScreen,
   ConversationList: ConversationListScreen,
   Chat: ChatScreen,
-  SuperAdmin: placeholder('SuperAdmin'),
+  SuperAdmin: SuperAdminScreen,
   // MyBookings stack
   MyBookingsMain: MyBookingsScreen,
   // Owner stack

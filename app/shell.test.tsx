@@ -1,7 +1,7 @@
 /**
  * The whole app against a real local backend: the start-up gate, venue links, the tab bar's Owner rule,
  * the chat hiding the bar, the bookings badge and notification taps. The route table is swapped for
- * placeholders only, so these tests follow the shell, whichever screens are plugged in.
+ * stand-ins only, so these tests follow the shell, whichever screens are plugged in.
  */
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -26,16 +26,16 @@ jest.mock('expo-notifications', () => ({
 const mockProfileAuth: { current?: import('../data/AuthProvider').AuthContextValue } = {};
 jest.mock('./routes', () => {
   const { createElement } = jest.requireActual('react');
-  const { placeholder, ProfilePlaceholder } = jest.requireActual('./placeholders');
+  const { routeStandIn, ProfileStandIn } = jest.requireActual('./testing/routeStandIns');
   const { ROUTE_TITLES } = jest.requireActual('./navigationTypes');
   const { useAuth } = jest.requireActual('../data/AuthProvider');
   function Profile() {
     mockProfileAuth.current = useAuth();
-    return createElement(ProfilePlaceholder);
+    return createElement(ProfileStandIn);
   }
   return {
     SCREENS: Object.fromEntries(
-      Object.keys(ROUTE_TITLES).map((name) => [name, name === 'Profile' ? Profile : placeholder(name)]),
+      Object.keys(ROUTE_TITLES).map((name) => [name, name === 'Profile' ? Profile : routeStandIn(name)]),
     ),
   };
 });
@@ -99,7 +99,7 @@ type Shown = 'onboarding' | 'sign-in' | 'tabs' | null;
 function shown(): Shown {
   if (screen.queryByTestId('onboarding')) return 'onboarding';
   if (screen.queryByTestId('auth-screen')) return 'sign-in';
-  if (screen.queryByTestId('placeholder-Home') || screen.queryByTestId('glass-nav')) return 'tabs';
+  if (screen.queryByTestId('stand-in-Home') || screen.queryByTestId('glass-nav')) return 'tabs';
   return null;
 }
 
@@ -198,12 +198,12 @@ describe('venue links', () => {
   it('a launch link that arrives on the sign-in screen opens over Home once the tabs appear', async () => {
     expect(await launch({ flag: '1', launchUrl: 'zalvora://venue/%3F15' })).toBe('sign-in');
     await logInOnScreen('pia');
-    await screen.findByTestId('placeholder-Venue');
+    await screen.findByTestId('stand-in-Venue');
     expect(screen.getByText('venueId: 15')).toBeTruthy();
     expect(where()).toEqual({ tab: 'Find', screen: 'Venue', stack: ['Home', 'Venue'] });
 
     fireEvent.press(screen.getByText('Back'));
-    await screen.findByTestId('placeholder-Home');
+    await screen.findByTestId('stand-in-Home');
   });
 
   it.each([

@@ -1,23 +1,24 @@
 /**
- * Stand-ins for the screens that are not built yet, so that every navigation of the app lands on a
- * screen: the route's title, its params, and a "Back" control where the stack can go back.
+ * For shell tests only: a stand-in for any route, drawing the route's title, its params and a
+ * "Back" control where the stack can go back, so that a test follows navigation whichever screens
+ * exist and whatever they load. Nothing of the app uses these.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Press } from '../components/Press';
-import { useAuth } from '../data/AuthProvider';
-import { useThemeStore } from '../theme/store';
-import { ff } from '../theme/tokens';
-import { ROUTE_TITLES, type RouteName } from './navigationTypes';
+import { Press } from '../../components/Press';
+import { useAuth } from '../../data/AuthProvider';
+import { useThemeStore } from '../../theme/store';
+import { ff } from '../../theme/tokens';
+import { ROUTE_TITLES, type RouteName } from '../navigationTypes';
 
 function paramLines(params: unknown): string[] {
   if (!params || typeof params !== 'object') return [];
   return Object.entries(params as Record<string, unknown>).map(([k, v]) => `${k}: ${String(v)}`);
 }
 
-function PlaceholderBody({ name, children }: { name: RouteName; children?: React.ReactNode }) {
+function StandInBody({ name, children }: { name: RouteName; children?: React.ReactNode }) {
   const { COLORS: c, styles } = useThemeStore();
   const navigation = useNavigation();
   const route = useRoute();
@@ -26,14 +27,14 @@ function PlaceholderBody({ name, children }: { name: RouteName; children?: React
     (s) => s.type === 'stack' && s.routes.findIndex((r) => r.key === route.key) > 0,
   );
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.screenPad} testID={`placeholder-${name}`}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.screenPad} testID={`stand-in-${name}`}>
       {canGoBack ? (
         <Press
           onPress={() => navigation.goBack()}
           style={local.back}
           accessibilityLabel="Back"
           hitSlop={8}
-          testID="placeholder-back"
+          testID="stand-in-back"
         >
           <Ionicons name="chevron-back" size={20} color={c.accent} />
           <Text style={[local.backText, { color: c.accent }]}>Back</Text>
@@ -47,34 +48,33 @@ function PlaceholderBody({ name, children }: { name: RouteName; children?: React
           {line}
         </Text>
       ))}
-      <Text style={[styles.sub, local.note]}>This screen is not built yet.</Text>
       {children}
     </ScrollView>
   );
 }
 
-/** A placeholder screen component for one route. */
-export function placeholder(name: RouteName): React.ComponentType {
-  function Placeholder() {
-    return <PlaceholderBody name={name} />;
+/** A stand-in screen component for one route. */
+export function routeStandIn(name: RouteName): React.ComponentType {
+  function StandIn() {
+    return <StandInBody name={name} />;
   }
-  Placeholder.displayName = `${name}Placeholder`;
-  return Placeholder;
+  StandIn.displayName = `${name}StandIn`;
+  return StandIn;
 }
 
-/** A bare Profile tab with a "Log out" control, for tests that follow the shell whatever screens exist. */
-export function ProfilePlaceholder() {
+/** A bare Profile tab with a "Log out" control. */
+export function ProfileStandIn() {
   const { user, logout } = useAuth();
   const { styles } = useThemeStore();
   return (
-    <PlaceholderBody name="Profile">
+    <StandInBody name="Profile">
       {user ? <Text style={[styles.sub, local.note]}>{user.name}</Text> : null}
       <View style={local.actions}>
         <Press style={styles.bookBtn} activeScale={0.97} onPress={() => void logout().catch(() => {})}>
           <Text style={styles.bookBtnText}>Log out</Text>
         </Press>
       </View>
-    </PlaceholderBody>
+    </StandInBody>
   );
 }
 

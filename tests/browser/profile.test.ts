@@ -116,11 +116,7 @@ test('the profile: the name, the views, appearance, support, the legal pages and
   // Contact Live Support: the support chat of this account, in the Find tab.
   await page.getByText('Contact Live Support', { exact: true }).click();
   await waitForRouteTitle(page, 'Chat');
-  const chatPlaceholder = page.getByTestId('placeholder-Chat');
-  if (await chatPlaceholder.isVisible()) {
-    await chatPlaceholder.getByText(`id: support_${uid}`, { exact: true }).waitFor({ timeout: TIMEOUT });
-    await chatPlaceholder.getByText('recipientName: Super Admin Support', { exact: true }).waitFor();
-  }
+  await page.getByText('Super Admin Support').filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
   await page.getByRole('button', { name: 'Back' }).first().click();
   await waitForRouteTitle(page, 'Zalvora');
 

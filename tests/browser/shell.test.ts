@@ -48,15 +48,10 @@ afterEach(() => assertNoForeignRequests(h));
 const ALL_TABS = ['Find', 'Bookings', 'Chat', 'Owner', 'Profile'];
 const TIMEOUT = 30000;
 
-/** Whatever draws the Venue route: its placeholder (with its params) or the venue page itself. */
-async function expectVenueOpened(page: Page, venueId: number) {
+/** The venue page of the link's venue (the fixture's only venue). */
+async function expectVenueOpened(page: Page) {
   await waitForRouteTitle(page, 'Venue');
-  const placeholder = page.getByTestId('placeholder-Venue');
-  const venuePage = page.getByText('Shell Link Arena').filter({ visible: true }).first();
-  await placeholder.or(venuePage).first().waitFor({ timeout: TIMEOUT });
-  if (await placeholder.isVisible()) {
-    await placeholder.getByText(`venueId: ${venueId}`, { exact: true }).waitFor({ timeout: TIMEOUT });
-  }
+  await page.getByText('Shell Link Arena').filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
 }
 
 test('a new user goes through onboarding, signs up as an owner, sees five tabs, signs out and in again', async () => {
@@ -103,7 +98,7 @@ test('a page load of a venue link after sign-in opens the Venue route', async ()
 
   for (const address of ['/venue/15', '/?open=zalvora://venue/%3F15']) {
     await page.goto(h.url + address);
-    await expectVenueOpened(page, 15);
+    await expectVenueOpened(page);
     // Opened over the home search, in the Find stack.
     await page.getByRole('button', { name: 'Back' }).first().click();
     await waitForRouteTitle(page, 'Zalvora');
@@ -116,5 +111,5 @@ test('a venue link that arrives on the sign-in screen opens once the tabs appear
   const { page } = await newUserPage(h, { onboarded: true, path: '/venue/15' });
   await page.getByText('Welcome back', { exact: true }).waitFor({ timeout: TIMEOUT });
   await logInThroughUi(page, account);
-  await expectVenueOpened(page, 15);
+  await expectVenueOpened(page);
 });

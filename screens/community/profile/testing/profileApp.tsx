@@ -1,6 +1,6 @@
 /**
  * For the profile's tests in the whole app: the route table with the real Profile screen and a
- * placeholder for every other route, so they follow the profile whichever screens are plugged in,
+ * stand-in for every other route, so they follow the profile whichever screens are plugged in,
  * and the Profile tab opened as someone.
  *
  *   jest.mock('../../app/routes', () => require('./profile/testing/profileApp').profileOnlyRoutes());
@@ -10,12 +10,15 @@ import React from 'react';
 import { settle } from '../../../testing/screenTests';
 
 export function profileOnlyRoutes() {
-  const { placeholder } = jest.requireActual('../../../../app/placeholders');
+  const { routeStandIn } = jest.requireActual('../../../../app/testing/routeStandIns');
   const { ROUTE_TITLES } = jest.requireActual('../../../../app/navigationTypes');
   const { ProfileScreen } = jest.requireActual('../../ProfileScreen');
   return {
     SCREENS: Object.fromEntries(
-      Object.keys(ROUTE_TITLES).map((name) => [name, name === 'Profile' ? ProfileScreen : placeholder(name)]),
+      Object.keys(ROUTE_TITLES).map((name) => [
+        name,
+        name === 'Profile' ? ProfileScreen : routeStandIn(name),
+      ]),
     ),
   };
 }

@@ -54,6 +54,39 @@ export interface BackendSettings {
 
 export const DEFAULT_SUPER_ADMIN_EMAIL = 'admin@zalvora.local';
 
+function setting(value: string | undefined): string | undefined {
+  const text = value?.trim();
+  return text ? text : undefined;
+}
+
+/**
+ * The super administrator's address, one for both programs: the backend makes that account the
+ * administrator (`ZV_SUPER_ADMIN_EMAIL`) and the app, built with it, shows it the console
+ * (`EXPO_PUBLIC_SUPER_ADMIN_EMAIL`). Either setting alone names it for both; two that differ
+ * (letter case and outer blanks aside) are refused, as each program would crown another account.
+ */
+export function superAdminAddress(env: NodeJS.ProcessEnv = process.env): string {
+  const backend = setting(env.ZV_SUPER_ADMIN_EMAIL);
+  const app = setting(env.EXPO_PUBLIC_SUPER_ADMIN_EMAIL);
+  if (backend && app && backend.toLowerCase() !== app.toLowerCase()) {
+    throw new Error(
+      `ZV_SUPER_ADMIN_EMAIL (${backend}) and EXPO_PUBLIC_SUPER_ADMIN_EMAIL (${app}) name different ` +
+        'super-administrator addresses: set only one of them, or both to the same address.',
+    );
+  }
+  return backend ?? app ?? DEFAULT_SUPER_ADMIN_EMAIL;
+}
+
+/**
+ * The settings the web app is exported with: the backend's administrator address as the app's
+ * when only the backend's is set (the app's own default would otherwise stand).
+ */
+export function appBuildEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const address = superAdminAddress(env);
+  if (setting(env.EXPO_PUBLIC_SUPER_ADMIN_EMAIL)) return env;
+  return setting(env.ZV_SUPER_ADMIN_EMAIL) ? { ...env, EXPO_PUBLIC_SUPER_ADMIN_EMAIL: address } : env;
+}
+
 function whole(value: string | undefined, name: string, fallback: number, min: number, max: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
@@ -69,8 +102,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     port: whole(env.ZV_PORT, 'ZV_PORT', 8787, 0, 65535),
     dataDir: env.ZV_DATA_DIR || '.zalvora',
     distDir: env.ZV_DIST_DIR || path.resolve(__dirname, '..', 'dist'),
-    superAdminEmail:
-      env.ZV_SUPER_ADMIN_EMAIL || env.EXPO_PUBLIC_SUPER_ADMIN_EMAIL || DEFAULT_SUPER_ADMIN_EMAIL,
+    superAdminEmail: superAdminAddress(env),
     superAdminPassword: env.ZV_SUPER_ADMIN_PASSWORD || undefined,
     projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'zalvora-local',
     signInMaxFailures: whole(env.ZV_SIGNIN_MAX_FAILURES, 'ZV_SIGNIN_MAX_FAILURES', 5, 1, 1000),

@@ -167,3 +167,47 @@ describe('a port in use', () => {
     }
   });
 });
+
+describe("the super administrator's address", () => {
+  const differing = {
+    ZV_SUPER_ADMIN_EMAIL: 'boss@zalvora.ph',
+    EXPO_PUBLIC_SUPER_ADMIN_EMAIL: 'admin@zalvora.local',
+  };
+
+  it('two different ones end `npm run backend` with a sentence naming both settings, exit code 1', async () => {
+    const run = await runBackend({ ZV_DATA_DIR: temp.make(), ZV_PORT: '0', ...differing });
+    expect(run.code).toBe(1);
+    expect(run.err).toContain('ZV_SUPER_ADMIN_EMAIL (boss@zalvora.ph) and EXPO_PUBLIC_SUPER_ADMIN_EMAIL');
+  });
+
+  /** What the web export (`npm start`, `npm run build:web`) builds the app with, asked without exporting. */
+  function exportEnv(
+    env: Record<string, string>,
+  ): Promise<{ code: number | null; out: string; err: string }> {
+    const child = spawn(
+      process.execPath,
+      ['-e', "console.log(require('./scripts/build-web').appBuildEnv().EXPO_PUBLIC_SUPER_ADMIN_EMAIL)"],
+      { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    children.add(child);
+    let out = '';
+    let err = '';
+    child.stdout!.on('data', (chunk) => (out += chunk));
+    child.stderr!.on('data', (chunk) => (err += chunk));
+    return new Promise((resolve) => child.once('exit', (code) => resolve({ code, out, err })));
+  }
+
+  it("the web export builds the app with the backend's address when only that one is set", async () => {
+    const env = { ...process.env, ZV_SUPER_ADMIN_EMAIL: 'boss@zalvora.ph' } as Record<string, string>;
+    delete env.EXPO_PUBLIC_SUPER_ADMIN_EMAIL;
+    const run = await exportEnv(env);
+    expect(run).toMatchObject({ code: 0, out: 'boss@zalvora.ph\n' });
+  });
+
+  it('the web export refuses two different ones before it builds anything', async () => {
+    const run = await exportEnv(differing);
+    expect(run.code).toBe(1);
+    expect(run.err).toContain('ZV_SUPER_ADMIN_EMAIL (boss@zalvora.ph) and EXPO_PUBLIC_SUPER_ADMIN_EMAIL');
+    expect(run.out).toBe('');
+  });
+});

@@ -25,7 +25,23 @@ function walk(dir, out) {
   }
 }
 
-function sourceHash() {
+/**
+ * The environment the app is exported with: the backend's super-administrator address becomes the
+ * app's when only the backend's is set, and two addresses that differ stop the build, naming both
+ * settings (backend/config.ts holds the rule, for the backend's own start too).
+ */
+function appBuildEnv(env = process.env) {
+  const tsx = require('tsx/cjs/api');
+  const config = tsx.require('../backend/config.ts', __filename);
+  try {
+    return config.appBuildEnv(env);
+  } catch (err) {
+    console.error(`[zalvora] ${err instanceof Error ? err.message : err}`);
+    process.exit(1);
+  }
+}
+
+function sourceHash(env) {
   const files = [];
   for (const d of SOURCES) walk(path.join(root, d), files);
   for (const f of FILES) if (fs.existsSync(path.join(root, f))) files.push(path.join(root, f));
@@ -35,8 +51,7 @@ function sourceHash() {
     h.update(path.relative(root, f));
     h.update(fs.readFileSync(f));
   }
-  for (const [k, v] of Object.entries(process.env).sort())
-    if (k.startsWith('EXPO_PUBLIC_')) h.update(`${k}=${v}`);
+  for (const [k, v] of Object.entries(env).sort()) if (k.startsWith('EXPO_PUBLIC_')) h.update(`${k}=${v}`);
   return h.digest('hex');
 }
 
@@ -65,13 +80,14 @@ function shipDecoder(outDir) {
 }
 
 function buildWeb({ force = false } = {}) {
-  const hash = sourceHash();
+  const env = appBuildEnv();
+  const hash = sourceHash(env);
   if (!force && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash) return false;
   console.log('[zalvora] exporting the web app to dist/ …');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI || '1' },
+    env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: env.CI || '1' },
   });
   if (r.status !== 0) {
     console.error('[zalvora] the web export failed');
@@ -83,5 +99,5 @@ function buildWeb({ force = false } = {}) {
   return true;
 }
 
-module.exports = { buildWeb, shipDecoder };
+module.exports = { appBuildEnv, buildWeb, shipDecoder };
 if (require.main === module) buildWeb({ force: process.argv.includes('--force') });

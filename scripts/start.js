@@ -1,5 +1,6 @@
 #!/usr/bin/env node
 // npm start: install what is missing, export the web app when it changed, run the local backend that serves it.
+// The app is built with the backend's super-administrator address; two different ones stop the start.
 const path = require('node:path');
 const { spawn } = require('node:child_process');
 const { ensureDeps } = require('./ensure-deps');

@@ -1,7 +1,7 @@
 import { appBuildEnv, DEFAULT_SUPER_ADMIN_EMAIL, settingsFromEnv, superAdminAddress } from './config';
 
 describe("the super administrator's address", () => {
-  it.each<[string, NodeJS.ProcessEnv, string, string | undefined]>([
+  it.each<[string, Record<string, string>, string, string | undefined]>([
     ['neither set: the local default for both', {}, DEFAULT_SUPER_ADMIN_EMAIL, undefined],
     [
       "the backend's alone: the app is built with it",

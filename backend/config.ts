@@ -54,6 +54,8 @@ export interface BackendSettings {
 
 export const DEFAULT_SUPER_ADMIN_EMAIL = 'admin@zalvora.local';
 
+type Settings = Readonly<Record<string, string | undefined>>;
+
 function setting(value: string | undefined): string | undefined {
   const text = value?.trim();
   return text ? text : undefined;
@@ -65,7 +67,7 @@ function setting(value: string | undefined): string | undefined {
  * (`EXPO_PUBLIC_SUPER_ADMIN_EMAIL`). Either setting alone names it for both; two that differ
  * (letter case and outer blanks aside) are refused, as each program would crown another account.
  */
-export function superAdminAddress(env: NodeJS.ProcessEnv = process.env): string {
+export function superAdminAddress(env: Settings = process.env): string {
   const backend = setting(env.ZV_SUPER_ADMIN_EMAIL);
   const app = setting(env.EXPO_PUBLIC_SUPER_ADMIN_EMAIL);
   if (backend && app && backend.toLowerCase() !== app.toLowerCase()) {
@@ -81,7 +83,7 @@ export function superAdminAddress(env: NodeJS.ProcessEnv = process.env): string 
  * The settings the web app is exported with: the backend's administrator address as the app's
  * when only the backend's is set (the app's own default would otherwise stand).
  */
-export function appBuildEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+export function appBuildEnv<E extends Settings>(env: E): E {
   const address = superAdminAddress(env);
   if (setting(env.EXPO_PUBLIC_SUPER_ADMIN_EMAIL)) return env;
   return setting(env.ZV_SUPER_ADMIN_EMAIL) ? { ...env, EXPO_PUBLIC_SUPER_ADMIN_EMAIL: address } : env;
@@ -96,7 +98,7 @@ function whole(value: string | undefined, name: string, fallback: number, min: n
   return n;
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+export function settingsFromEnv(env: Settings = process.env): BackendSettings {
   return {
     host: env.ZV_HOST || '127.0.0.1',
     port: whole(env.ZV_PORT, 'ZV_PORT', 8787, 0, 65535),

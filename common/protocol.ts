@@ -26,10 +26,16 @@ export interface WireDoc {
   version: number;
 }
 
+/**
+ * "==" and "in" match equal values; a range compares with values of the filter value's own kind
+ * only (a number filter never matches a text), as the hosted database does.
+ */
+export type WireFilterOp = '==' | 'in' | '<' | '<=' | '>' | '>=';
+
 export interface WireQuery {
   /** Collection path: "bookings", "conversations/c1/messages". */
   collection: string;
-  where?: Array<[field: string, op: '==' | 'in', value: WireValue]>;
+  where?: Array<[field: string, op: WireFilterOp, value: WireValue]>;
   orderBy?: Array<[field: string, dir: 'asc' | 'desc']>;
   limit?: number;
 }
@@ -51,12 +57,20 @@ export type WireWrite =
 
 export type ListenTarget = { doc: string } | { query: WireQuery };
 
+/** One figure over a query's documents: how many, or the total of a numeric field (other values add nothing). */
+export type WireAggregate = { op: 'count' } | { op: 'sum'; field: string };
+
+/** The most figures one aggregation asks, as on the hosted database. */
+export const MAX_AGGREGATES = 5;
+
 /** Client → server. `rid` numbers a request, `lid` a listener; both chosen by the client. */
 export type ClientMessage =
   /** Sets the identity of every later message of this socket; null signs out. Sent first on every (re)connect. */
   | { t: 'auth'; rid: number; token: string | null }
   | { t: 'get'; rid: number; path: string }
   | { t: 'query'; rid: number; query: WireQuery }
+  /** Figures over the documents the query answers, by alias; the documents themselves are not sent. */
+  | { t: 'aggregate'; rid: number; query: WireQuery; aggregates: Record<string, WireAggregate> }
   | { t: 'commit'; rid: number; writes: WireWrite[] }
   | { t: 'listen'; lid: number; target: ListenTarget }
   | { t: 'unlisten'; lid: number };
@@ -78,6 +92,7 @@ export type ServerMessage =
   | { t: 'ok'; rid: number }
   | { t: 'doc'; rid: number; doc: WireDoc }
   | { t: 'docs'; rid: number; docs: WireDoc[] }
+  | { t: 'aggregated'; rid: number; data: Record<string, number> }
   | { t: 'committed'; rid: number; version: number }
   | { t: 'error'; rid: number; code: ErrorCode; message: string }
   /** The whole current result of a listener: one WireDoc for a document target, the list for a query. */

@@ -32,7 +32,7 @@ export interface DocSnap {
   version: number;
 }
 
-export type WhereOp = '==' | 'in';
+export type WhereOp = '==' | 'in' | '<' | '<=' | '>' | '>=';
 export interface QuerySpec {
   where?: Array<[field: string, op: WhereOp, value: any]>;
   orderBy?: Array<[field: string, dir: 'asc' | 'desc']>;

@@ -83,6 +83,56 @@ describe('the queries of the app, the access rules and the functions', () => {
     ["a player's conversations", 'conversations', [['player_uid', '==', 'u1']], 'player_uid'],
     ["an owner's conversations", 'conversations', [['owner_uid', '==', 'u1']], 'owner_uid'],
     ['pending withdrawals', 'withdrawals', [['status', '==', 'pending']], 'status'],
+    // The administrator's console.
+    [
+      'bookings marked paid',
+      'bookings',
+      [['payment_verified', '==', true]],
+      'payment_verified__payment_status',
+    ],
+    [
+      'bookings marked paid both ways',
+      'bookings',
+      [
+        ['payment_verified', '==', true],
+        ['payment_status', 'in', ['verified', 'paid', 'remitted', 'completed']],
+      ],
+      'payment_verified__payment_status',
+    ],
+    [
+      'bookings paid by status',
+      'bookings',
+      [['payment_status', 'in', ['verified', 'paid', 'remitted', 'completed']]],
+      'payment_status',
+    ],
+    [
+      "a day's events",
+      'analytics_events',
+      [
+        ['ts', '>=', 1_700_000_000_000],
+        ['ts', '<', 1_700_086_400_000],
+      ],
+      'ts',
+    ],
+    [
+      "the week's events of one kind",
+      'analytics_events',
+      [
+        ['name', '==', 'signup'],
+        ['ts', '>=', 1_700_000_000_000],
+      ],
+      'name__ts',
+    ],
+    [
+      "the week's events of two kinds",
+      'analytics_events',
+      [
+        ['name', 'in', ['pass_activated', 'pass_checkout_opened']],
+        ['ts', '>=', 1_700_000_000_000],
+      ],
+      'name__ts',
+    ],
+    ['redemptions waiting for a decision', 'redemptions', [['status', '==', 'pending']], 'status'],
   ])('%s reach SQLite through an index', (_what, collection, where, index) => {
     const plan = planOf(collection, where);
     expect(plan).toMatch(new RegExp(`USING INDEX documents_q_${collection}__${index}`));

@@ -17,6 +17,8 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   ix('bookings', 'owner_email'),
   ix('bookings', 'venue_id', 'book_date'),
   ix('bookings', 'payment_status'),
+  // The administrator's revenue totals: the paid bookings, marked either way.
+  ix('bookings', 'payment_verified', 'payment_status'),
   // The hours held on a venue's day, and on one court of it (freeing a cancelled booking's locks).
   ix('slot_locks', 'venue_id', 'book_date', 'court_no'),
   // A venue by the id bookings name it by; the approved list; an owner's venues.
@@ -41,4 +43,9 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   ix('conversations', 'owner_uid'),
   ix('conversations', 'user_uid'),
   ix('withdrawals', 'status'),
+  // The administrator's console: the week's events of each kind and of each day, and the
+  // redemptions waiting for a decision.
+  ix('analytics_events', 'ts'),
+  ix('analytics_events', 'name', 'ts'),
+  ix('redemptions', 'status'),
 ];

@@ -10,12 +10,13 @@
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
-import type { ClientMessage } from '../../common/protocol';
+import { MAX_AGGREGATES, type ClientMessage } from '../../common/protocol';
 import type { BackendSettings } from '../config';
 import type { RuleAuth } from '../rules/types';
 import { clientAddress } from '../http/router';
 import { StoreError } from './api';
 import { ListenerRegistry, type ListenerClient } from './listeners';
+import { compileAggregates } from './query';
 import { decodeClientWrites, type DocumentStore } from './store';
 import { MAX_DOC_BYTES } from './values';
 import { docsText, errorFor, messageText, wireDocText } from './wire';
@@ -252,6 +253,16 @@ class Connection implements ListenerClient {
         const auth = this.requestAuth();
         const docs = this.store.clientQuery(auth, this.store.compileClientQuery(msg.query));
         this.send(`{"t":"docs","rid":${rid},"docs":${docsText(docs)}}`);
+        return;
+      }
+      case 'aggregate': {
+        const auth = this.requestAuth();
+        const data = this.store.clientAggregate(
+          auth,
+          this.store.compileClientQuery(msg.query),
+          compileAggregates(msg.aggregates, MAX_AGGREGATES),
+        );
+        this.send(messageText({ t: 'aggregated', rid, data }));
         return;
       }
       case 'commit': {

@@ -96,6 +96,31 @@ describe.each<[string, QueryIndex[]]>([
       ['c', 'a', 'd', 'b', 'f', 'e'],
     ],
     ['limit', { where: [['tag', 'in', ['a', 'b']]], limit: 3 }, ['a', 'b', 'c']],
+    // A range compares with values of its bound's own kind: null, texts and timestamps stay out.
+    ['a number range takes numbers only', { where: [['n', '>=', 2]] }, ['a', 'd']],
+    [
+      'a closed range',
+      {
+        where: [
+          ['n', '>', 1],
+          ['n', '<=', 12],
+        ],
+      },
+      ['a', 'd'],
+    ],
+    ['below a bound', { where: [['n', '<', 2]] }, ['b']],
+    ['a text range takes texts only', { where: [['n', '>=', '1']] }, ['c']],
+    ['a timestamp range', { where: [['n', '<', new StoredTimestamp(6)]] }, ['f']],
+    [
+      'a range with an equality',
+      {
+        where: [
+          ['s', '==', 'x'],
+          ['n', '>=', 1],
+        ],
+      },
+      ['b', 'd'],
+    ],
   ])('%s', (_what, spec, expected) => {
     expect(ids('open', spec)).toEqual(expected);
   });
@@ -103,7 +128,9 @@ describe.each<[string, QueryIndex[]]>([
   it.each<[string, QuerySpec]>([
     ['an empty "in"', { where: [['tag', 'in', []]] }],
     ['"in" with 31 values', { where: [['tag', 'in', Array.from({ length: 31 }, (_, i) => i)]] }],
-    ['another operator', { where: [['n', '>' as '==', 1]] }],
+    ['another operator', { where: [['n', '!=' as '==', 1]] }],
+    ['a range against null', { where: [['n', '>=', null]] }],
+    ['a range against a boolean', { where: [['n', '<', true]] }],
     ['a zero limit', { limit: 0 }],
     ['an empty field path', { where: [['a..b', '==', 1]] }],
   ])('%s is invalid-argument', (_what, spec) => {
@@ -523,6 +550,48 @@ describe('access rules', () => {
       ),
     ).toEqual([]);
     expect(store.clientQuery(bob, q([['owner', 'in', ['bob']]])).map((d) => d.id)).toEqual(['2']);
+    // A range narrows what the equalities answer and pins nothing, not even on the pinned field.
+    expect(code(() => store.clientQuery(alice, q([['owner', '>=', 'alice']])))).toBe('permission-denied');
+    expect(
+      store
+        .clientQuery(
+          alice,
+          q([
+            ['owner', '==', 'alice'],
+            ['kind', '>', 'x'],
+          ]),
+        )
+        .map((d) => d.id),
+    ).toEqual(['3']);
+  });
+
+  it('judge an aggregation as the query it runs over, and send figures only', () => {
+    store.setRules([
+      { collection: 'notes', list: (q) => q.auth?.isAdmin === true || pinnedToUid(q, 'owner') },
+    ]);
+    store.transact((tx) => {
+      tx.set('notes/1', { owner: 'alice', amount: 100 });
+      tx.set('notes/2', { owner: 'bob', amount: 20.5 });
+      tx.set('notes/3', { owner: 'alice', amount: '300' });
+      tx.set('notes/4', { owner: 'alice' });
+    });
+    const admin: RuleAuth = { uid: 'root', email: 'root@example.com', isAdmin: true };
+    const q = (where?: QuerySpec['where'], limit?: number) =>
+      store.compileClientQuery({ collection: 'notes', where, limit });
+    const figures = { n: { op: 'count' as const }, total: { op: 'sum' as const, path: ['amount'] } };
+    expect(code(() => store.clientAggregate(alice, q(), figures))).toBe('permission-denied');
+    expect(code(() => store.clientAggregate(alice, q([['owner', '>=', 'a']]), figures))).toBe(
+      'permission-denied',
+    );
+    // A total takes numbers only: the text "300" and a missing amount add nothing.
+    expect(store.clientAggregate(alice, q([['owner', '==', 'alice']]), figures)).toEqual({
+      n: 3,
+      total: 100,
+    });
+    expect(store.clientAggregate(admin, q(), figures)).toEqual({ n: 4, total: 120.5 });
+    expect(store.clientAggregate(admin, q(), { n: { op: 'count' } })).toEqual({ n: 4 });
+    expect(store.clientAggregate(admin, q(undefined, 2), figures)).toEqual({ n: 2, total: 120.5 });
+    expect(store.clientAggregate(admin, q([['amount', '>', 50]]), figures)).toEqual({ n: 1, total: 100 });
   });
 
   it('ask "read" for single reads (missing documents included) and "list", with the filters, for queries', () => {

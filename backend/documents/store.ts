@@ -29,7 +29,15 @@ import {
   type ReactionEnv,
 } from './api';
 import { autoId, parseCollectionPath, parseDocPath, type DocPath } from './paths';
-import { compileQuery, runQuery, sqlFilters, type CompiledQuery } from './query';
+import {
+  compileQuery,
+  isEquality,
+  runQuery,
+  sqlFilters,
+  sumOf,
+  type AggregateSpec,
+  type CompiledQuery,
+} from './query';
 import { QUERY_INDEXES } from './queryIndexes';
 import { reactionsFor, type ReactionDef } from './reactions';
 import { DocumentTable, StoredDoc, type QueryIndex } from './table';
@@ -418,10 +426,45 @@ export class DocumentStore implements ServerStore {
    * part, so a refusal tells nothing of what the collection holds.
    */
   clientQuery(auth: RuleAuth | null, q: CompiledQuery): StoredDoc[] {
-    const filters = q.filters.map((f) => ({ path: f.path, values: f.values }));
+    this.checkQuery(auth, q);
+    return runQuery(q, scanFor(this.table, q));
+  }
+
+  /**
+   * Figures over the documents a client's query answers, judged as that query is: the caller
+   * learns nothing the query itself would not tell it. A bare count of a collection comes from
+   * the index alone.
+   */
+  clientAggregate(
+    auth: RuleAuth | null,
+    q: CompiledQuery,
+    aggregates: AggregateSpec,
+  ): Record<string, number> {
+    this.checkQuery(auth, q);
+    const entries = Object.entries(aggregates);
+    if (
+      q.filters.length === 0 &&
+      q.orderBy.length === 0 &&
+      q.limit === undefined &&
+      entries.every(([, a]) => a.op === 'count')
+    ) {
+      const n = this.table.count(q.collection);
+      return Object.fromEntries(entries.map(([alias]) => [alias, n]));
+    }
+    const docs = runQuery(q, scanFor(this.table, q));
+    return Object.fromEntries(
+      entries.map(([alias, a]) => [alias, a.op === 'count' ? docs.length : sumOf(docs, a.path)]),
+    );
+  }
+
+  /**
+   * A query may run when its rule admits its equality filters: a range only narrows what those
+   * answer, so it never pins a field to the caller.
+   */
+  private checkQuery(auth: RuleAuth | null, q: CompiledQuery): void {
+    const filters = q.filters.filter(isEquality).map((f) => ({ path: f.path, values: f.values }));
     if (!this.rules.allowsQuery(auth, q.collection, filters, this.committedView))
       throw new StoreError('permission-denied', DENIED);
-    return runQuery(q, scanFor(this.table, q));
   }
 
   compileClientQuery(raw: WireQuery): CompiledQuery {

@@ -68,6 +68,7 @@ export class DocumentTable {
   private readonly getStmt: Database.Statement<[string], Row>;
   private readonly scanStmt: Database.Statement<[string], Row>;
   private readonly idsStmt: Database.Statement<[string], { id: string }>;
+  private readonly countStmt: Database.Statement<[string], { n: number }>;
   private readonly putStmt: Database.Statement<[string, string, string, string, number, number]>;
   private readonly deleteStmt: Database.Statement<[string]>;
   private readonly seqGet: Database.Statement<[], { value: number }>;
@@ -99,6 +100,7 @@ export class DocumentTable {
     this.getStmt = db.prepare('SELECT path, id, data, version FROM documents WHERE path = ?');
     this.scanStmt = db.prepare('SELECT path, id, data, version FROM documents WHERE parent = ? ORDER BY id');
     this.idsStmt = db.prepare('SELECT id FROM documents WHERE parent = ? ORDER BY id');
+    this.countStmt = db.prepare('SELECT COUNT(*) AS n FROM documents WHERE parent = ?');
     this.putStmt = db.prepare(
       `INSERT INTO documents (path, parent, id, data, version, updated_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
@@ -147,6 +149,11 @@ export class DocumentTable {
     return row ? new StoredDoc(row.path, row.id, row.data, row.version) : StoredDoc.missing(path, id);
   }
 
+  /** How many documents a collection holds, from the index alone. */
+  count(collection: string): number {
+    return this.countStmt.get(collection)!.n;
+  }
+
   /** Every document of a collection, in id order. */
   scan(collection: string): StoredDoc[] {
     return this.scanStmt.all(collection).map((r) => new StoredDoc(r.path, r.id, r.data, r.version));
@@ -191,7 +198,8 @@ export class DocumentTable {
       const expr = fieldExpr(f.field);
       if (f.op === 'null') terms.push(`${expr} IS NULL`);
       else if (f.op === '==') terms.push(`${expr} = ?`);
-      else terms.push(`${expr} IN (${f.values.map(() => '?').join(', ')})`);
+      else if (f.op === 'in') terms.push(`${expr} IN (${f.values.map(() => '?').join(', ')})`);
+      else terms.push(`${expr} ${f.op} ?`);
       params.push(...f.values);
     }
     return { sql: `SELECT path, id, data, version FROM documents WHERE ${terms.join(' AND ')}`, params };

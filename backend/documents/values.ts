@@ -61,7 +61,7 @@ export function isMap(v: unknown): v is { [key: string]: any } {
 // Order and equality
 
 /** null < booleans < numbers < timestamps < texts < arrays < maps. */
-function typeRank(v: unknown): number {
+export function typeRank(v: unknown): number {
   if (v === null) return 0;
   if (typeof v === 'boolean') return 1;
   if (typeof v === 'number') return 2;

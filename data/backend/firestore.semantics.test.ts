@@ -10,7 +10,9 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  count,
   FirestoreError,
+  getAggregateFromServer,
   getDoc,
   getDocs,
   increment,
@@ -21,6 +23,7 @@ import {
   runTransaction,
   serverTimestamp,
   setDoc,
+  sum,
   Timestamp,
   updateDoc,
   where,
@@ -250,6 +253,60 @@ const ROWS: Array<[string, (t: Row) => Promise<void>]> = [
       expect(ids(await getDocs(query(col, orderBy('v'))))).toEqual(['b', 'a', 'c']);
       expect(ids(await getDocs(query(col, orderBy('v', 'desc'), limit(2))))).toEqual(['c', 'a']);
       expect(ids(await getDocs(query(col, where('v', '==', 1), limit(1))))).toEqual(['a']);
+    },
+  ],
+  // Ranges and aggregations
+  [
+    "a range compares with values of its bound's kind only, and leaves out documents without the field",
+    async ({ col }) => {
+      await seed(col, {
+        one: { v: 1 },
+        five: { v: 5.5 },
+        nine: { v: 9 },
+        text: { v: '7' },
+        at: { v: Timestamp.fromMillis(7) },
+        none: {},
+      });
+      expect(ids(await getDocs(query(col, where('v', '>=', 5))))).toEqual(['five', 'nine']);
+      expect(ids(await getDocs(query(col, where('v', '>', 1), where('v', '<', 9))))).toEqual(['five']);
+      expect(ids(await getDocs(query(col, where('v', '<=', '9'))))).toEqual(['text']);
+      expect(ids(await getDocs(query(col, where('v', '<', Timestamp.fromMillis(8)))))).toEqual(['at']);
+      expect(() => where('v', '>=', null)).toThrow(/compares with a number, a timestamp or a text/);
+    },
+  ],
+  [
+    'an aggregation counts and sums on the server; values that are not numbers add nothing',
+    async ({ col }) => {
+      await seed(col, {
+        a: { g: 'x', n: 10 },
+        b: { g: 'x', n: 2.5 },
+        c: { g: 'x', n: '100' },
+        d: { g: 'y' },
+      });
+      const all = await getAggregateFromServer(col, { docs: count(), total: sum('n') });
+      expect(all.data()).toEqual({ docs: 4, total: 12.5 });
+      const x = await getAggregateFromServer(query(col, where('g', '==', 'x'), where('n', '>', 5)), {
+        docs: count(),
+      });
+      expect(x.data()).toEqual({ docs: 1 });
+    },
+  ],
+  [
+    'an aggregation is judged as its query: refused where the query is, pinned by equalities only',
+    async ({ col, privA, privB, gatesB, b }) => {
+      await setDoc(doc(gatesB, 'shut'), { closed: true });
+      await expectCode(
+        getAggregateFromServer(query(col, where('g', '==', 'shut')), { n: count() }),
+        'permission-denied',
+      );
+      await setDoc(doc(privB, 'mine'), { owner: b.uid, n: 3 });
+      await expectCode(getAggregateFromServer(privA, { n: count() }), 'permission-denied');
+      await expectCode(
+        getAggregateFromServer(query(privA, where('owner', '>=', '')), { n: count() }),
+        'permission-denied',
+      );
+      const own = await getAggregateFromServer(query(privB, where('owner', '==', b.uid)), { n: sum('n') });
+      expect(own.data()).toEqual({ n: 3 });
     },
   ],
   // Single-document writes

@@ -10,6 +10,9 @@ import { localBackendUrl } from '../settings';
 import type { Firestore, FirestoreFacade } from './firestoreFacade';
 
 export type {
+  AggregateField,
+  AggregateQuerySnapshot,
+  AggregateSpec,
   CollectionReference,
   DocumentData,
   DocumentReference,
@@ -74,6 +77,9 @@ export const orderBy = f.orderBy;
 export const limit = f.limit;
 export const getDoc = f.getDoc;
 export const getDocs = f.getDocs;
+export const getAggregateFromServer = f.getAggregateFromServer;
+export const count = f.count;
+export const sum = f.sum;
 export const setDoc = f.setDoc;
 export const addDoc = f.addDoc;
 export const updateDoc = f.updateDoc;

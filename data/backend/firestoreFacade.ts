@@ -6,7 +6,7 @@
  * the functions of data/backend/firestore.ts, never a driver.
  *
  * Only what the app needs is here: no converters, no field-path objects, no cursors, no
- * offline cache or snapshot metadata.
+ * offline cache or snapshot metadata; of the aggregations, counts and sums.
  */
 
 /** A document's fields. Values: null, booleans, numbers, texts, `Timestamp`, arrays and maps. */
@@ -63,8 +63,11 @@ export interface QuerySnapshot {
   forEach(callback: (result: QueryDocumentSnapshot) => void, thisArg?: unknown): void;
 }
 
-/** The filters the app's queries use. */
-export type WhereFilterOp = '==' | 'in';
+/**
+ * The filters the app's queries use. A range compares with values of its bound's own kind only
+ * (a number bound never matches a text), and a document lacking the field is left out.
+ */
+export type WhereFilterOp = '==' | 'in' | '<' | '<=' | '>' | '>=';
 export type OrderByDirection = 'asc' | 'desc';
 
 export interface QueryFieldFilterConstraint {
@@ -77,6 +80,26 @@ export interface QueryLimitConstraint {
   readonly type: 'limit' | 'limitToLast';
 }
 export type QueryConstraint = QueryFieldFilterConstraint | QueryOrderByConstraint | QueryLimitConstraint;
+
+/** A figure of an aggregation: `count()`, or `sum(field)`, to which values that are not numbers add nothing. */
+export interface AggregateField {
+  readonly type: 'AggregateField';
+  readonly aggregateType: 'count' | 'avg' | 'sum';
+}
+
+/** The figures an aggregation asks, by the alias each is answered under. */
+export interface AggregateSpec {
+  [alias: string]: AggregateField;
+}
+
+export interface AggregateQuerySnapshot<T extends AggregateSpec> {
+  readonly type: 'AggregateQuerySnapshot';
+  /**
+   * Each figure under its alias: a number (the SDK's types leave it unknown, as its own figure
+   * types carry their result type only in their names).
+   */
+  data(): { [K in keyof T]: unknown };
+}
 
 /** A write sentinel (`increment`, `arrayUnion`, `serverTimestamp` …), resolved by the database at commit. */
 export interface FieldValue {
@@ -173,6 +196,16 @@ export interface FirestoreFacade {
 
   getDoc(reference: DocumentReference): Promise<DocumentSnapshot>;
   getDocs(query: Query): Promise<QuerySnapshot>;
+  /**
+   * Figures over the documents the query answers, worked out by the database: the documents
+   * themselves never travel. Judged by the access rules as the query itself is.
+   */
+  getAggregateFromServer<T extends AggregateSpec>(
+    query: Query,
+    aggregateSpec: T,
+  ): Promise<AggregateQuerySnapshot<T>>;
+  count(): AggregateField;
+  sum(field: string): AggregateField;
   setDoc(reference: DocumentReference, data: DocumentData): Promise<void>;
   setDoc(reference: DocumentReference, data: DocumentData, options: SetOptions): Promise<void>;
   addDoc(reference: CollectionReference, data: DocumentData): Promise<DocumentReference>;

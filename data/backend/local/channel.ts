@@ -42,9 +42,10 @@ const RECONNECT_MAX_MS = 10_000;
 export type RequestBody =
   | { t: 'get'; path: string }
   | { t: 'query'; query: Extract<ClientMessage, { t: 'query' }>['query'] }
+  | Omit<Extract<ClientMessage, { t: 'aggregate' }>, 'rid'>
   | { t: 'commit'; writes: Extract<ClientMessage, { t: 'commit' }>['writes'] };
 
-export type Reply = Extract<ServerMessage, { t: 'ok' | 'doc' | 'docs' | 'committed' }>;
+export type Reply = Extract<ServerMessage, { t: 'ok' | 'doc' | 'docs' | 'aggregated' | 'committed' }>;
 
 interface PendingRequest {
   body: RequestBody;

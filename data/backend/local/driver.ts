@@ -3,6 +3,8 @@
  * WebSocket per database instance (channel.ts).
  */
 import type {
+  AggregateQuerySnapshot,
+  AggregateSpec,
   CollectionReference,
   DocumentData,
   DocumentReference,
@@ -19,11 +21,14 @@ import type {
 } from '../firestoreFacade';
 import { Channel, type SocketFactory, type TokenSource } from './channel';
 import { invalidArgument, LocalFirestoreError } from './errors';
-import type { ListenTarget, WireDoc } from '../../../common/protocol';
+import type { ListenTarget, WireAggregate, WireDoc } from '../../../common/protocol';
 import { autoId, checkCollectionPath, checkDocumentPath, joinSegments } from './paths';
 import {
   applyConstraints,
   asLocalDoc,
+  count,
+  LocalAggregateField,
+  LocalAggregateQuerySnapshot,
   asLocalFirestore,
   asLocalQuery,
   LocalCollectionReference,
@@ -33,6 +38,7 @@ import {
   LocalQuerySnapshot,
   limit,
   orderBy,
+  sum,
   where,
 } from './refs';
 import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp, Timestamp } from './values';
@@ -114,6 +120,27 @@ async function getDocs(q: Query): Promise<QuerySnapshot> {
   const reply = await local.firestore.channel.request({ t: 'query', query: local.wire() });
   if (reply.t !== 'docs') throw new LocalFirestoreError('internal', 'Unexpected answer to a query.');
   return new LocalQuerySnapshot(q, local.firestore, reply.docs);
+}
+
+async function getAggregateFromServer<T extends AggregateSpec>(
+  q: Query,
+  aggregateSpec: T,
+): Promise<AggregateQuerySnapshot<T>> {
+  const local = asLocalQuery(q, 'getAggregateFromServer');
+  const aggregates: Record<string, WireAggregate> = {};
+  for (const [alias, field] of Object.entries(aggregateSpec)) {
+    if (!(field instanceof LocalAggregateField)) {
+      throw invalidArgument(
+        'Function getAggregateFromServer() takes the count() and sum() of this database.',
+      );
+    }
+    aggregates[alias] =
+      field.aggregateType === 'count' ? { op: 'count' } : { op: 'sum', field: field.field! };
+  }
+  const reply = await local.firestore.channel.request({ t: 'aggregate', query: local.wire(), aggregates });
+  if (reply.t !== 'aggregated')
+    throw new LocalFirestoreError('internal', 'Unexpected answer to an aggregation.');
+  return new LocalAggregateQuerySnapshot<T>(reply.data);
 }
 
 async function setDoc(reference: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
@@ -215,6 +242,9 @@ export const localDriver: FirestoreFacade = {
   limit,
   getDoc,
   getDocs,
+  getAggregateFromServer,
+  count,
+  sum,
   setDoc,
   addDoc,
   updateDoc,

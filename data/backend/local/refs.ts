@@ -3,6 +3,9 @@
  * instance, so that several instances (several signed-in clients) can live side by side.
  */
 import type {
+  AggregateField,
+  AggregateQuerySnapshot,
+  AggregateSpec,
   CollectionReference,
   DocumentData,
   DocumentReference,
@@ -140,7 +143,43 @@ export function where(fieldPath: string, opStr: WhereFilterOp, value: unknown): 
       value.map((v) => encodeQueryValue(v, 'where()')),
     );
   }
+  if (RANGE_OPS.includes(opStr)) {
+    if (value === null || value === undefined || typeof value === 'boolean' || Array.isArray(value)) {
+      throw invalidArgument(
+        `Invalid Query. A '${opStr}' filter compares with a number, a timestamp or a text.`,
+      );
+    }
+    return new LocalWhere(fieldPath, opStr, encodeQueryValue(value, 'where()'));
+  }
   throw invalidArgument(`Invalid query operator "${String(opStr)}".`);
+}
+
+const RANGE_OPS: readonly string[] = ['<', '<=', '>', '>='];
+
+export class LocalAggregateField implements AggregateField {
+  readonly type = 'AggregateField' as const;
+  constructor(
+    readonly aggregateType: 'count' | 'sum',
+    /** The summed field; none for a count. */
+    readonly field?: string,
+  ) {}
+}
+
+export function count(): LocalAggregateField {
+  return new LocalAggregateField('count');
+}
+
+export function sum(field: string): LocalAggregateField {
+  checkFieldPath('sum', field);
+  return new LocalAggregateField('sum', field);
+}
+
+export class LocalAggregateQuerySnapshot<T extends AggregateSpec> implements AggregateQuerySnapshot<T> {
+  readonly type = 'AggregateQuerySnapshot' as const;
+  constructor(private readonly figures: Record<string, number>) {}
+  data(): { [K in keyof T]: unknown } {
+    return { ...this.figures } as { [K in keyof T]: unknown };
+  }
 }
 
 export function orderBy(fieldPath: string, directionStr: OrderByDirection = 'asc'): LocalOrderBy {

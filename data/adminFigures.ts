@@ -1,9 +1,10 @@
 /**
- * The administrator's figures, computed from whole collections. Pure, so the console's totals
- * and day bars can be checked against any clock and time zone.
+ * The administrator's figures. The database counts and sums (nothing of the bookings or the
+ * events travels); what is left here is pure, so the windows and the rounding can be checked
+ * against any clock and time zone.
  */
 import { COMMISSION_RATE } from '../common/pricing';
-import { manilaDate } from '../common/ids';
+import { manilaDate, manilaInstant } from '../common/ids';
 
 export interface AdminOverview {
   total_users: number;
@@ -22,8 +23,8 @@ export interface AdminDayBar {
 }
 
 export interface AdminAnalytics {
-  total_events: number;
   events_today: number;
+  /** The count over the last 168 hours of each kind of event the figures below are made of. */
   by_name: Record<string, number>;
   events_7d_by_day: AdminDayBar[];
   signups_7d: number;
@@ -44,7 +45,6 @@ export const ZERO_OVERVIEW: AdminOverview = {
 
 export function zeroAnalytics(): AdminAnalytics {
   return {
-    total_events: 0,
     events_today: 0,
     by_name: {},
     events_7d_by_day: [],
@@ -55,18 +55,19 @@ export function zeroAnalytics(): AdminAnalytics {
   };
 }
 
-const PAID_STATUSES = ['verified', 'paid', 'remitted', 'completed'];
+/** A booking's payment counts into the revenue figures with either mark. */
+export const PAID_STATUSES = ['verified', 'paid', 'remitted', 'completed'];
 export const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** The last instant a date can stand for; an event stamped later has no day to count in. */
+export const LAST_TS = 8.64e15;
 
-/** A booking's payment counts into the revenue figures. */
-export function isPaidForRevenue(booking: { payment_verified?: unknown; payment_status?: unknown }): boolean {
-  return booking.payment_verified === true || PAID_STATUSES.includes(booking.payment_status as string);
-}
-
-function amountOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return value == null || typeof value === 'boolean' || !Number.isFinite(n) ? 0 : n;
+/** What the database works out over the bookings. */
+export interface BookingFigures {
+  /** Every booking document, owners' date blocks included. */
+  count: number;
+  /** The amounts (numbers only) of the bookings whose payment counts as paid. */
+  paid: number;
 }
 
 function round2(value: number): number {
@@ -76,59 +77,71 @@ function round2(value: number): number {
 export function overviewOf(
   users: Array<Record<string, any>>,
   venues: Array<Record<string, any>>,
-  bookings: Array<Record<string, any>>,
+  bookings: BookingFigures,
 ): AdminOverview {
-  let sum = 0;
-  for (const b of bookings) if (isPaidForRevenue(b)) sum += amountOf(b.amount);
   return {
     total_users: users.length,
     total_players: users.filter((u) => u.role == null || u.role === 'player').length,
     total_owners: users.filter((u) => u.role === 'owner').length,
     total_venues: venues.filter((v) => v.status === 'approved').length,
-    total_bookings: bookings.length,
-    gmv: Math.round(sum),
-    platform_revenue: round2(sum * COMMISSION_RATE),
+    total_bookings: bookings.count,
+    gmv: Math.round(bookings.paid),
+    platform_revenue: round2(bookings.paid * COMMISSION_RATE),
   };
 }
 
-function eventTs(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : Number(value);
-  // Beyond ±8.64e15 ms no date exists, and such an event has no day to count in.
-  return value == null ||
-    typeof value === 'boolean' ||
-    !Number.isFinite(n) ||
-    n === 0 ||
-    Math.abs(n) > 8.64e15
-    ? null
-    : n;
+/** The kinds of event each seven-day figure counts. */
+export const WEEK_FIGURES = {
+  signups_7d: ['signup'],
+  bookings_7d: ['booking_created'],
+  checkins_7d: ['checkin'],
+  passes_7d: ['pass_activated', 'pass_checkout_opened'],
+} as const;
+
+export type WeekFigure = keyof typeof WEEK_FIGURES;
+
+/** A span of time as the events' `ts` is compared with it: from `start` up to, not including, `end`. */
+export interface Span {
+  start: number;
+  end: number;
 }
 
-/** Counts over the last 168 hours before `now`, with one bar per Manila date of the last seven. */
-export function analyticsOf(events: Array<Record<string, any>>, now: number): AdminAnalytics {
-  const result = zeroAnalytics();
-  const windowStart = now - WEEK_MS;
-  const today = manilaDate(now);
-  const perDay = new Map<string, number>();
-  for (const e of events) {
-    const ts = eventTs(e.ts);
-    if (ts == null) continue;
-    result.total_events++;
-    const day = manilaDate(ts);
-    if (ts >= windowStart) {
-      const name = String(e.name);
-      result.by_name[name] = (result.by_name[name] || 0) + 1;
-      perDay.set(day, (perDay.get(day) || 0) + 1);
-    }
-    if (day === today) result.events_today++;
-  }
+export interface ActivityWindows {
+  /** The 168 hours before now (and any later instant a date can have) of the seven-day figures. */
+  week: Span;
+  /** The Manila dates of the six days before today and of today, oldest first, each with its bar's label. */
+  days: Array<Span & { day: string }>;
+}
+
+/** The spans the activity figures count over, as of `now`. */
+export function activityWindows(now: number): ActivityWindows {
+  const days: ActivityWindows['days'] = [];
   for (let k = 6; k >= 0; k--) {
-    const day = manilaDate(now - k * DAY_MS);
-    result.events_7d_by_day.push({ day: day.slice(5), count: perDay.get(day) || 0 });
+    const date = manilaDate(now - k * DAY_MS);
+    const start = manilaInstant(date, 0);
+    days.push({ day: date.slice(5), start, end: start + DAY_MS });
   }
-  const by = (name: string) => result.by_name[name] || 0;
-  result.signups_7d = by('signup');
-  result.bookings_7d = by('booking_created');
-  result.checkins_7d = by('checkin');
-  result.passes_7d = by('pass_activated') + by('pass_checkout_opened');
+  return { week: { start: now - WEEK_MS, end: LAST_TS + 1 }, days };
+}
+
+/**
+ * The activity record from the counts: per kind of event over the week, and per day. Today's
+ * bar is the count of events today. Events within the 168 hours whose Manila date lies seven
+ * days back count in the figures and in no bar.
+ */
+export function analyticsOf(
+  byName: Record<string, number>,
+  perDay: readonly number[],
+  windows: ActivityWindows,
+): AdminAnalytics {
+  const result = zeroAnalytics();
+  result.by_name = { ...byName };
+  const week = (figure: WeekFigure) => WEEK_FIGURES[figure].reduce((n, name) => n + (byName[name] || 0), 0);
+  result.signups_7d = week('signups_7d');
+  result.bookings_7d = week('bookings_7d');
+  result.checkins_7d = week('checkins_7d');
+  result.passes_7d = week('passes_7d');
+  result.events_7d_by_day = windows.days.map((d, i) => ({ day: d.day, count: perDay[i] || 0 }));
+  result.events_today = perDay[windows.days.length - 1] || 0;
   return result;
 }

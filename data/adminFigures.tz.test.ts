@@ -1,42 +1,24 @@
-import { analyticsOf, overviewOf } from './adminFigures';
+import { activityWindows, analyticsOf, overviewOf, WEEK_MS } from './adminFigures';
 
 describe('totals', () => {
-  it.each<[string, Array<Record<string, unknown>>, number, number]>([
-    [
-      '1000, 234.56 and a non-number',
-      [
-        { amount: 1000, payment_status: 'verified' },
-        { amount: 234.56, payment_status: 'paid' },
-        { amount: 'lots', payment_status: 'completed' },
-      ],
-      1235,
-      123.46,
-    ],
-    [
-      'a pending booking marked verified counts',
-      [{ amount: 500, status: 'pending', payment_verified: true }],
-      500,
-      50,
-    ],
-    [
-      'awaiting confirmation does not',
-      [{ amount: 500, status: 'confirmed', payment_status: 'pending_confirmation' }],
-      0,
-      0,
-    ],
-    ['remitted counts', [{ amount: 99.99, payment_status: 'remitted' }], 100, 10],
-  ])('%s: gmv %s, revenue %s', (_name, bookings, gmv, revenue) => {
-    expect(overviewOf([], [], bookings)).toMatchObject({
+  it.each<[string, number, number, number]>([
+    ['1000 + 234.56', 1234.56, 1235, 123.46],
+    ['a whole sum', 500, 500, 50],
+    ['rounding up to a peso', 99.99, 100, 10],
+    ['revenue keeps one decimal', 125, 125, 12.5],
+    ['nothing paid', 0, 0, 0],
+  ])('%s (paid %s): gmv %s, revenue %s', (_name, paid, gmv, revenue) => {
+    expect(overviewOf([], [], { count: 3, paid })).toMatchObject({
       gmv,
       platform_revenue: revenue,
-      total_bookings: bookings.length,
+      total_bookings: 3,
     });
   });
 
   it('counts players, owners and approved venues', () => {
     const users = [{ role: 'player' }, {}, { role: 'owner' }, { role: 'admin' }];
     const venues = [{ status: 'approved' }, { status: 'pending' }, {}];
-    expect(overviewOf(users, venues, [{ status: 'blocked' }])).toEqual({
+    expect(overviewOf(users, venues, { count: 1, paid: 0 })).toEqual({
       total_users: 4,
       total_players: 2,
       total_owners: 1,
@@ -51,49 +33,51 @@ describe('totals', () => {
 describe('seven Manila days', () => {
   // 10:00 Manila on 14 March 2025.
   const NOW = Date.UTC(2025, 2, 14, 2);
-  const HOUR = 3_600_000;
-  const at = (ms: number, name = 'signup') => ({ name, ts: ms });
-  // 23:30 Manila on 13 March is 15:30 UTC that day.
-  const LATE_YESTERDAY = Date.UTC(2025, 2, 13, 15, 30);
+  const windows = activityWindows(NOW);
+  const within = (span: { start: number; end: number }, ts: number) => ts >= span.start && ts < span.end;
 
-  it('bars for the six days before today and today, oldest first', () => {
-    const a = analyticsOf([at(LATE_YESTERDAY), at(NOW - HOUR, 'checkin')], NOW);
-    expect(a.events_7d_by_day).toEqual([
-      { day: '03-08', count: 0 },
-      { day: '03-09', count: 0 },
-      { day: '03-10', count: 0 },
-      { day: '03-11', count: 0 },
-      { day: '03-12', count: 0 },
-      { day: '03-13', count: 1 },
-      { day: '03-14', count: 1 },
+  it('one bar per Manila date, the six days before today and today, oldest first', () => {
+    expect(windows.days.map((d) => d.day)).toEqual([
+      '03-08',
+      '03-09',
+      '03-10',
+      '03-11',
+      '03-12',
+      '03-13',
+      '03-14',
     ]);
-    expect(a).toMatchObject({ total_events: 2, events_today: 1, signups_7d: 1, checkins_7d: 1 });
+    // Manila midnight is 16:00 UTC the day before.
+    expect(windows.days[0].start).toBe(Date.UTC(2025, 2, 7, 16));
+    expect(windows.days[6]).toMatchObject({
+      start: Date.UTC(2025, 2, 13, 16),
+      end: Date.UTC(2025, 2, 14, 16),
+    });
   });
 
-  it('an event within 168 hours but seven Manila days back counts in the figures and in no bar', () => {
-    // 20:00 Manila on 7 March: 158 hours before now.
-    const a = analyticsOf([at(Date.UTC(2025, 2, 7, 12), 'booking_created')], NOW);
-    expect(a.bookings_7d).toBe(1);
-    expect(a.events_7d_by_day.reduce((n, d) => n + d.count, 0)).toBe(0);
+  it.each<[string, number, boolean, string | null]>([
+    ['23:30 Manila yesterday', Date.UTC(2025, 2, 13, 15, 30), true, '03-13'],
+    ['an hour ago', NOW - 3_600_000, true, '03-14'],
+    ['later today', Date.UTC(2025, 2, 14, 15, 59), true, '03-14'],
+    // 20:00 Manila on 7 March: 158 hours back, seven Manila days back.
+    ['within 168 hours but seven Manila days back', Date.UTC(2025, 2, 7, 12), true, null],
+    ['eight days back', NOW - 8 * 24 * 3_600_000, false, null],
+    ['just outside 168 hours', NOW - WEEK_MS - 1, false, null],
+  ])('%s', (_name, ts, inWeek, bar) => {
+    expect(within(windows.week, ts)).toBe(inWeek);
+    expect(windows.days.find((d) => within(d, ts))?.day ?? null).toBe(bar);
   });
 
-  it('skips events without a usable ts; older ones count only in the total', () => {
-    const a = analyticsOf(
-      [
-        { name: 'signup' },
-        at(0),
-        { name: 'signup', ts: 'soon' },
-        at(NOW - 8 * 24 * HOUR),
-        at(NOW, 'pass_activated'),
-        at(NOW, 'pass_checkout_opened'),
-      ],
-      NOW,
-    );
-    expect(a).toMatchObject({
-      total_events: 3,
-      signups_7d: 0,
-      passes_7d: 2,
-      by_name: { pass_activated: 1, pass_checkout_opened: 1 },
+  it('the record: the figures by kind, the bars by day, today the last bar', () => {
+    const byName = { signup: 2, booking_created: 1, checkin: 4, pass_activated: 1, pass_checkout_opened: 2 };
+    const a = analyticsOf(byName, [0, 0, 0, 0, 0, 3, 5], windows);
+    expect(a).toEqual({
+      by_name: byName,
+      signups_7d: 2,
+      bookings_7d: 1,
+      checkins_7d: 4,
+      passes_7d: 3,
+      events_today: 5,
+      events_7d_by_day: windows.days.map((d, i) => ({ day: d.day, count: [0, 0, 0, 0, 0, 3, 5][i] })),
     });
   });
 });

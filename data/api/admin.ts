@@ -1,7 +1,8 @@
 /**
- * The super administrator's reads and venue actions. The reads gather whole collections; the
- * store's access rules keep them to the administrator, and any refusal or failure reads as an
- * empty result here.
+ * The super administrator's reads and venue actions. The lists are whole collections; the totals
+ * of bookings and events are counted and summed by the database, so neither collection travels
+ * however long it grows. The store's access rules keep all of it to the administrator, and any
+ * refusal or failure reads as an empty result here.
  */
 import { ApiError, parseNumId } from '../../common/ids';
 import { hourlyRate } from '../../common/pricing';
@@ -9,22 +10,31 @@ import { uidOf } from '../people';
 import { db } from '../backend/client';
 import {
   collection,
+  count,
   deleteDoc,
   doc,
+  getAggregateFromServer,
   getDocs,
   orderBy,
   query,
+  sum,
   updateDoc,
   where,
   type DocumentData,
+  type Query,
 } from '../backend/firestore';
 import {
+  activityWindows,
   analyticsOf,
   overviewOf,
+  PAID_STATUSES,
+  WEEK_FIGURES,
   zeroAnalytics,
   ZERO_OVERVIEW,
   type AdminAnalytics,
   type AdminOverview,
+  type BookingFigures,
+  type Span,
 } from '../adminFigures';
 
 export type { AdminAnalytics, AdminOverview } from '../adminFigures';
@@ -129,6 +139,44 @@ export function toAdminVenue(id: string, d: DocumentData): AdminVenue {
 
 type Whole = Array<{ id: string; data: DocumentData }>;
 
+/** One figure over a query, as the database works it out. */
+async function figure(q: Query, kind: 'count' | 'sum', field = ''): Promise<number> {
+  const snap = await getAggregateFromServer(q, { value: kind === 'count' ? count() : sum(field) });
+  const value = Number(snap.data().value);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** How many bookings there are, and the amounts of those paid (marked verified, or by status). */
+async function bookingFigures(): Promise<BookingFigures> {
+  const bookings = collection(db, 'bookings');
+  const flagged = where('payment_verified', '==', true);
+  const byStatus = where('payment_status', 'in', PAID_STATUSES);
+  const [all, marked, paid, both] = await Promise.all([
+    figure(bookings, 'count'),
+    figure(query(bookings, flagged), 'sum', 'amount'),
+    figure(query(bookings, byStatus), 'sum', 'amount'),
+    figure(query(bookings, flagged, byStatus), 'sum', 'amount'),
+  ]);
+  return { count: all, paid: marked + paid - both };
+}
+
+const COUNTED_EVENTS = [...new Set(Object.values(WEEK_FIGURES).flat())];
+
+async function analyticsFigures(now: number): Promise<AdminAnalytics> {
+  const events = collection(db, 'analytics_events');
+  const within = (span: Span) => [where('ts', '>=', span.start), where('ts', '<', span.end)];
+  const windows = activityWindows(now);
+  const [named, perDay] = await Promise.all([
+    Promise.all(
+      COUNTED_EVENTS.map((name) =>
+        figure(query(events, where('name', '==', name), ...within(windows.week)), 'count'),
+      ),
+    ),
+    Promise.all(windows.days.map((day) => figure(query(events, ...within(day)), 'count'))),
+  ]);
+  return analyticsOf(Object.fromEntries(COUNTED_EVENTS.map((name, i) => [name, named[i]])), perDay, windows);
+}
+
 function usersOf(users: Whole): AdminUser[] {
   return users.map((u) => toAdminUser(u.id, u.data));
 }
@@ -169,11 +217,11 @@ async function redemptionsWhere(status?: string): Promise<Redemption[]> {
 
 async function adminOverview(): Promise<AdminOverview> {
   try {
-    const [users, venues, bookings] = await Promise.all([whole('users'), whole('venues'), whole('bookings')]);
+    const [users, venues, bookings] = await Promise.all([whole('users'), whole('venues'), bookingFigures()]);
     return overviewOf(
       users.map((u) => u.data),
       venues.map((v) => v.data),
-      bookings.map((b) => b.data),
+      bookings,
     );
   } catch (err) {
     warn('adminOverview error:', err);
@@ -201,11 +249,7 @@ async function adminVenues(): Promise<{ venues: AdminVenue[] }> {
 
 async function adminAnalytics(): Promise<AdminAnalytics> {
   try {
-    const events = await whole('analytics_events');
-    return analyticsOf(
-      events.map((e) => e.data),
-      Date.now(),
-    );
+    return await analyticsFigures(Date.now());
   } catch (err) {
     warn('adminAnalytics error:', err);
     return zeroAnalytics();
@@ -264,34 +308,32 @@ async function attempt<T>(label: string, read: () => Promise<T>): Promise<T | un
 }
 
 /**
- * One load of the console. Each collection is read once, and the whole-collection reads one after
- * another, so the answers of one load never pile up on the connection together. A failed read
- * leaves its own part empty (the overview and the activity at zero) and the others whole.
+ * One load of the console. Each list is read once, one after another, so that the answers of
+ * one load never pile up on the connection together; the figures are small and asked at once.
+ * A failed read leaves its own part empty (the overview and the activity at zero) and the
+ * others whole.
  */
 async function adminConsole(): Promise<AdminConsole> {
-  const events = attempt('adminAnalytics error:', () => whole('analytics_events'));
-  const bookings = attempt('adminOverview error:', () => whole('bookings'));
+  const figures = Promise.all([
+    attempt('adminOverview error:', bookingFigures),
+    attempt('adminAnalytics error:', () => analyticsFigures(Date.now())),
+  ]);
   const users = await attempt('adminUsers error:', () => whole('users'));
   const venues = await attempt('adminVenues error:', () => whole('venues'));
   const ratings = await attempt('adminPlayerRatings error:', () => whole('player_ratings'));
   const subscribers = await attempt('adminSubscribers error:', () => whole('waitlist_subscribers'));
   const redemptions = await attempt('adminRedemptions error:', () => redemptionsWhere('pending'));
-  const [eventDocs, bookingDocs] = await Promise.all([events, bookings]);
+  const [bookings, analytics] = await figures;
   return {
     overview:
-      users && venues && bookingDocs
+      users && venues && bookings
         ? overviewOf(
             users.map((u) => u.data),
             venues.map((v) => v.data),
-            bookingDocs.map((b) => b.data),
+            bookings,
           )
         : { ...ZERO_OVERVIEW },
-    analytics: eventDocs
-      ? analyticsOf(
-          eventDocs.map((e) => e.data),
-          Date.now(),
-        )
-      : zeroAnalytics(),
+    analytics: analytics ?? zeroAnalytics(),
     users: users ? usersOf(users) : [],
     venues: venues ? venuesOf(venues) : [],
     subscribers: subscribers ? subscribersOf(subscribers) : [],

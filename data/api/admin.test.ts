@@ -242,6 +242,16 @@ describe('anyone else', () => {
     },
   );
 
+  it.each(['bookings', 'users', 'redemptions', 'waitlist_subscribers', 'analytics_events'])(
+    'is refused the counts of %s',
+    async (name) => {
+      const { fs } = player;
+      await expect(
+        fs.getAggregateFromServer(fs.collection(player.db, name), { n: fs.count() }),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+    },
+  );
+
   it('gets empty results from the administration reads, and its venue actions fail', async () => {
     expect(await player.api.adminOverview()).toMatchObject({ total_users: 0, gmv: 0 });
     expect(await player.api.adminUsers()).toEqual({ users: [] });

@@ -5,8 +5,8 @@
  * approves the court (which a player's home search then lists), declines and deletes venues through
  * their dialogs, sets a player's pass to premium, rejects a redemption (the points come back), opens
  * the launch mail (`window.open` stubbed in the page) and sees a new subscriber at the 30-second
- * refresh; a player and an owner who reach the route get "Not Authorized", and their pages ask the
- * database nothing of the administrator's, at once or at the refresh.
+ * refresh; a player and an owner who open the console's address get "Not Authorized", and their
+ * pages ask the database nothing of the administrator's, at once or at the refresh.
  */
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -119,20 +119,6 @@ function adminAsks(traffic: Traffic, from: { frames: number; functions: number }
 }
 
 const mark = (traffic: Traffic) => ({ frames: traffic.frames.length, functions: traffic.functions.length });
-
-/**
- * Opens a route of the Find tab as navigation inside the app would, for an account whose screens
- * offer no way there: through the tab bar's own navigation object, found on its element.
- */
-async function openFindRoute(page: Page, screen: string): Promise<void> {
-  await page.getByTestId('glass-nav').evaluate((bar, name) => {
-    const key = Object.keys(bar).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = key ? (bar as any)[key] : null;
-    while (fiber && typeof fiber.memoizedProps?.navigation?.navigate !== 'function') fiber = fiber.return;
-    if (!fiber) throw new Error('no navigation found above the tab bar');
-    fiber.memoizedProps.navigation.navigate('Find', { screen: name });
-  }, screen);
-}
 
 async function alertSays(page: Page, title: string, message: string, button = 'OK') {
   const dialog = page.getByTestId('alert-dialog');
@@ -364,11 +350,12 @@ test('the waitlist mails the launch, and the 30-second refresh brings a new subs
 });
 
 for (const who of [PLAYER, OWNER]) {
-  test(`${who.role === 'owner' ? 'an owner' : 'a player'} who reaches the console gets "Not Authorized" and reads nothing`, async () => {
+  test(`${who.role === 'owner' ? 'an owner' : 'a player'} who opens the console's address gets "Not Authorized" and reads nothing`, async () => {
     const { page, traffic } = await signedInPage(who);
     await watchDatabase(page).idle();
     const from = mark(traffic);
-    await openFindRoute(page, 'SuperAdmin');
+    // The console's page address, typed in.
+    await page.goto(`${h.url}/admin`);
     await waitForRouteTitle(page, 'Super Admin');
     await page.getByText('Not Authorized', { exact: true }).waitFor(UI);
     await page

@@ -347,19 +347,18 @@ function codeOf(err: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+const NO_CONNECTION = 'No connection. Check your internet and try again.';
+
+const VENUE_ACTION_MESSAGES: Record<string, string> = {
+  'permission-denied': 'Only the platform administrator can approve, decline or delete venues.',
+  'not-found': 'That venue no longer exists. Pull down to refresh the list.',
+  unavailable: NO_CONNECTION,
+  'auth/network-request-failed': NO_CONNECTION,
+};
+
 /** The sentence the console shows for a venue action the database did not take. */
 export function venueActionMessage(err: unknown): string {
-  switch (codeOf(err)) {
-    case 'permission-denied':
-      return 'Only the platform administrator can approve, decline or delete venues.';
-    case 'not-found':
-      return 'That venue no longer exists. Pull down to refresh the list.';
-    case 'unavailable':
-    case 'auth/network-request-failed':
-      return 'No connection. Check your internet and try again.';
-    default:
-      return 'Could not update the venue. Please try again.';
-  }
+  return VENUE_ACTION_MESSAGES[codeOf(err) ?? ''] ?? 'Could not update the venue. Please try again.';
 }
 
 const VENUE_ACTION_STATUS: Record<string, number> = { 'permission-denied': 403, 'not-found': 404 };

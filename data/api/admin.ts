@@ -349,26 +349,29 @@ function codeOf(err: unknown): string | undefined {
 
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
 
-const VENUE_ACTION_MESSAGES: Record<string, string> = {
-  'permission-denied': 'Only the platform administrator can approve, decline or delete venues.',
-  'not-found': 'That venue no longer exists. Pull down to refresh the list.',
-  unavailable: NO_CONNECTION,
-  'auth/network-request-failed': NO_CONNECTION,
-};
+const VENUE_ACTION_MESSAGES = new Map<string | undefined, string>([
+  ['permission-denied', 'Only the platform administrator can approve, decline or delete venues.'],
+  ['not-found', 'That venue no longer exists. Pull down to refresh the list.'],
+  ['unavailable', NO_CONNECTION],
+  ['auth/network-request-failed', NO_CONNECTION],
+]);
 
 /** The sentence the console shows for a venue action the database did not take. */
 export function venueActionMessage(err: unknown): string {
-  return VENUE_ACTION_MESSAGES[codeOf(err) ?? ''] ?? 'Could not update the venue. Please try again.';
+  return VENUE_ACTION_MESSAGES.get(codeOf(err)) ?? 'Could not update the venue. Please try again.';
 }
 
-const VENUE_ACTION_STATUS: Record<string, number> = { 'permission-denied': 403, 'not-found': 404 };
+const VENUE_ACTION_STATUS = new Map<string | undefined, number>([
+  ['permission-denied', 403],
+  ['not-found', 404],
+]);
 
 /** Runs a venue write; a refusal or failure raises an `ApiError` with the console's sentence. */
 async function venueWrite(write: () => Promise<void>): Promise<void> {
   try {
     await write();
   } catch (err) {
-    throw new ApiError(venueActionMessage(err), VENUE_ACTION_STATUS[codeOf(err) ?? ''] ?? 500);
+    throw new ApiError(venueActionMessage(err), VENUE_ACTION_STATUS.get(codeOf(err)) ?? 500);
   }
 }
 

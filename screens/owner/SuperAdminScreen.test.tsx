@@ -2,7 +2,8 @@
  * The console in a real Find stack, over the real sign-in context and data layer, against a local
  * backend: the gate (a player is refused and nothing is read for them, also at each refresh), the
  * venue actions with their alerts, a write the database does not take, a redemption resolved
- * meanwhile elsewhere, the 30-second refresh and its end with the screen.
+ * meanwhile elsewhere, the 30-second refresh (also under the support desk pushed over it) and its
+ * end with the screen.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
@@ -29,8 +30,12 @@ let playerUid: string;
 
 const store = () => serverStore(server);
 
-function StandIn({ route }: { route: { name: string } }) {
-  return <Text testID={`stand-in-${route.name}`}>{route.name}</Text>;
+function StandIn({ route, navigation }: { route: { name: string }; navigation: { goBack(): void } }) {
+  return (
+    <Text testID={`stand-in-${route.name}`} onPress={() => navigation.goBack()}>
+      {route.name}
+    </Text>
+  );
 }
 
 function Tree() {
@@ -169,11 +174,21 @@ describe('the gate', () => {
     expect(screen.getByText('fan@example.com')).toBeTruthy();
     expect(screen.getByText('Subscribed: Recently')).toBeTruthy();
 
+    // The support desk opens over the console, which keeps refreshing beneath it.
+    await press('Support Desk');
+    await press('Open Live Messaging Desk');
+    expect(screen.getByTestId('stand-in-ConversationList')).toBeTruthy();
+    await advance(30000);
+    await settle();
+    expect(loads()).toBe(3);
+    fireEvent.press(screen.getByTestId('stand-in-ConversationList'));
+    await settle();
+
     await press('Exit to App');
     expect(screen.getByTestId('stand-in-Home')).toBeTruthy();
     await advance(60000);
     await settle();
-    expect(loads()).toBe(2);
+    expect(loads()).toBe(3);
     store().transact((tx) => tx.delete('waitlist_subscribers/sa-w1'));
   });
 });

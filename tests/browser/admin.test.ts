@@ -10,7 +10,7 @@
  */
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
   assertNoForeignRequests,
   createAccountRest,
@@ -55,9 +55,31 @@ interface Traffic {
 }
 
 /**
- * A signed-in page of its own. Its clock is the page's own, flowing as the real one does until the
- * test moves it on; its socket frames and function calls are recorded from the first.
+ * A page in a browser of its own, at `path`. The browser's clock flows as the real one does until
+ * the test moves it on; the page's socket frames and function calls are recorded from the first.
  */
+async function openPage(context: BrowserContext, path = '/'): Promise<{ page: Page; traffic: Traffic }> {
+  const page = await context.newPage();
+  pageErrors.push(watchPageErrors(page));
+  watchDatabase(page);
+  const traffic: Traffic = { frames: [], functions: [] };
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes('/db/ws')) return;
+    ws.on('framesent', ({ payload }) => {
+      try {
+        traffic.frames.push(JSON.parse(String(payload)));
+      } catch {}
+    });
+  });
+  page.on('request', (req) => {
+    const address = new URL(req.url()).pathname;
+    if (address.startsWith('/fn/')) traffic.functions.push(address.slice(4));
+  });
+  await page.goto(h.url + path);
+  return { page, traffic };
+}
+
+/** A phone-sized browser of its own (its own storage, so its own sign-in), signed in on its first page. */
 async function signedInPage(form: {
   email: string;
   password: string;
@@ -72,26 +94,10 @@ async function signedInPage(form: {
       return null;
     };
   });
-  const page = await context.newPage();
-  await page.clock.install();
-  pageErrors.push(watchPageErrors(page));
-  watchDatabase(page);
-  const traffic: Traffic = { frames: [], functions: [] };
-  page.on('websocket', (ws) => {
-    if (!ws.url().includes('/db/ws')) return;
-    ws.on('framesent', ({ payload }) => {
-      try {
-        traffic.frames.push(JSON.parse(String(payload)));
-      } catch {}
-    });
-  });
-  page.on('request', (req) => {
-    const path = new URL(req.url()).pathname;
-    if (path.startsWith('/fn/')) traffic.functions.push(path.slice(4));
-  });
-  await page.goto(h.url + '/');
-  await logInThroughUi(page, form);
-  return { page, traffic };
+  await context.clock.install();
+  const opened = await openPage(context);
+  await logInThroughUi(opened.page, form);
+  return opened;
 }
 
 /**
@@ -119,6 +125,7 @@ function adminAsks(traffic: Traffic, from: { frames: number; functions: number }
 }
 
 const mark = (traffic: Traffic) => ({ frames: traffic.frames.length, functions: traffic.functions.length });
+const NOTHING_YET = { frames: 0, functions: 0 };
 
 async function alertSays(page: Page, title: string, message: string, button = 'OK') {
   const dialog = page.getByTestId('alert-dialog');
@@ -126,7 +133,12 @@ async function alertSays(page: Page, title: string, message: string, button = 'O
   assert.equal(await dialog.getByTestId('alert-title').innerText(), title);
   assert.equal(await dialog.getByTestId('alert-message').innerText(), message);
   await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached', ...UI });
+  // Gone, or showing the next alert in its place (the dialog is drawn again, not replaced).
+  await page.waitForFunction(
+    (shown) => document.querySelector('[data-testid="alert-dialog"]')?.getAttribute('aria-label') !== shown,
+    title,
+    UI,
+  );
 }
 
 /** The console's content once its loads have ended (the spinner stands in for it meanwhile). */
@@ -351,11 +363,11 @@ test('the waitlist mails the launch, and the 30-second refresh brings a new subs
 
 for (const who of [PLAYER, OWNER]) {
   test(`${who.role === 'owner' ? 'an owner' : 'a player'} who opens the console's address gets "Not Authorized" and reads nothing`, async () => {
-    const { page, traffic } = await signedInPage(who);
-    await watchDatabase(page).idle();
-    const from = mark(traffic);
-    // The console's page address, typed in.
-    await page.goto(`${h.url}/admin`);
+    // Signed in, the account opens the console's page address in a new page of its browser.
+    const first = await signedInPage(who);
+    const context = first.page.context();
+    await first.page.close();
+    const { page, traffic } = await openPage(context, '/admin');
     await waitForRouteTitle(page, 'Super Admin');
     await page.getByText('Not Authorized', { exact: true }).waitFor(UI);
     await page
@@ -363,14 +375,14 @@ for (const who of [PLAYER, OWNER]) {
       .waitFor(UI);
     assert.equal(await page.getByText('Super Admin Control Panel').count(), 0);
     await watchDatabase(page).idle();
-    assert.deepEqual(adminAsks(traffic, from), []);
+    assert.deepEqual(adminAsks(traffic, NOTHING_YET), []);
 
     // Each refresh asks again who is signed in, and reads nothing.
     await page.clock.fastForward(REFRESH_MS);
     await page.clock.fastForward(REFRESH_MS);
     await watchDatabase(page).idle();
     await page.getByText('Not Authorized', { exact: true }).waitFor(UI);
-    assert.deepEqual(adminAsks(traffic, from), []);
+    assert.deepEqual(adminAsks(traffic, NOTHING_YET), []);
     if (who === PLAYER) await screenshotPalettes(h, page, 'admin-not-authorized');
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -60,7 +60,7 @@ export const PAID_STATUSES = ['verified', 'paid', 'remitted', 'completed'];
 export const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The last instant a date can stand for; an event stamped later has no day to count in. */
-export const LAST_TS = 8.64e15;
+const LAST_TS = 8.64e15;
 
 /** What the database works out over the bookings. */
 export interface BookingFigures {
@@ -98,7 +98,7 @@ export const WEEK_FIGURES = {
   passes_7d: ['pass_activated', 'pass_checkout_opened'],
 } as const;
 
-export type WeekFigure = keyof typeof WEEK_FIGURES;
+type WeekFigure = keyof typeof WEEK_FIGURES;
 
 /** A span of time as the events' `ts` is compared with it: from `start` up to, not including, `end`. */
 export interface Span {

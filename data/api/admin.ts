@@ -357,7 +357,7 @@ const VENUE_ACTION_MESSAGES = new Map<string | undefined, string>([
 ]);
 
 /** The sentence the console shows for a venue action the database did not take. */
-export function venueActionMessage(err: unknown): string {
+function venueActionMessage(err: unknown): string {
   return VENUE_ACTION_MESSAGES.get(codeOf(err)) ?? 'Could not update the venue. Please try again.';
 }
 

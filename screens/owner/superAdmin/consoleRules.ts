@@ -142,8 +142,8 @@ export function subscribedLine(subscribedAt: unknown): string {
   return `Subscribed: ${subscribedAt ? String(subscribedAt).slice(0, 10) : 'Recently'}`;
 }
 
-export const LAUNCH_SUBJECT = 'Zalvora App Launch';
-export const LAUNCH_BODY = 'Hi! Zalvora is now live!';
+const LAUNCH_SUBJECT = 'Zalvora App Launch';
+const LAUNCH_BODY = 'Hi! Zalvora is now live!';
 
 /** Percent-encodes a text for a mailto link; in the address the "@" stays as it is. */
 function mailtoEncode(text: string, keepAt: boolean): string {

@@ -15,7 +15,7 @@ import type { AdminConsole, AdminVenue, Redemption } from '../../../data/api/adm
 import { currentAccount } from '../../../data/backend/client';
 import { mayUseConsole, PASS_UPDATED, type PassTier } from './consoleRules';
 
-export const CONSOLE_REFRESH_MS = 30000;
+const CONSOLE_REFRESH_MS = 30000;
 
 type ConsoleNavigation = FindScreenProps<'SuperAdmin'>['navigation'];
 
@@ -23,7 +23,7 @@ type Loaded = { refused: true } | { refused: false; data: AdminConsole };
 
 const REFUSED: Loaded = { refused: true };
 
-export type VenueAction = 'approve' | 'reject' | 'delete';
+type VenueAction = 'approve' | 'reject' | 'delete';
 
 const VENUE_DONE: Record<VenueAction, [title: string, message: string]> = {
   approve: ['Approved', 'Court listing is now active for public bookings!'],

@@ -93,7 +93,9 @@ function warn(label: string, err: unknown): void {
   console.warn(label, err instanceof Error ? err.message : err);
 }
 
-async function whole(name: string): Promise<Array<{ id: string; data: DocumentData }>> {
+type Whole = Array<{ id: string; data: DocumentData }>;
+
+async function whole(name: string): Promise<Whole> {
   const snap = await getDocs(collection(db, name));
   return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
@@ -136,8 +138,6 @@ export function toAdminVenue(id: string, d: DocumentData): AdminVenue {
     created_at: d.created_at,
   };
 }
-
-type Whole = Array<{ id: string; data: DocumentData }>;
 
 /** One figure over a query, as the database works it out. */
 async function figure(q: Query, kind: 'count' | 'sum', field = ''): Promise<number> {

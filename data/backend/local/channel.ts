@@ -440,6 +440,7 @@ export class Channel {
       case 'ok':
       case 'doc':
       case 'docs':
+      case 'aggregated':
       case 'committed':
       case 'error':
         // A reply to a request: below.

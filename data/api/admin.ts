@@ -5,6 +5,7 @@
  * refusal or failure reads as an empty result here.
  */
 import { ApiError, parseNumId } from '../../common/ids';
+import { errorText } from '../../common/text';
 import { hourlyRate } from '../../common/pricing';
 import { uidOf } from '../people';
 import { db } from '../backend/client';
@@ -90,7 +91,7 @@ export interface WaitlistSubscriberDoc {
 export type WaitlistSubscriber = { id: string } & WaitlistSubscriberDoc & DocumentData;
 
 function warn(label: string, err: unknown): void {
-  console.warn(label, err instanceof Error ? err.message : err);
+  console.warn(label, errorText(err));
 }
 
 type Whole = Array<{ id: string; data: DocumentData }>;

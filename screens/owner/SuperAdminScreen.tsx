@@ -6,7 +6,7 @@
  */
 import React, { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import type { FindScreenProps } from '../../app/navigationTypes';
+import type { StackScreenProps } from '../../app/navigationTypes';
 import { useThemeStore } from '../../theme/store';
 import { spacing } from '../../theme/tokens';
 import { ConsoleHeader, NotAuthorized, RefreshingBanner, TabStrip } from './superAdmin/ConsoleChrome';
@@ -18,7 +18,7 @@ import { UsersTab } from './superAdmin/UsersTab';
 import { VenuesTab } from './superAdmin/VenuesTab';
 import { SupportTab, WaitlistTab } from './superAdmin/WaitlistTab';
 
-export function SuperAdminScreen({ navigation }: FindScreenProps<'SuperAdmin'>) {
+export function SuperAdminScreen({ navigation }: StackScreenProps<'SuperAdmin'>) {
   const { COLORS: c, styles: s } = useThemeStore();
   const admin = useConsole(navigation);
   // What the administrator chose survives every reload.

@@ -3,6 +3,7 @@
  * the venue, pass and redemption cards, the activity bars and the launch mail link.
  */
 import type { PaletteKey } from '../../../theme/palettes';
+import { trimmedText } from '../../../common/text';
 import { isSuperAdminEmail } from '../../../data/api/auth';
 import type { AdminUser, AdminVenue, Redemption } from '../../../data/api/admin';
 
@@ -78,8 +79,8 @@ export function venueLine(v: Pick<AdminVenue, 'sport' | 'city' | 'price_per_hour
 
 /** "Owner: <name> (<email>)", the name or the e-mail alone when the venue stores only one; null with neither. */
 export function ownerLine(v: Pick<AdminVenue, 'owner_name' | 'owner_email'>): string | null {
-  const name = (v.owner_name ?? '').trim();
-  const email = (v.owner_email ?? '').trim();
+  const name = trimmedText(v.owner_name, '');
+  const email = trimmedText(v.owner_email, '');
   if (name && email) return `Owner: ${name} (${email})`;
   if (name || email) return `Owner: ${name || email}`;
   return null;

@@ -5,11 +5,12 @@
  * pull and after each action; they may overlap, and only the one started last is shown.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FindScreenProps } from '../../../app/navigationTypes';
+import type { StackNavigation } from '../../../app/navigationTypes';
 import { showAlert } from '../../../components/alert';
 import { useLoad } from '../../../components/hooks/useLoad';
 import { usePoll } from '../../../components/hooks/usePoll';
 import { useSinglePress } from '../../../components/hooks/useSinglePress';
+import { errorMessage } from '../../../common/text';
 import { api } from '../../../data/api';
 import type { AdminConsole, AdminVenue, Redemption } from '../../../data/api/admin';
 import { currentAccount } from '../../../data/backend/client';
@@ -17,7 +18,7 @@ import { mayUseConsole, PASS_UPDATED, type PassTier } from './consoleRules';
 
 const CONSOLE_REFRESH_MS = 30000;
 
-type ConsoleNavigation = FindScreenProps<'SuperAdmin'>['navigation'];
+type ConsoleNavigation = StackNavigation<'SuperAdmin'>;
 
 type Loaded = { refused: true } | { refused: false; data: AdminConsole };
 
@@ -30,10 +31,6 @@ const VENUE_DONE: Record<VenueAction, [title: string, message: string]> = {
   reject: ['Declined', 'Court listing has been unlisted.'],
   delete: ['Deleted', 'Venue removed.'],
 };
-
-function messageOf(err: unknown, fallback: string): string {
-  return err instanceof Error && err.message ? err.message : fallback;
-}
 
 /** Runs `first`; when it throws, `second`, whose own failure is ignored. */
 function attempt(first: () => void, second: () => void): void {
@@ -74,7 +71,7 @@ export function useConsole(navigation: ConsoleNavigation) {
       else if (action === 'reject') await api.adminRejectVenue(venue.docName);
       else await api.adminDeleteVenue(venue.docName);
     } catch (err) {
-      showAlert('Error', messageOf(err, 'Could not update the venue.'));
+      showAlert('Error', errorMessage(err, 'Could not update the venue.'));
       return;
     }
     showAlert(...VENUE_DONE[action]);
@@ -103,7 +100,7 @@ export function useConsole(navigation: ConsoleNavigation) {
         showAlert('Pass updated', PASS_UPDATED[tier]);
         void reload();
       } catch (err) {
-        showAlert('Error', messageOf(err, 'Could not update pass'));
+        showAlert('Error', errorMessage(err, 'Could not update pass'));
       } finally {
         setPassChange(null);
       }
@@ -115,7 +112,7 @@ export function useConsole(navigation: ConsoleNavigation) {
     try {
       await api.resolveRedemption(id, decision);
     } catch (err) {
-      showAlert('Error', messageOf(err, 'Could not resolve redemption'));
+      showAlert('Error', errorMessage(err, 'Could not resolve redemption'));
       return;
     }
     void reload();

@@ -57,7 +57,11 @@ export type ClientMessage =
   | { t: 'auth'; rid: number; token: string | null }
   | { t: 'get'; rid: number; path: string }
   | { t: 'query'; rid: number; query: WireQuery }
-  | { t: 'commit'; rid: number; writes: WireWrite[] }
+  /**
+   * `sync`: besides the "committed" answer, which comes as soon as the commit is durable, tell
+   * me ("synced") once my own listeners have been sent the commit.
+   */
+  | { t: 'commit'; rid: number; writes: WireWrite[]; sync?: boolean }
   | { t: 'listen'; lid: number; target: ListenTarget }
   | { t: 'unlisten'; lid: number };
 
@@ -78,7 +82,10 @@ export type ServerMessage =
   | { t: 'ok'; rid: number }
   | { t: 'doc'; rid: number; doc: WireDoc }
   | { t: 'docs'; rid: number; docs: WireDoc[] }
-  | { t: 'committed'; rid: number; version: number }
+  /** `sync`: a "synced" with the same rid follows, once this socket's listeners have been sent the commit. */
+  | { t: 'committed'; rid: number; version: number; sync?: boolean }
+  /** The listeners of this socket have been sent commit `rid` (asked for with `sync`). */
+  | { t: 'synced'; rid: number }
   | { t: 'error'; rid: number; code: ErrorCode; message: string }
   /** The whole current result of a listener: one WireDoc for a document target, the list for a query. */
   | { t: 'snapshot'; lid: number; docs: WireDoc[] }

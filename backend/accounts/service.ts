@@ -29,6 +29,13 @@ export interface AccountInfo {
 export interface AccountService {
   /** Throws StoreError "unauthenticated" for a missing, forged or expired token, or a deleted account. */
   verifyIdToken(token: string): VerifiedToken;
+  /** When a genuine ID token expires (milliseconds since the epoch); undefined for one that isn't. */
+  idTokenExpiry(token: string): number | undefined;
+  /**
+   * Has `listener` told the uid of an account whose sign-ins have just ended (the account removed,
+   * its password reset): its ID tokens no longer hold. The answer stops the telling.
+   */
+  onSignInsEnded(listener: (uid: string) => void): () => void;
   superAdminUid(): string;
   getAccount(uid: string): AccountInfo | undefined;
 }
@@ -199,6 +206,7 @@ export class Accounts implements AccountService {
   private clientBudget: FailureBudget;
   private passwords: PasswordQueue;
   private stmt;
+  private readonly signInsEndedListeners = new Set<(uid: string) => void>();
 
   constructor(
     private db: Database.Database,
@@ -258,6 +266,26 @@ export class Accounts implements AccountService {
     }
     const a = found.account;
     return { uid: a.uid, email: a.email, name: a.displayName, isAdmin: this.isSuperAdmin(a.email) };
+  }
+
+  idTokenExpiry(token: string): number | undefined {
+    const check = checkIdToken(token, this.settings.secret, nowSeconds());
+    return check.ok ? check.claims.exp * 1000 : undefined;
+  }
+
+  onSignInsEnded(listener: (uid: string) => void): () => void {
+    this.signInsEndedListeners.add(listener);
+    return () => void this.signInsEndedListeners.delete(listener);
+  }
+
+  private signInsEnded(uid: string): void {
+    for (const listener of [...this.signInsEndedListeners]) {
+      try {
+        listener(uid);
+      } catch (err) {
+        console.error('accounts: a sign-in watcher failed:', err instanceof Error ? err.message : err);
+      }
+    }
   }
 
   superAdminUid(): string {
@@ -432,6 +460,7 @@ export class Accounts implements AccountService {
       return true;
     })();
     if (!used) throw new AccountError('INVALID_OOB_CODE');
+    this.signInsEnded(row.uid);
     return toRecord(this.stmt.byUid.get(row.uid)!);
   }
 
@@ -441,6 +470,7 @@ export class Accounts implements AccountService {
       this.stmt.revokeAll.run(Date.now(), uid);
       this.stmt.delete.run(uid);
     })();
+    this.signInsEnded(uid);
   }
 
   outbox(): OutboxMail[] {

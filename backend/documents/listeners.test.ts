@@ -12,8 +12,9 @@ class Client implements ListenerClient {
   send(text: string) {
     this.sent.push(JSON.parse(text));
   }
-  /** The ids of each snapshot sent since the last call, per listener. */
+  /** The ids of each snapshot sent since the last call, per listener (what waits to be delivered first). */
   take(): Array<[number, string[]] | [number, string]> {
+    registry.flush();
     const out = this.sent.map((m): [number, string[]] | [number, string] =>
       m.t === 'snapshot'
         ? [m.lid, m.docs.map((d) => (d.exists ? d.id : `!${d.id}`))]
@@ -28,7 +29,7 @@ const alice: RuleAuth = { uid: 'alice', email: 'alice@example.com', isAdmin: fal
 
 let store: DocumentStore;
 let registry: ListenerRegistry;
-let reruns: jest.SpyInstance;
+let evaluations: jest.SpyInstance;
 beforeEach(() => {
   store = new DocumentStore(new Database(':memory:'), [
     { collection: 'courts', read: () => true, list: () => true },
@@ -48,7 +49,7 @@ beforeEach(() => {
     tx.set('courts/b', { city: 'Pasig', n: 2 });
     tx.set('courts/c', { city: 'Makati', n: 3 });
   });
-  reruns = jest.spyOn(store, 'clientQuery');
+  evaluations = jest.spyOn(store, 'evaluate');
 });
 
 const makati: ListenTarget = { query: { collection: 'courts', where: [['city', '==', 'Makati']] } };
@@ -82,32 +83,33 @@ describe('a listener', () => {
     ]);
   });
 
-  it('is woken only by changes that can concern it', () => {
+  it('is woken only by changes that can concern it, and kept up from the changes alone', () => {
     const c = listening(makati);
     c.take();
-    reruns.mockClear();
+    evaluations.mockClear();
     store.transact((tx) => {
       tx.set('courts/b', { city: 'Pasig', n: 20 }); // neither before nor after in the result
       tx.set('venues/a', { city: 'Makati' }); // another collection
       tx.set('courts/a/reviews/r', { city: 'Makati' }); // a subcollection
     });
-    expect(reruns).not.toHaveBeenCalled();
+    expect(c.take()).toEqual([]);
     store.transact((tx) => tx.set('courts/d', { city: 'Makati' })); // enters the result
     store.transact((tx) => tx.update('courts/a', { city: 'Pasig' })); // leaves it
     store.transact((tx) => tx.update('courts/c', { n: 30 })); // changes inside it
-    expect(reruns).toHaveBeenCalledTimes(3);
     expect(c.take()).toEqual([
       [1, ['a', 'c', 'd']],
       [1, ['c', 'd']],
       [1, ['c', 'd']],
     ]);
+    // The query never ran again.
+    expect(evaluations).not.toHaveBeenCalled();
   });
 
   it('sends nothing when a woken query answers the same documents in the same versions', () => {
     const c = listening({ query: { collection: 'courts', orderBy: [['n', 'asc']], limit: 1 } });
     store.transact((tx) => tx.set('courts/z', { city: 'Cebu', n: 99 })); // matches, but past the limit
-    expect(reruns).toHaveBeenCalledTimes(2);
     expect(c.take()).toEqual([[1, ['a']]]);
+    expect(evaluations).toHaveBeenCalledTimes(1);
   });
 
   it('stops with unlisten and with its client', () => {
@@ -115,13 +117,14 @@ describe('a listener', () => {
     registry.listen(c, 2, { doc: 'courts/a' });
     registry.unlisten(c, 1);
     store.transact((tx) => tx.update('courts/a', { n: 5 }));
-    registry.dropClient(c);
-    store.transact((tx) => tx.update('courts/a', { n: 6 }));
     expect(c.take()).toEqual([
       [1, ['a', 'c']],
       [2, ['a']],
       [2, ['a']],
     ]);
+    registry.dropClient(c);
+    store.transact((tx) => tx.update('courts/a', { n: 6 }));
+    expect(c.take()).toEqual([]);
     expect(registry.size).toBe(0);
   });
 });

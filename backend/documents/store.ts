@@ -55,7 +55,8 @@ export const MAX_WRITES_PER_COMMIT = 500;
  */
 export const MAX_REACTION_DEPTH = 32;
 
-const DENIED = 'Missing or insufficient permissions.';
+/** What a client is told when the access rules refuse it. */
+export const DENIED = 'Missing or insufficient permissions.';
 
 /** A document as the commit sees it: its stored state and what the commit has made of it. */
 interface Entry {
@@ -71,6 +72,51 @@ interface Entry {
 /** One committed document change, for the listeners. */
 export interface CommittedChange extends DocChange {
   version: number;
+  /** The stored JSON text of `after` (which is the wire form too); undefined for a delete. */
+  text: string | undefined;
+}
+
+/**
+ * What the read rules of a client read besides the document or filters judged: the paths of
+ * single reads and the collections queried. A judgement holds until one of them changes.
+ */
+export interface RuleReads {
+  paths: Set<string>;
+  collections: Set<string>;
+}
+
+/** A ServerTx over the committed state that notes what it is asked. */
+class RecordingView implements ServerTx {
+  readonly reads: RuleReads = { paths: new Set(), collections: new Set() };
+  constructor(private readonly base: CommittedView) {}
+  get(path: string): DocSnap {
+    const snap = this.base.get(path);
+    this.reads.paths.add(snap.path);
+    return snap;
+  }
+  query(collection: string, spec?: QuerySpec): DocSnap[] {
+    this.reads.collections.add(parseCollectionPath(collection));
+    return this.base.query(collection, spec);
+  }
+  ids(collection: string): string[] {
+    this.reads.collections.add(parseCollectionPath(collection));
+    return this.base.ids(collection);
+  }
+  set(): void {
+    this.base.set();
+  }
+  update(): void {
+    this.base.update();
+  }
+  create(): void {
+    this.base.create();
+  }
+  delete(): void {
+    this.base.delete();
+  }
+  autoId(): string {
+    return autoId();
+  }
 }
 
 /** A change waiting for its reactions, with the length of the chain of reactions that made it. */
@@ -336,7 +382,8 @@ export function decodeClientWrites(raw: unknown): ClientWrite[] {
   });
 }
 
-export type CommitObserver = (changes: CommittedChange[]) => void;
+/** Told each commit's document changes and the sequence number the commit took. */
+export type CommitObserver = (changes: CommittedChange[], sequence: number) => void;
 
 export class DocumentStore implements ServerStore {
   private readonly table: DocumentTable;
@@ -344,6 +391,7 @@ export class DocumentStore implements ServerStore {
   private readonly committedView: CommittedView;
   private readonly observers: CommitObserver[] = [];
   private inCommit = false;
+  private rulesGeneration = 0;
 
   constructor(
     db: Database.Database,
@@ -361,6 +409,17 @@ export class DocumentStore implements ServerStore {
   /** Replaces the access rules (tests use rules of their own). */
   setRules(rules: CollectionRules[]): void {
     this.rules = new RuleEngine(rules, this.ruleLimits);
+    this.rulesGeneration++;
+  }
+
+  /** Counts the replacements of the access rules: a judgement made under other rules no longer holds. */
+  get rulesVersion(): number {
+    return this.rulesGeneration;
+  }
+
+  /** The sequence number of the last commit. */
+  sequence(): number {
+    return this.table.sequence();
   }
 
   /** Called after every commit with its document changes. */
@@ -422,6 +481,41 @@ export class DocumentStore implements ServerStore {
     if (!this.rules.allowsQuery(auth, q.collection, filters, this.committedView))
       throw new StoreError('permission-denied', DENIED);
     return runQuery(q, scanFor(this.table, q));
+  }
+
+  /** A query's current answer, without the rules (a listener judges its clients apart). */
+  evaluate(q: CompiledQuery): StoredDoc[] {
+    return runQuery(q, scanFor(this.table, q));
+  }
+
+  /** A document as stored now, without the rules. */
+  stored(loc: DocPath): StoredDoc {
+    return this.table.get(loc.path, loc.id);
+  }
+
+  /**
+   * Whether a client may run a query (its list rule, by the filters alone), with what the rule
+   * read to decide: the answer stands while none of that changes.
+   */
+  judgeQuery(auth: RuleAuth | null, q: CompiledQuery): { allowed: boolean; reads: RuleReads } {
+    const view = new RecordingView(this.committedView);
+    const filters = q.filters.map((f) => ({ path: f.path, values: f.values }));
+    return { allowed: this.rules.allowsQuery(auth, q.collection, filters, view), reads: view.reads };
+  }
+
+  /**
+   * Whether a client may read a document as stored (`doc`), by its read rule, with what else the
+   * rule read to decide: the answer stands while neither the document nor any of that changes.
+   */
+  judgeRead(auth: RuleAuth | null, loc: DocPath, doc: StoredDoc): { allowed: boolean; reads: RuleReads } {
+    const view = new RecordingView(this.committedView);
+    const target = {
+      path: loc.path,
+      collection: loc.collection,
+      id: loc.id,
+      data: doc.exists ? doc.data : undefined,
+    };
+    return { allowed: this.rules.allowsRead(auth, target, view), reads: view.reads };
   }
 
   compileClientQuery(raw: WireQuery): CompiledQuery {
@@ -530,6 +624,7 @@ export class DocumentStore implements ServerStore {
           before: c.before,
           after: c.current,
           version: c.current ? state.version : 0,
+          text: c.current ? c.text : undefined,
         }));
         return { result, version: state.version };
       });
@@ -539,7 +634,7 @@ export class DocumentStore implements ServerStore {
     if (changes.length > 0) {
       for (const fn of this.observers) {
         try {
-          fn(changes);
+          fn(changes, out.version);
         } catch (err) {
           console.error('documents: a commit observer failed:', err instanceof Error ? err.message : err);
         }

@@ -47,7 +47,11 @@ export class StoredDoc {
     /** The stored JSON text; undefined when the document doesn't exist. */
     readonly text: string | undefined,
     readonly version: number,
-  ) {}
+    /** The data `text` holds, when the caller has it already decoded. */
+    decoded?: DocData,
+  ) {
+    this.decoded = decoded;
+  }
   get exists(): boolean {
     return this.text !== undefined;
   }

@@ -24,7 +24,8 @@
  *
  * The backend runs in this process too, so the facade figures include the server's work on the
  * same event loop. Options: --bookings N (default 2000), --samples N (listener samples, 300),
- * --scale N (bookings at 1× in (c), 1000), --listeners N (in (e), 200), --fanout-samples N (30),
+ * --warmup N (rounds before those timed in (b), 5000), --scale N (bookings at 1× in (c), 1000),
+ * --listeners N (in (e), 200), --fanout-samples N (30),
  * --only a,b,c,d,e (some sections).
  */
 import fs from 'node:fs';
@@ -69,6 +70,8 @@ function option(name: string, fallback: number): number {
 
 const BOOKINGS = option('bookings', 2000);
 const SAMPLES = option('samples', 300);
+/** Rounds run before the timed ones in (b), on both sides alike, so that both are timed warm. */
+const WARMUP = option('warmup', 5000);
 const SCALE_BASE = option('scale', 1000);
 const FANOUT_LISTENERS = option('listeners', 200);
 const FANOUT_SAMPLES = option('fanout-samples', 30);
@@ -206,7 +209,7 @@ async function listenerLatencies(writer: TestClient, reader: TestClient, samples
   });
   // Let the listener's first result arrive before timing.
   await new Promise((r) => setTimeout(r, 100));
-  for (let i = 1; i <= samples + 20; i++) {
+  for (let i = 1; i <= samples + WARMUP; i++) {
     want = i;
     const seen = new Promise<void>((r) => (arrived = r));
     sentAt = process.hrtime.bigint();
@@ -214,7 +217,7 @@ async function listenerLatencies(writer: TestClient, reader: TestClient, samples
     await seen;
   }
   stop();
-  return out.slice(20);
+  return out.slice(WARMUP);
 }
 
 async function echoLatencies(samples: number): Promise<number[]> {
@@ -224,7 +227,7 @@ async function echoLatencies(samples: number): Promise<number[]> {
   const ws = new WebSocket(`ws://127.0.0.1:${(wss.address() as AddressInfo).port}`);
   await new Promise<void>((r) => ws.once('open', () => r()));
   const out: number[] = [];
-  for (let i = 0; i < samples + 20; i++) {
+  for (let i = 0; i < samples + WARMUP; i++) {
     const started = process.hrtime.bigint();
     await new Promise<void>((r) => {
       ws.once('message', () => r());
@@ -234,7 +237,7 @@ async function echoLatencies(samples: number): Promise<number[]> {
   }
   ws.close();
   await new Promise<void>((r) => wss.close(() => r()));
-  return out.slice(20);
+  return out.slice(WARMUP);
 }
 
 // --- (c) lookups as the data grows ------------------------------------------------------------
@@ -401,6 +404,8 @@ const FANOUT_DAY = '2030-07-01';
 /** The bookings of the venue listened to: a full day of its four courts. */
 const FANOUT_VENUE_BOOKINGS = 20;
 const FANOUT_STORED = 20_000;
+/** Rounds run before the timed ones, on both sides alike. */
+const FANOUT_WARMUP = 10;
 
 /** A database handle of the app's local driver holding one account's ID token (no sign-in of its own). */
 function tokenDb(server: TestBackend, uid: string, token: string): Firestore {
@@ -525,7 +530,7 @@ async function fanoutTimes(stored: number, tmp: string): Promise<FanoutTimes> {
     const snapshotText = await snapshotTextOf(server, token);
     const all: number[] = [];
     const ack: number[] = [];
-    for (let i = 0; i < FANOUT_SAMPLES + 3; i++) {
+    for (let i = 0; i < FANOUT_SAMPLES + FANOUT_WARMUP; i++) {
       want = i % 2 === 0 ? 'confirmed' : 'pending';
       seen = 0;
       const done = new Promise<void>((r) => (allSeen = r));
@@ -534,7 +539,7 @@ async function fanoutTimes(stored: number, tmp: string): Promise<FanoutTimes> {
       const acked = process.hrtime.bigint();
       await done;
       const ended = process.hrtime.bigint();
-      if (i < 3) continue; // warm-up
+      if (i < FANOUT_WARMUP) continue;
       all.push(Number(ended - started) / 1e6);
       ack.push(Number(acked - started) / 1e6);
     }
@@ -595,7 +600,7 @@ async function bareBroadcastTimes(
   const writer = new WebSocket(`${url}/writer`);
   await new Promise<void>((r) => writer.once('open', () => r()));
   const out: number[] = [];
-  for (let i = 0; i < samples + 3; i++) {
+  for (let i = 0; i < samples + FANOUT_WARMUP; i++) {
     received = 0;
     const done = new Promise<void>((r) => (allReceived = r));
     const started = process.hrtime.bigint();
@@ -609,7 +614,7 @@ async function bareBroadcastTimes(
       }),
     );
     await done;
-    if (i >= 3) out.push(Number(process.hrtime.bigint() - started) / 1e6);
+    if (i >= FANOUT_WARMUP) out.push(Number(process.hrtime.bigint() - started) / 1e6);
   }
   writer.close();
   for (const c of clients) c.close();
@@ -620,7 +625,7 @@ async function bareBroadcastTimes(
 
 async function fanoutSection(tmp: string): Promise<void> {
   const rows: string[][] = [];
-  const ratios: string[] = [];
+  const sizes = new Set<string>();
   for (const stored of [FANOUT_VENUE_BOOKINGS, FANOUT_STORED]) {
     const fan = await fanoutTimes(stored, tmp);
     const bare = await bareBroadcastTimes(fan.snapshotText, FANOUT_LISTENERS, FANOUT_SAMPLES, tmp);
@@ -637,10 +642,10 @@ async function fanoutSection(tmp: string): Promise<void> {
       fmt(median(fan.all) / median(bare), 1),
       fmt(p95(fan.all) / p95(bare), 1),
     ]);
-    ratios.push(`${fmt(fan.snapshotText.length)} bytes a snapshot`);
+    sizes.add(fmt(Buffer.byteLength(fan.snapshotText)));
   }
   console.log(
-    `(e) one commit to ${FANOUT_LISTENERS} listeners of one venue's ${FANOUT_VENUE_BOOKINGS} bookings (data file), ${FANOUT_SAMPLES} samples, milliseconds; ${ratios.join(', ')}`,
+    `(e) one commit to ${FANOUT_LISTENERS} listeners of one venue's ${FANOUT_VENUE_BOOKINGS} bookings (data file; a snapshot of ${[...sizes].join(' and ')} bytes), ${FANOUT_SAMPLES} samples after ${FANOUT_WARMUP} warm-up rounds on each side, milliseconds`,
   );
   printTable(['', 'median', 'p95'], rows);
 }
@@ -699,7 +704,9 @@ async function listenerSection(): Promise<void> {
     listenerLatencies(clients[0], clients[1], SAMPLES),
   );
   const echo = await echoLatencies(SAMPLES);
-  console.log(`(b) commit to listener callback, ${SAMPLES} samples, milliseconds`);
+  console.log(
+    `(b) commit to listener callback, ${SAMPLES} samples after ${fmt(WARMUP)} warm-up rounds on each side, milliseconds`,
+  );
   printTable(
     ['', 'median', 'p95'],
     [
@@ -777,25 +784,28 @@ const SECTIONS: Array<{ key: string; run: (tmp: string) => Promise<void> }> = [
 async function main(): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-bench-'));
   try {
-    const load = os.loadavg().map((l) => l.toFixed(1));
     console.log(
-      `Store benchmark: node ${process.version}, ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, load average ${load.join(' / ')} (1 / 5 / 15 min)`,
+      `Store benchmark: node ${process.version}, ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, load average ${load3()} (1 / 5 / 15 min)`,
     );
     for (const section of SECTIONS) {
       if (ONLY && !ONLY.has(section.key)) continue;
       console.log('');
+      console.log(`[load average ${load3()}]`);
       await section.run(tmp);
     }
     console.log('');
-    console.log(
-      `load average at the end: ${os
-        .loadavg()
-        .map((l) => l.toFixed(1))
-        .join(' / ')}`,
-    );
+    console.log(`load average at the end: ${load3()}`);
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
+}
+
+/** The machine's load average over 1, 5 and 15 minutes. */
+function load3(): string {
+  return os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
 }
 
 function printTable(head: string[], rows: string[][]): void {

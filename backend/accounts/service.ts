@@ -8,7 +8,15 @@ import { StoreError } from '../documents/api';
 import { hashPassword, isWeakPassword, spendPasswordCheck, verifyPassword } from './passwords';
 import { PasswordQueue, PasswordQueueFull } from './passwordQueue';
 import { FailureBudget, SignInThrottle, type ThrottleLimits } from './throttle';
-import { checkIdToken, digest, newOpaqueToken, newUid, signIdToken, type IdTokenClaims } from './tokens';
+import {
+  checkIdToken,
+  digest,
+  newOpaqueToken,
+  newUid,
+  signIdToken,
+  type IdTokenClaims,
+  type TokenCheck,
+} from './tokens';
 
 export interface VerifiedToken {
   uid: string;
@@ -93,6 +101,8 @@ export interface AccountSettings {
 }
 
 export const ID_TOKEN_SECONDS = 3600;
+/** How many checked ID tokens are remembered (about one per open socket). */
+const GENUINE_TOKENS_KEPT = 4096;
 
 /** Files in the data folder, both 0600. */
 export const TOKEN_SECRET_FILE = 'token-secret';
@@ -207,6 +217,8 @@ export class Accounts implements AccountService {
   private passwords: PasswordQueue;
   private stmt;
   private readonly signInsEndedListeners = new Set<(uid: string) => void>();
+  /** ID tokens whose signature has been checked, and their claims. */
+  private readonly genuine = new Map<string, IdTokenClaims>();
 
   constructor(
     private db: Database.Database,
@@ -269,7 +281,7 @@ export class Accounts implements AccountService {
   }
 
   idTokenExpiry(token: string): number | undefined {
-    const check = checkIdToken(token, this.settings.secret, nowSeconds());
+    const check = this.genuineClaims(token);
     return check.ok ? check.claims.exp * 1000 : undefined;
   }
 
@@ -311,12 +323,28 @@ export class Accounts implements AccountService {
   ):
     | { ok: true; account: AccountRecord; claims: IdTokenClaims }
     | { ok: false; reason: 'invalid' | 'expired' | 'gone' } {
-    const check = checkIdToken(token, this.settings.secret, nowSeconds());
-    if (!check.ok) return check;
-    const row = this.stmt.byUid.get(check.claims.sub);
+    const claims = this.genuineClaims(token);
+    if (!claims.ok) return claims;
+    const row = this.stmt.byUid.get(claims.claims.sub);
     if (!row) return { ok: false, reason: 'gone' };
-    if (check.claims.iat < row.valid_since) return { ok: false, reason: 'expired' };
-    return { ok: true, account: toRecord(row), claims: check.claims };
+    if (claims.claims.iat < row.valid_since) return { ok: false, reason: 'expired' };
+    return { ok: true, account: toRecord(row), claims: claims.claims };
+  }
+
+  /**
+   * The claims of a genuine, unexpired token. A socket's token is checked at each of its
+   * requests: the signature of one seen genuine before is not worked out again, its expiry is.
+   */
+  private genuineClaims(token: unknown): TokenCheck {
+    const now = nowSeconds();
+    const known = typeof token === 'string' ? this.genuine.get(token) : undefined;
+    if (known) return known.exp <= now ? { ok: false, reason: 'expired' } : { ok: true, claims: known };
+    const check = checkIdToken(token, this.settings.secret, now);
+    if (check.ok) {
+      if (this.genuine.size >= GENUINE_TOKENS_KEPT) this.genuine.clear();
+      this.genuine.set(token as string, check.claims);
+    }
+    return check;
   }
 
   /** Runs a password check or hash in the client's turn; a client with too many waiting is refused. */

@@ -285,8 +285,9 @@ export class ListenerRegistry {
   // --- delivery -------------------------------------------------------------------------------
 
   /**
-   * Runs `then` once every listener has been sent the commits up to `seq`, the listeners of
-   * `writer` (which made commit `seq`) before everyone else's; at once when nothing is waiting.
+   * Runs `then` once the listeners have been sent every commit before `seq`, and the listeners
+   * of `writer`, which made commit `seq`, that one too (everyone else's are sent it after); at
+   * once when nothing waits to be delivered.
    */
   afterDelivery(writer: ListenerClient, seq: number, then: () => void): void {
     for (let i = this.queue.length - 1; i >= 0; i--) {
@@ -304,7 +305,7 @@ export class ListenerRegistry {
     if (this.flushing) return;
     this.flushing = true;
     try {
-      // A cursor: a delivery may queue nothing, but nothing else runs meanwhile either.
+      // By index: the queue is read to its end, whatever joins it meanwhile.
       for (let i = 0; i < this.queue.length; i++) {
         try {
           this.deliver(this.queue[i]);

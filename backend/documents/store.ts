@@ -26,6 +26,7 @@ import {
   type QuerySpec,
   type ServerStore,
   type ServerTx,
+  type Reaction,
   type ReactionEnv,
 } from './api';
 import { autoId, parseCollectionPath, parseDocPath, type DocPath } from './paths';
@@ -392,6 +393,7 @@ export class DocumentStore implements ServerStore {
   private readonly observers: CommitObserver[] = [];
   private inCommit = false;
   private rulesGeneration = 0;
+  private readonly reactionsByCollection = new Map<string, Reaction[]>();
 
   constructor(
     db: Database.Database,
@@ -612,7 +614,15 @@ export class DocumentStore implements ServerStore {
         const anyTouched = [...state.entries.values()].some((e) => e.touched);
         for (const c of net) {
           if (c.current)
-            this.table.put(c.loc.path, c.loc.collection, c.loc.id, c.text!, state.version, state.time);
+            this.table.put(
+              c.loc.path,
+              c.loc.collection,
+              c.loc.id,
+              c.text!,
+              state.version,
+              state.time,
+              c.original.exists,
+            );
           else this.table.remove(c.loc.path);
         }
         if (!anyTouched) return { result, version: seq };
@@ -643,6 +653,18 @@ export class DocumentStore implements ServerStore {
     return out;
   }
 
+  /** The reactions of a collection, looked up once. */
+  private reactionsOf(collection: string): Reaction[] {
+    let found = this.reactionsByCollection.get(collection);
+    if (!found) {
+      found = reactionsFor(this.reactions, collection);
+      // Subcollection paths carry ids; don't let the cache grow without end.
+      if (this.reactionsByCollection.size > 1000) this.reactionsByCollection.clear();
+      this.reactionsByCollection.set(collection, found);
+    }
+    return found;
+  }
+
   /** Each change meets its collection's reactions; their writes are changes of their own. */
   private runReactions(state: CommitState): void {
     const tx = new TxView(state, true);
@@ -652,7 +674,7 @@ export class DocumentStore implements ServerStore {
         const { depth, ...change } = state.pending[next];
         // Deleting a document that isn't there changes nothing to react to.
         if (change.before === undefined && change.after === undefined) continue;
-        const reactions = reactionsFor(this.reactions, change.collection);
+        const reactions = this.reactionsOf(change.collection);
         if (reactions.length === 0) continue;
         if (depth >= MAX_REACTION_DEPTH)
           throw new StoreError(

@@ -101,8 +101,8 @@ export interface AccountSettings {
 }
 
 export const ID_TOKEN_SECONDS = 3600;
-/** How many checked ID tokens are remembered (about one per open socket). */
-const GENUINE_TOKENS_KEPT = 4096;
+/** How many checked ID tokens, and accounts they name, are remembered (about one per open socket). */
+const TOKEN_CACHE_ENTRIES = 4096;
 
 /** Files in the data folder, both 0600. */
 export const TOKEN_SECRET_FILE = 'token-secret';
@@ -219,6 +219,8 @@ export class Accounts implements AccountService {
   private readonly signInsEndedListeners = new Set<(uid: string) => void>();
   /** ID tokens whose signature has been checked, and their claims. */
   private readonly genuine = new Map<string, IdTokenClaims>();
+  /** Accounts read for token checks, by uid (see `tokenAccount`). */
+  private readonly tokenAccounts = new Map<string, AccountRow>();
 
   constructor(
     private db: Database.Database,
@@ -325,10 +327,29 @@ export class Accounts implements AccountService {
     | { ok: false; reason: 'invalid' | 'expired' | 'gone' } {
     const claims = this.genuineClaims(token);
     if (!claims.ok) return claims;
-    const row = this.stmt.byUid.get(claims.claims.sub);
+    const row = this.tokenAccount(claims.claims.sub);
     if (!row) return { ok: false, reason: 'gone' };
     if (claims.claims.iat < row.valid_since) return { ok: false, reason: 'expired' };
     return { ok: true, account: toRecord(row), claims: claims.claims };
+  }
+
+  /**
+   * The account a token names, as stored. Every socket request checks its token, so the rows read
+   * for that are kept; each statement that writes an account forgets them all (`accountsChanged`).
+   */
+  private tokenAccount(uid: string): AccountRow | undefined {
+    let row = this.tokenAccounts.get(uid);
+    if (!row) {
+      row = this.stmt.byUid.get(uid);
+      if (!row) return undefined;
+      if (this.tokenAccounts.size >= TOKEN_CACHE_ENTRIES) this.tokenAccounts.clear();
+      this.tokenAccounts.set(uid, row);
+    }
+    return row;
+  }
+
+  private accountsChanged(): void {
+    this.tokenAccounts.clear();
   }
 
   /**
@@ -341,7 +362,7 @@ export class Accounts implements AccountService {
     if (known) return known.exp <= now ? { ok: false, reason: 'expired' } : { ok: true, claims: known };
     const check = checkIdToken(token, this.settings.secret, now);
     if (check.ok) {
-      if (this.genuine.size >= GENUINE_TOKENS_KEPT) this.genuine.clear();
+      if (this.genuine.size >= TOKEN_CACHE_ENTRIES) this.genuine.clear();
       this.genuine.set(token as string, check.claims);
     }
     return check;
@@ -410,6 +431,7 @@ export class Accounts implements AccountService {
         throw new AccountError('INVALID_LOGIN_CREDENTIALS');
       }
       this.stmt.loggedIn.run(Date.now(), row.uid);
+      this.accountsChanged();
       return this.issue(toRecord({ ...current, last_login_at: Date.now() }));
     } finally {
       if (!checked) this.throttle.cancel(key);
@@ -444,6 +466,7 @@ export class Accounts implements AccountService {
   setDisplayName(uid: string, displayName: string | null): AccountRecord {
     if (displayName !== null) checkDisplayName(displayName);
     this.stmt.setName.run(displayName === '' ? null : displayName, uid);
+    this.accountsChanged();
     const row = this.stmt.byUid.get(uid);
     if (!row) throw new AccountError('USER_NOT_FOUND');
     return toRecord(row);
@@ -484,6 +507,7 @@ export class Accounts implements AccountService {
     const used = this.db.transaction(() => {
       if (this.stmt.useReset.run(Date.now(), key).changes === 0) return false;
       this.stmt.setPassword.run(hash, Date.now(), nowSeconds(), row.uid);
+      this.accountsChanged();
       this.stmt.revokeAll.run(Date.now(), row.uid);
       return true;
     })();
@@ -497,6 +521,7 @@ export class Accounts implements AccountService {
     this.db.transaction(() => {
       this.stmt.revokeAll.run(Date.now(), uid);
       this.stmt.delete.run(uid);
+      this.accountsChanged();
     })();
     this.signInsEnded(uid);
   }
@@ -565,6 +590,7 @@ export class Accounts implements AccountService {
     };
     try {
       this.stmt.insert.run(row);
+      this.accountsChanged();
     } catch (err: any) {
       // Two sign-ups for one address racing through the hash: the unique index decides.
       if (String(err?.code).startsWith('SQLITE_CONSTRAINT')) throw new AccountError('EMAIL_EXISTS');

@@ -208,15 +208,19 @@ class CommitState {
   }
 
   /** Net changes per document: what was stored before the commit against what will be. */
-  netChanges(): Array<Entry & { before: DocData | undefined }> {
-    const out: Array<Entry & { before: DocData | undefined }> = [];
+  netChanges(): Entry[] {
+    const out: Entry[] = [];
     for (const e of this.entries.values()) {
-      if (!e.touched) continue;
-      const before = e.original.exists ? e.original.data : undefined;
-      if (before === undefined && e.current === undefined) continue;
-      out.push({ ...e, before });
+      if (!e.touched || (!e.original.exists && e.current === undefined)) continue;
+      out.push(e);
     }
     return out;
+  }
+
+  /** Whether the commit wrote anything, if only a document it then deleted again. */
+  anyTouched(): boolean {
+    for (const e of this.entries.values()) if (e.touched) return true;
+    return false;
   }
 }
 
@@ -611,7 +615,7 @@ export class DocumentStore implements ServerStore {
         const result = body(state);
         this.runReactions(state);
         const net = state.netChanges();
-        const anyTouched = [...state.entries.values()].some((e) => e.touched);
+        const anyTouched = state.anyTouched();
         for (const c of net) {
           if (c.current)
             this.table.put(
@@ -631,7 +635,7 @@ export class DocumentStore implements ServerStore {
           path: c.loc.path,
           collection: c.loc.collection,
           id: c.loc.id,
-          before: c.before,
+          before: c.original.exists ? c.original.data : undefined,
           after: c.current,
           version: c.current ? state.version : 0,
           text: c.current ? c.text : undefined,

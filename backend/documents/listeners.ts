@@ -19,7 +19,7 @@
  */
 import type { ListenTarget } from '../../common/protocol';
 import type { RuleAuth } from '../rules/types';
-import { StoreError } from './api';
+import { StoreError, type DocData } from './api';
 import { parseDocPath, type DocPath } from './paths';
 import { compareForQuery, matchesQuery, type CompiledQuery } from './query';
 import { DENIED, type CommittedChange, type DocumentStore, type RuleReads } from './store';
@@ -87,6 +87,42 @@ interface QueryGroup extends GroupBase {
 }
 
 type Group = DocGroup | QueryGroup;
+
+/** The query groups of one collection. */
+interface CollectionGroups {
+  /**
+   * Groups whose query pins a top-level field to plain values (its first such filter), by the
+   * field and then by each value's key: a change concerns only those of the document's values.
+   */
+  byField: Map<string, Map<string, Set<QueryGroup>>>;
+  /** Groups without such a filter: every change of the collection is shown to them. */
+  others: Set<QueryGroup>;
+}
+
+/** A key for a plain value (text, number, boolean, null): equal keys for values the queries take for equal. */
+function plainKey(v: unknown): string | undefined {
+  if (v === null) return 'null';
+  if (typeof v === 'string') return `s${v}`;
+  // 1 and 1.0 are one value, and so are 0 and -0.
+  if (typeof v === 'number') return `n${v === 0 ? 0 : v}`;
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  return undefined;
+}
+
+/** The field a query is found by, and the keys of the values it takes there. */
+function pinOf(q: CompiledQuery): { field: string; keys: string[] } | undefined {
+  for (const f of q.filters) {
+    if (f.path.length !== 1) continue;
+    const keys = f.values.map(plainKey);
+    if (keys.every((k) => k !== undefined)) return { field: f.path[0], keys: keys as string[] };
+  }
+  return undefined;
+}
+
+/** The key of a document's value of a top-level field, when it is a plain one. */
+function pinKey(data: DocData, field: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(data, field) ? plainKey(data[field]) : undefined;
+}
 
 interface Listener {
   client: ListenerClient;
@@ -165,7 +201,7 @@ export class ListenerRegistry {
   private readonly byClient = new Map<ListenerClient, Map<number, Listener>>();
   private readonly docGroups = new Map<string, DocGroup>();
   private readonly queryGroups = new Map<string, QueryGroup>();
-  private readonly byCollection = new Map<string, Set<QueryGroup>>();
+  private readonly byCollection = new Map<string, CollectionGroups>();
   /** Judgements by what their rule read: "d\0<path>" and "c\0<collection>". */
   private readonly byRead = new Map<string, Set<Verdict>>();
   private queue: Pending[] = [];
@@ -339,8 +375,24 @@ export class ListenerRegistry {
         dg.doc = storedAfter(c);
         woken.add(dg);
       }
-      const queries = this.byCollection.get(c.collection);
-      if (queries) for (const g of queries) if (g.seq < p.seq && this.apply(g, c)) woken.add(g);
+      const groups = this.byCollection.get(c.collection);
+      if (!groups) continue;
+      for (const g of groups.others) if (g.seq < p.seq && this.apply(g, c)) woken.add(g);
+      if (groups.byField.size === 0) continue;
+      // Only the queries pinned to the document's value, before or after the change, can concern it.
+      const seen = new Set<QueryGroup>();
+      for (const [field, byValue] of groups.byField) {
+        for (const data of [c.before, c.after]) {
+          const key = data && pinKey(data, field);
+          const pinned = key === undefined ? undefined : byValue.get(key);
+          if (!pinned) continue;
+          for (const g of pinned) {
+            if (seen.has(g)) continue;
+            seen.add(g);
+            if (g.seq < p.seq && this.apply(g, c)) woken.add(g);
+          }
+        }
+      }
     }
     const changed: Group[] = [];
     for (const g of woken) {
@@ -490,9 +542,19 @@ export class ListenerRegistry {
       text: undefined,
     };
     this.queryGroups.set(key, g);
-    let set = this.byCollection.get(q.collection);
-    if (!set) this.byCollection.set(q.collection, (set = new Set()));
-    set.add(g);
+    let groups = this.byCollection.get(q.collection);
+    if (!groups) this.byCollection.set(q.collection, (groups = { byField: new Map(), others: new Set() }));
+    const pin = pinOf(q);
+    if (!pin) groups.others.add(g);
+    else {
+      let byValue = groups.byField.get(pin.field);
+      if (!byValue) groups.byField.set(pin.field, (byValue = new Map()));
+      for (const k of pin.keys) {
+        let set = byValue.get(k);
+        if (!set) byValue.set(k, (set = new Set()));
+        set.add(g);
+      }
+    }
     return g;
   }
 
@@ -516,11 +578,20 @@ export class ListenerRegistry {
       return;
     }
     if (this.queryGroups.get(g.key) === g) this.queryGroups.delete(g.key);
-    const set = this.byCollection.get(g.q.collection);
-    if (set) {
-      set.delete(g);
-      if (set.size === 0) this.byCollection.delete(g.q.collection);
+    const groups = this.byCollection.get(g.q.collection);
+    if (!groups) return;
+    const pin = pinOf(g.q);
+    if (!pin) groups.others.delete(g);
+    else {
+      const byValue = groups.byField.get(pin.field);
+      for (const k of pin.keys) {
+        const set = byValue?.get(k);
+        set?.delete(g);
+        if (set?.size === 0) byValue!.delete(k);
+      }
+      if (byValue?.size === 0) groups.byField.delete(pin.field);
     }
+    if (groups.others.size === 0 && groups.byField.size === 0) this.byCollection.delete(g.q.collection);
   }
 
   // --- access ---------------------------------------------------------------------------------

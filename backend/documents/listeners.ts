@@ -7,10 +7,11 @@
  * Listeners of the same target share one evaluation: a group per document path, and per query
  * (collection, filters, order and limit). A group keeps its current answer and updates it from
  * each change instead of running its query again: a changed document leaves the answer, or takes
- * its place in it by the query's order, and a limited answer cut short is filled from the
- * documents the change pushed out. Only when a limited answer loses a member that nothing it
- * holds can replace does its query run again. A change looks only at the groups it can concern:
- * its document's own, and the queries of its collection that held it or match it after the change.
+ * its place in it by the query's order (pushing the last member out of a full limited answer).
+ * Only when an answer its limit cut short loses a member, or a member moves to its end, does the
+ * query run again: what lies past the cut is not kept. A change looks only at the groups it can
+ * concern: its document's own, and the queries of its collection that held it or match it after
+ * the change (found by the values their filters pin).
  *
  * Access is judged per listener, by the identity of its client: a group keeps one judgement per
  * identity, which stands until something its rule read changes (the document itself, the venue a
@@ -207,6 +208,7 @@ export class ListenerRegistry {
   private queue: Pending[] = [];
   private scheduled = false;
   private flushing = false;
+  private closed = false;
 
   constructor(private readonly store: DocumentStore) {
     store.onCommit((changes, seq) => this.queued(changes, seq));
@@ -336,9 +338,15 @@ export class ListenerRegistry {
     then();
   }
 
+  /** Delivers nothing more: the sockets are closing. */
+  close(): void {
+    this.closed = true;
+    this.queue = [];
+  }
+
   /** Delivers every commit still waiting, in order. */
   flush(): void {
-    if (this.flushing) return;
+    if (this.flushing || this.closed) return;
     this.flushing = true;
     try {
       // By index: the queue is read to its end, whatever joins it meanwhile.
@@ -357,6 +365,7 @@ export class ListenerRegistry {
   }
 
   private queued(changes: CommittedChange[], seq: number): void {
+    if (this.closed) return;
     this.queue.push({ seq, changes, then: [] });
     if (this.scheduled) return;
     this.scheduled = true;

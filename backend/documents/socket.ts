@@ -480,6 +480,7 @@ export function attachDocumentSocket(
     close() {
       clearInterval(pinger);
       stopWatchingSignIns?.();
+      registry.close();
       server.off('upgrade', onUpgrade);
       for (const [ws, conn] of connections) {
         conn.closed();

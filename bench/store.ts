@@ -14,11 +14,19 @@
  *      (1,000 by default), the venue looked at always holding the same 8 bookings;
  *  (d) one client's commit latency (slot locks of one day, each commit awaited) while another
  *      account holds as many live listeners as it may, all on that day's slot locks, beside the
- *      same commits with nobody listening.
+ *      same commits with nobody listening;
+ *  (e) fan-out: one commit (an owner confirming a booking, through the facade, on a data file)
+ *      until every one of 200 clients listening to that venue's bookings has had its callback,
+ *      beside a bare WebSocket server in this process that takes the writer's message, makes one
+ *      synced SQLite write and sends the same snapshot bytes to 200 plain sockets (each receiver
+ *      takes the message as text and does nothing more with it); with only the venue's bookings
+ *      stored and with 20,000 bookings stored.
  *
  * The backend runs in this process too, so the facade figures include the server's work on the
  * same event loop. Options: --bookings N (default 2000), --samples N (listener samples, 300),
- * --scale N (bookings at 1× in (c), 1000), --only a,b,c,d (some sections).
+ * --warmup N (rounds before those timed in (b), 5000), --scale N (bookings at 1× in (c), 1000),
+ * --listeners N (in (e), 200), --fanout-samples N (30),
+ * --only a,b,c,d,e (some sections).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,6 +34,8 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import WebSocket, { WebSocketServer } from 'ws';
+import type { Firestore, QuerySnapshot } from '../data/backend/firestoreFacade';
+import { createLocalFirestore, terminateLocalFirestore } from '../data/backend/local/driver';
 import {
   collection,
   deleteDoc,
@@ -43,6 +53,7 @@ import {
   signedInClient,
   startTestBackend,
   stopTestBackend,
+  TestWebSocket,
   type TestBackend,
   type TestClient,
 } from '../data/backend/testing/harness';
@@ -59,7 +70,11 @@ function option(name: string, fallback: number): number {
 
 const BOOKINGS = option('bookings', 2000);
 const SAMPLES = option('samples', 300);
+/** Rounds run before the timed ones in (b), on both sides alike, so that both are timed warm. */
+const WARMUP = option('warmup', 5000);
 const SCALE_BASE = option('scale', 1000);
+const FANOUT_LISTENERS = option('listeners', 200);
+const FANOUT_SAMPLES = option('fanout-samples', 30);
 const ONLY = (() => {
   const i = process.argv.indexOf('--only');
   return i >= 0 ? new Set(String(process.argv[i + 1] ?? '').split(',')) : undefined;
@@ -194,7 +209,7 @@ async function listenerLatencies(writer: TestClient, reader: TestClient, samples
   });
   // Let the listener's first result arrive before timing.
   await new Promise((r) => setTimeout(r, 100));
-  for (let i = 1; i <= samples + 20; i++) {
+  for (let i = 1; i <= samples + WARMUP; i++) {
     want = i;
     const seen = new Promise<void>((r) => (arrived = r));
     sentAt = process.hrtime.bigint();
@@ -202,7 +217,7 @@ async function listenerLatencies(writer: TestClient, reader: TestClient, samples
     await seen;
   }
   stop();
-  return out.slice(20);
+  return out.slice(WARMUP);
 }
 
 async function echoLatencies(samples: number): Promise<number[]> {
@@ -212,7 +227,7 @@ async function echoLatencies(samples: number): Promise<number[]> {
   const ws = new WebSocket(`ws://127.0.0.1:${(wss.address() as AddressInfo).port}`);
   await new Promise<void>((r) => ws.once('open', () => r()));
   const out: number[] = [];
-  for (let i = 0; i < samples + 20; i++) {
+  for (let i = 0; i < samples + WARMUP; i++) {
     const started = process.hrtime.bigint();
     await new Promise<void>((r) => {
       ws.once('message', () => r());
@@ -222,7 +237,7 @@ async function echoLatencies(samples: number): Promise<number[]> {
   }
   ws.close();
   await new Promise<void>((r) => wss.close(() => r()));
-  return out.slice(20);
+  return out.slice(WARMUP);
 }
 
 // --- (c) lookups as the data grows ------------------------------------------------------------
@@ -382,6 +397,259 @@ async function hostileListeners(server: TestBackend): Promise<{ count: number; s
   return { count: maxListenersPerAccount, stop: () => stops.forEach((stop) => stop()) };
 }
 
+// --- (e) one commit to many listeners --------------------------------------------------------
+
+const FANOUT_VENUE = 'vfan';
+const FANOUT_DAY = '2030-07-01';
+/** The bookings of the venue listened to: a full day of its four courts. */
+const FANOUT_VENUE_BOOKINGS = 20;
+const FANOUT_STORED = 20_000;
+/** Rounds run before the timed ones, on both sides alike. */
+const FANOUT_WARMUP = 10;
+
+/** A database handle of the app's local driver holding one account's ID token (no sign-in of its own). */
+function tokenDb(server: TestBackend, uid: string, token: string): Firestore {
+  const user = { uid, getIdToken: async () => token };
+  return createLocalFirestore({
+    url: server.url,
+    auth: { currentUser: user, onIdTokenChanged: () => () => {} },
+    WebSocket: TestWebSocket,
+  });
+}
+
+/** The venue listened to, its owner's, with its day of bookings; `others` bookings of other venues beside. */
+function seedFanout(server: TestBackend, ownerUid: string, others: number): void {
+  if (others > 0) seedLookups(server, others);
+  const store = server.context.services.store as ServerStore;
+  store.transact((tx) => {
+    tx.set(`venues/${FANOUT_VENUE}`, {
+      id: FANOUT_VENUE,
+      name: 'Fan-out Courts',
+      status: 'approved',
+      courts: 4,
+      open_hour: 6,
+      close_hour: 23,
+      price_per_hour: 350,
+      owner_uid: ownerUid,
+    });
+    for (let b = 0; b < FANOUT_VENUE_BOOKINGS; b++) {
+      const court = 1 + (b % 4);
+      const start = 6 + 3 * Math.floor(b / 4);
+      tx.set(`bookings/fan_${String(b).padStart(2, '0')}`, {
+        ...bookingFields(b, FANOUT_DAY, court),
+        venue_id: FANOUT_VENUE,
+        owner_uid: ownerUid,
+        start_hour: start,
+        end_hour: start + 2,
+        player_uid: `player_fan${b}`,
+      });
+    }
+  });
+}
+
+interface FanoutTimes {
+  /** From issuing the commit until every listener's callback has seen it. */
+  all: number[];
+  /** From issuing the commit until the writer's own answer. */
+  ack: number[];
+  /** The snapshot one listener is sent, as text. */
+  snapshotText: string;
+}
+
+/** Wire text of the listener's snapshot, read as a plain socket client sees it. */
+async function snapshotTextOf(server: TestBackend, token: string): Promise<string> {
+  const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/db/ws`);
+  await new Promise<void>((r) => ws.once('open', () => r()));
+  const text = await new Promise<string>((resolve) => {
+    ws.on('message', (m) => {
+      const s = m.toString();
+      if (s.startsWith('{"t":"snapshot"')) resolve(s);
+    });
+    ws.send(JSON.stringify({ t: 'auth', rid: 1, token }));
+    ws.send(
+      JSON.stringify({
+        t: 'listen',
+        lid: 1,
+        target: { query: { collection: 'bookings', where: [['venue_id', '==', FANOUT_VENUE]] } },
+      }),
+    );
+  });
+  ws.close();
+  return text;
+}
+
+async function fanoutTimes(stored: number, tmp: string): Promise<FanoutTimes> {
+  const server = await startTestBackend({
+    settings: {
+      dataDir: path.join(tmp, `fanout-${stored}`),
+      maxSocketsPerAddress: FANOUT_LISTENERS + 50,
+      maxSocketsPerAccount: FANOUT_LISTENERS + 50,
+      maxListenersPerAddress: FANOUT_LISTENERS + 50,
+      maxListenersPerAccount: FANOUT_LISTENERS + 50,
+    },
+  });
+  const dbs: Firestore[] = [];
+  try {
+    const owner = await signedInClient(server, {
+      email: 'fan-owner@example.com',
+      password: 'bench-password',
+    });
+    const token = await owner.idToken();
+    seedFanout(server, owner.uid, Math.max(0, stored - FANOUT_VENUE_BOOKINGS));
+    const writer = tokenDb(server, owner.uid, token);
+    dbs.push(writer);
+    const target = doc(writer, 'bookings', 'fan_00');
+    let want = 'pending';
+    let seen = 0;
+    let allSeen: (() => void) | null = null;
+    const stops: Array<() => void> = [];
+    await new Promise<void>((resolve, reject) => {
+      let first = 0;
+      for (let i = 0; i < FANOUT_LISTENERS; i++) {
+        const db = tokenDb(server, owner.uid, token);
+        dbs.push(db);
+        let started = false;
+        let last = '';
+        stops.push(
+          onSnapshot(
+            query(collection(db, 'bookings'), where('venue_id', '==', FANOUT_VENUE)),
+            (snap: QuerySnapshot) => {
+              if (!started) {
+                started = true;
+                if (++first === FANOUT_LISTENERS) resolve();
+              }
+              const status = snap.docs.find((d) => d.id === 'fan_00')?.data().status;
+              if (status === want && status !== last && ++seen === FANOUT_LISTENERS) allSeen?.();
+              last = status;
+            },
+            reject,
+          ),
+        );
+      }
+    });
+    const snapshotText = await snapshotTextOf(server, token);
+    const all: number[] = [];
+    const ack: number[] = [];
+    for (let i = 0; i < FANOUT_SAMPLES + FANOUT_WARMUP; i++) {
+      want = i % 2 === 0 ? 'confirmed' : 'pending';
+      seen = 0;
+      const done = new Promise<void>((r) => (allSeen = r));
+      const started = process.hrtime.bigint();
+      await updateDoc(target, { status: want });
+      const acked = process.hrtime.bigint();
+      await done;
+      const ended = process.hrtime.bigint();
+      if (i < FANOUT_WARMUP) continue;
+      all.push(Number(ended - started) / 1e6);
+      ack.push(Number(acked - started) / 1e6);
+    }
+    for (const stop of stops) stop();
+    return { all, ack, snapshotText };
+  } finally {
+    for (const db of dbs) terminateLocalFirestore(db);
+    await stopTestBackend(server);
+  }
+}
+
+/**
+ * The bare baseline: a WebSocket server in this process takes one message from a writer, makes
+ * one synced write to a SQLite file (WAL, synchronous FULL, as the backend runs), sends `text` to
+ * every receiver and answers the writer; milliseconds until every receiver has had its copy as text.
+ */
+async function bareBroadcastTimes(
+  text: string,
+  receivers: number,
+  samples: number,
+  tmp: string,
+): Promise<number[]> {
+  const db = openDatabase(path.join(tmp, `broadcast-${receivers}-${text.length}`));
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, data TEXT NOT NULL, version INTEGER NOT NULL)',
+  );
+  const put = db.prepare(
+    'INSERT INTO documents (path, data, version) VALUES (?, ?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version',
+  );
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
+  await new Promise<void>((r) => wss.once('listening', () => r()));
+  const url = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}`;
+  const listeners = new Set<WebSocket>();
+  let version = 0;
+  wss.on('connection', (ws, req) => {
+    if (req.url === '/writer') {
+      ws.on('message', (m) => {
+        const msg = JSON.parse(m.toString());
+        db.transaction(() => put.run('bookings/fan_00', JSON.stringify(msg.writes[0].data), ++version))();
+        for (const l of listeners) l.send(text);
+        ws.send(JSON.stringify({ t: 'committed', rid: msg.rid, version }));
+      });
+    } else listeners.add(ws);
+  });
+  let received = 0;
+  let allReceived: (() => void) | null = null;
+  const clients: WebSocket[] = [];
+  for (let i = 0; i < receivers; i++) {
+    const c = new WebSocket(url);
+    c.on('message', (m) => {
+      m.toString();
+      if (++received === receivers) allReceived?.();
+    });
+    clients.push(c);
+  }
+  await Promise.all(clients.map((c) => new Promise<void>((r) => c.once('open', () => r()))));
+  while (listeners.size < receivers) await new Promise((r) => setImmediate(r));
+  const writer = new WebSocket(`${url}/writer`);
+  await new Promise<void>((r) => writer.once('open', () => r()));
+  const out: number[] = [];
+  for (let i = 0; i < samples + FANOUT_WARMUP; i++) {
+    received = 0;
+    const done = new Promise<void>((r) => (allReceived = r));
+    const started = process.hrtime.bigint();
+    writer.send(
+      JSON.stringify({
+        t: 'commit',
+        rid: i + 1,
+        writes: [
+          { op: 'update', path: 'bookings/fan_00', data: { status: i % 2 ? 'pending' : 'confirmed' } },
+        ],
+      }),
+    );
+    await done;
+    if (i >= FANOUT_WARMUP) out.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  writer.close();
+  for (const c of clients) c.close();
+  await new Promise<void>((r) => wss.close(() => r()));
+  db.close();
+  return out;
+}
+
+async function fanoutSection(tmp: string): Promise<void> {
+  const rows: string[][] = [];
+  const sizes = new Set<string>();
+  for (const stored of [FANOUT_VENUE_BOOKINGS, FANOUT_STORED]) {
+    const fan = await fanoutTimes(stored, tmp);
+    const bare = await bareBroadcastTimes(fan.snapshotText, FANOUT_LISTENERS, FANOUT_SAMPLES, tmp);
+    const label = `${fmt(stored)} bookings stored`;
+    rows.push([
+      `${label}: commit → all ${FANOUT_LISTENERS} callbacks`,
+      fmt(median(fan.all), 2),
+      fmt(p95(fan.all), 2),
+    ]);
+    rows.push([`${label}: the writer's answer`, fmt(median(fan.ack), 2), fmt(p95(fan.ack), 2)]);
+    rows.push([`${label}: bare broadcast + synced write`, fmt(median(bare), 2), fmt(p95(bare), 2)]);
+    rows.push([
+      `${label}: ratio (all callbacks / bare)`,
+      fmt(median(fan.all) / median(bare), 1),
+      fmt(p95(fan.all) / p95(bare), 1),
+    ]);
+    sizes.add(fmt(Buffer.byteLength(fan.snapshotText)));
+  }
+  console.log(
+    `(e) one commit to ${FANOUT_LISTENERS} listeners of one venue's ${FANOUT_VENUE_BOOKINGS} bookings (data file; a snapshot of ${[...sizes].join(' and ')} bytes), ${FANOUT_SAMPLES} samples after ${FANOUT_WARMUP} warm-up rounds on each side, milliseconds`,
+  );
+  printTable(['', 'median', 'p95'], rows);
+}
+
 async function withBackend<T>(
   dataDir: string,
   run: (server: TestBackend, clients: TestClient[]) => Promise<T>,
@@ -436,7 +704,9 @@ async function listenerSection(): Promise<void> {
     listenerLatencies(clients[0], clients[1], SAMPLES),
   );
   const echo = await echoLatencies(SAMPLES);
-  console.log(`(b) commit to listener callback, ${SAMPLES} samples, milliseconds`);
+  console.log(
+    `(b) commit to listener callback, ${SAMPLES} samples after ${fmt(WARMUP)} warm-up rounds on each side, milliseconds`,
+  );
   printTable(
     ['', 'median', 'p95'],
     [
@@ -502,39 +772,40 @@ async function hostileSection(): Promise<void> {
   );
 }
 
-/**
- * The sections, in the order they run and print. A measure still to come has its place here:
- * many listeners on one collection woken by one commit (fan-out).
- */
+/** The sections, in the order they run and print. */
 const SECTIONS: Array<{ key: string; run: (tmp: string) => Promise<void> }> = [
   { key: 'a', run: commitsSection },
   { key: 'b', run: listenerSection },
   { key: 'c', run: lookupSection },
   { key: 'd', run: hostileSection },
+  { key: 'e', run: fanoutSection },
 ];
 
 async function main(): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-bench-'));
   try {
-    const load = os.loadavg().map((l) => l.toFixed(1));
     console.log(
-      `Store benchmark: node ${process.version}, ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, load average ${load.join(' / ')} (1 / 5 / 15 min)`,
+      `Store benchmark: node ${process.version}, ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, load average ${load3()} (1 / 5 / 15 min)`,
     );
     for (const section of SECTIONS) {
       if (ONLY && !ONLY.has(section.key)) continue;
       console.log('');
+      console.log(`[load average ${load3()}]`);
       await section.run(tmp);
     }
     console.log('');
-    console.log(
-      `load average at the end: ${os
-        .loadavg()
-        .map((l) => l.toFixed(1))
-        .join(' / ')}`,
-    );
+    console.log(`load average at the end: ${load3()}`);
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
+}
+
+/** The machine's load average over 1, 5 and 15 minutes. */
+function load3(): string {
+  return os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
 }
 
 function printTable(head: string[], rows: string[][]): void {

@@ -71,7 +71,11 @@ export type ClientMessage =
   | { t: 'query'; rid: number; query: WireQuery }
   /** Figures over the documents the query answers, by alias; the documents themselves are not sent. */
   | { t: 'aggregate'; rid: number; query: WireQuery; aggregates: Record<string, WireAggregate> }
-  | { t: 'commit'; rid: number; writes: WireWrite[] }
+  /**
+   * `sync`: besides the "committed" answer, which comes as soon as the commit is durable, tell
+   * me ("synced") once my own listeners have been sent the commit.
+   */
+  | { t: 'commit'; rid: number; writes: WireWrite[]; sync?: boolean }
   | { t: 'listen'; lid: number; target: ListenTarget }
   | { t: 'unlisten'; lid: number };
 
@@ -93,7 +97,10 @@ export type ServerMessage =
   | { t: 'doc'; rid: number; doc: WireDoc }
   | { t: 'docs'; rid: number; docs: WireDoc[] }
   | { t: 'aggregated'; rid: number; data: Record<string, number> }
-  | { t: 'committed'; rid: number; version: number }
+  /** `sync`: a "synced" with the same rid follows, once this socket's listeners have been sent the commit. */
+  | { t: 'committed'; rid: number; version: number; sync?: boolean }
+  /** The listeners of this socket have been sent commit `rid` (asked for with `sync`). */
+  | { t: 'synced'; rid: number }
   | { t: 'error'; rid: number; code: ErrorCode; message: string }
   /** The whole current result of a listener: one WireDoc for a document target, the list for a query. */
   | { t: 'snapshot'; lid: number; docs: WireDoc[] }

@@ -8,7 +8,15 @@ import { StoreError } from '../documents/api';
 import { hashPassword, isWeakPassword, spendPasswordCheck, verifyPassword } from './passwords';
 import { PasswordQueue, PasswordQueueFull } from './passwordQueue';
 import { FailureBudget, SignInThrottle, type ThrottleLimits } from './throttle';
-import { checkIdToken, digest, newOpaqueToken, newUid, signIdToken, type IdTokenClaims } from './tokens';
+import {
+  checkIdToken,
+  digest,
+  newOpaqueToken,
+  newUid,
+  signIdToken,
+  type IdTokenClaims,
+  type TokenCheck,
+} from './tokens';
 
 export interface VerifiedToken {
   uid: string;
@@ -29,6 +37,13 @@ export interface AccountInfo {
 export interface AccountService {
   /** Throws StoreError "unauthenticated" for a missing, forged or expired token, or a deleted account. */
   verifyIdToken(token: string): VerifiedToken;
+  /** When a genuine ID token expires (milliseconds since the epoch); undefined for one that isn't. */
+  idTokenExpiry(token: string): number | undefined;
+  /**
+   * Has `listener` told the uid of an account whose sign-ins have just ended (the account removed,
+   * its password reset): its ID tokens no longer hold. The answer stops the telling.
+   */
+  onSignInsEnded(listener: (uid: string) => void): () => void;
   superAdminUid(): string;
   getAccount(uid: string): AccountInfo | undefined;
 }
@@ -86,6 +101,8 @@ export interface AccountSettings {
 }
 
 export const ID_TOKEN_SECONDS = 3600;
+/** How many checked ID tokens, and accounts they name, are remembered (about one per open socket). */
+const TOKEN_CACHE_ENTRIES = 4096;
 
 /** Files in the data folder, both 0600. */
 export const TOKEN_SECRET_FILE = 'token-secret';
@@ -199,6 +216,11 @@ export class Accounts implements AccountService {
   private clientBudget: FailureBudget;
   private passwords: PasswordQueue;
   private stmt;
+  private readonly signInsEndedListeners = new Set<(uid: string) => void>();
+  /** ID tokens whose signature has been checked, and their claims. */
+  private readonly genuine = new Map<string, IdTokenClaims>();
+  /** Accounts read for token checks, by uid (see `tokenAccount`). */
+  private readonly tokenAccounts = new Map<string, AccountRow>();
 
   constructor(
     private db: Database.Database,
@@ -260,6 +282,26 @@ export class Accounts implements AccountService {
     return { uid: a.uid, email: a.email, name: a.displayName, isAdmin: this.isSuperAdmin(a.email) };
   }
 
+  idTokenExpiry(token: string): number | undefined {
+    const check = this.genuineClaims(token);
+    return check.ok ? check.claims.exp * 1000 : undefined;
+  }
+
+  onSignInsEnded(listener: (uid: string) => void): () => void {
+    this.signInsEndedListeners.add(listener);
+    return () => void this.signInsEndedListeners.delete(listener);
+  }
+
+  private signInsEnded(uid: string): void {
+    for (const listener of [...this.signInsEndedListeners]) {
+      try {
+        listener(uid);
+      } catch (err) {
+        console.error('accounts: a sign-in watcher failed:', err instanceof Error ? err.message : err);
+      }
+    }
+  }
+
   superAdminUid(): string {
     const row = this.stmt.byEmail.get(this.settings.superAdminEmail.toLowerCase());
     if (!row) throw new StoreError('internal', 'The super administrator account is missing.');
@@ -283,12 +325,47 @@ export class Accounts implements AccountService {
   ):
     | { ok: true; account: AccountRecord; claims: IdTokenClaims }
     | { ok: false; reason: 'invalid' | 'expired' | 'gone' } {
-    const check = checkIdToken(token, this.settings.secret, nowSeconds());
-    if (!check.ok) return check;
-    const row = this.stmt.byUid.get(check.claims.sub);
+    const claims = this.genuineClaims(token);
+    if (!claims.ok) return claims;
+    const row = this.tokenAccount(claims.claims.sub);
     if (!row) return { ok: false, reason: 'gone' };
-    if (check.claims.iat < row.valid_since) return { ok: false, reason: 'expired' };
-    return { ok: true, account: toRecord(row), claims: check.claims };
+    if (claims.claims.iat < row.valid_since) return { ok: false, reason: 'expired' };
+    return { ok: true, account: toRecord(row), claims: claims.claims };
+  }
+
+  /**
+   * The account a token names, as stored. Every socket request checks its token, so the rows read
+   * for that are kept; each statement that writes an account forgets them all (`accountsChanged`).
+   */
+  private tokenAccount(uid: string): AccountRow | undefined {
+    let row = this.tokenAccounts.get(uid);
+    if (!row) {
+      row = this.stmt.byUid.get(uid);
+      if (!row) return undefined;
+      if (this.tokenAccounts.size >= TOKEN_CACHE_ENTRIES) this.tokenAccounts.clear();
+      this.tokenAccounts.set(uid, row);
+    }
+    return row;
+  }
+
+  private accountsChanged(): void {
+    this.tokenAccounts.clear();
+  }
+
+  /**
+   * The claims of a genuine, unexpired token. A socket's token is checked at each of its
+   * requests: the signature of one seen genuine before is not worked out again, its expiry is.
+   */
+  private genuineClaims(token: unknown): TokenCheck {
+    const now = nowSeconds();
+    const known = typeof token === 'string' ? this.genuine.get(token) : undefined;
+    if (known) return known.exp <= now ? { ok: false, reason: 'expired' } : { ok: true, claims: known };
+    const check = checkIdToken(token, this.settings.secret, now);
+    if (check.ok) {
+      if (this.genuine.size >= TOKEN_CACHE_ENTRIES) this.genuine.clear();
+      this.genuine.set(token as string, check.claims);
+    }
+    return check;
   }
 
   /** Runs a password check or hash in the client's turn; a client with too many waiting is refused. */
@@ -354,6 +431,7 @@ export class Accounts implements AccountService {
         throw new AccountError('INVALID_LOGIN_CREDENTIALS');
       }
       this.stmt.loggedIn.run(Date.now(), row.uid);
+      this.accountsChanged();
       return this.issue(toRecord({ ...current, last_login_at: Date.now() }));
     } finally {
       if (!checked) this.throttle.cancel(key);
@@ -388,6 +466,7 @@ export class Accounts implements AccountService {
   setDisplayName(uid: string, displayName: string | null): AccountRecord {
     if (displayName !== null) checkDisplayName(displayName);
     this.stmt.setName.run(displayName === '' ? null : displayName, uid);
+    this.accountsChanged();
     const row = this.stmt.byUid.get(uid);
     if (!row) throw new AccountError('USER_NOT_FOUND');
     return toRecord(row);
@@ -428,10 +507,12 @@ export class Accounts implements AccountService {
     const used = this.db.transaction(() => {
       if (this.stmt.useReset.run(Date.now(), key).changes === 0) return false;
       this.stmt.setPassword.run(hash, Date.now(), nowSeconds(), row.uid);
+      this.accountsChanged();
       this.stmt.revokeAll.run(Date.now(), row.uid);
       return true;
     })();
     if (!used) throw new AccountError('INVALID_OOB_CODE');
+    this.signInsEnded(row.uid);
     return toRecord(this.stmt.byUid.get(row.uid)!);
   }
 
@@ -440,7 +521,9 @@ export class Accounts implements AccountService {
     this.db.transaction(() => {
       this.stmt.revokeAll.run(Date.now(), uid);
       this.stmt.delete.run(uid);
+      this.accountsChanged();
     })();
+    this.signInsEnded(uid);
   }
 
   outbox(): OutboxMail[] {
@@ -507,6 +590,7 @@ export class Accounts implements AccountService {
     };
     try {
       this.stmt.insert.run(row);
+      this.accountsChanged();
     } catch (err: any) {
       // Two sign-ups for one address racing through the hash: the unique index decides.
       if (String(err?.code).startsWith('SQLITE_CONSTRAINT')) throw new AccountError('EMAIL_EXISTS');

@@ -3,6 +3,7 @@ import type { RunningBackend } from '../server';
 import { createAccount, startTestServer, until, type TestAccount } from '../testing';
 import { SocketTestClient, type Reply } from './socketTestClient';
 import type { DocumentStore } from './store';
+import { ID_TOKEN_SECONDS } from '../accounts/service';
 
 let server: RunningBackend;
 let store: DocumentStore;
@@ -155,6 +156,94 @@ describe('a listener whose token stops holding', () => {
     await c.request({ t: 'get', path: 'slots/none' });
     expect(c.events).toEqual([]);
   });
+
+  const fresh = (name: string) =>
+    createAccount(server, {
+      email: `${name}${Math.floor(Math.random() * 1e9)}@example.com`,
+      password: 'secret1',
+    });
+  const listeningTo = async (c: SocketTestClient) => {
+    c.listen(1, { doc: 'public/news' });
+    c.listen(2, { query: { collection: 'public' } });
+    expect((await c.nextEvents(2)).map((m) => m.t)).toEqual(['snapshot', 'snapshot']);
+  };
+  const ended = (message: string) =>
+    [1, 2].map((lid) => expect.objectContaining({ t: 'listenError', lid, code: 'unauthenticated', message }));
+
+  it('ends at its expiry, with no commit to wake it', async () => {
+    const account = await fresh('expiring');
+    // The expiry timer and the clock on a fake clock; the sockets' own turns stay real.
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+      ],
+    });
+    try {
+      const c = await client(account);
+      await listeningTo(c);
+      jest.advanceTimersByTime(ID_TOKEN_SECONDS * 1000 - 1000);
+      expect(await c.request({ t: 'get', path: 'public/x' })).toMatchObject({ t: 'doc' });
+      expect(c.events).toEqual([]);
+      jest.advanceTimersByTime(1000);
+      expect(await c.nextEvents(2)).toEqual(ended('The sign-in has expired.'));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, (account: TestAccount) => Promise<void>]>([
+    [
+      'its account is removed',
+      async (account) => server.context.services.accounts.deleteAccount(account.uid),
+    ],
+    [
+      'its password is reset',
+      async (account) => {
+        const accounts = server.context.services.accounts;
+        accounts.requestPasswordReset(account.email);
+        const mail = accounts.outbox().filter((m) => m.to === account.email);
+        // The reset comes later than the token it ends.
+        const real = Date.now.bind(Date);
+        const clock = jest.spyOn(Date, 'now').mockImplementation(() => real() + 2000);
+        try {
+          await accounts.resetPassword(mail[0].code, 'brand-new-secret');
+        } finally {
+          clock.mockRestore();
+        }
+      },
+    ],
+  ])('ends at once, with no commit to wake it, when %s', async (_why, endSignIns) => {
+    const account = await fresh('ending');
+    const c = await client(account);
+    const other = await client(alice);
+    other.listen(1, { doc: 'public/news' });
+    await other.nextEvents(1);
+    await listeningTo(c);
+    await endSignIns(account);
+    const message = (await c.nextEvents(2)) as Array<{ message: string }>;
+    expect(message).toEqual(ended(message[0].message));
+    // Other accounts' listeners go on.
+    store.transact((tx) => tx.set('public/news', { n: 1 }));
+    expect(await other.nextEvents(1)).toEqual([expect.objectContaining({ t: 'snapshot', lid: 1 })]);
+  });
+
+  it('is sent its snapshots without its token being verified again for each', async () => {
+    const c = await client(alice);
+    await listeningTo(c);
+    const verified = jest.spyOn(server.context.services.accounts, 'verifyIdToken');
+    try {
+      for (let n = 0; n < 5; n++) store.transact((tx) => tx.set('public/news', { n }));
+      expect((await c.nextEvents(10)).map((m) => m.t)).toEqual(Array(10).fill('snapshot'));
+      expect(verified).not.toHaveBeenCalled();
+    } finally {
+      verified.mockRestore();
+    }
+  });
 });
 
 describe('one socket', () => {
@@ -286,6 +375,39 @@ describe('listeners over the socket', () => {
     await commit(writer, [{ op: 'update', path: 'notes/b1', data: { v: 3 } }]);
     await reader.request({ t: 'get', path: 'public/x' });
     expect(reader.events).toEqual([]);
+  });
+
+  it('are sent a commit after its writer has its answer; a writer that asks is told once its own have theirs', async () => {
+    const writer = await client(alice);
+    const other = await client(bob);
+    for (const c of [writer, other]) {
+      c.listen(1, { doc: 'slots/own' });
+      await c.nextEvents(1);
+    }
+    const commitText = (rid: number, extra: object) =>
+      JSON.stringify({
+        t: 'commit',
+        rid,
+        writes: [{ op: 'set', path: 'slots/own', data: { rid } }],
+        ...extra,
+      });
+    writer.sendRaw(commitText(101, {}));
+    expect((await writer.nextEvents(2)).map((m) => [m.t, (m as { rid?: number }).rid])).toEqual([
+      ['committed', 101],
+      ['snapshot', undefined],
+    ]);
+    writer.sendRaw(commitText(102, { sync: true }));
+    const told = await writer.nextEvents(3);
+    expect(told.map((m) => m.t)).toEqual(['committed', 'snapshot', 'synced']);
+    expect(told[0]).toMatchObject({ rid: 102, sync: true });
+    expect(told[2]).toEqual({ t: 'synced', rid: 102 });
+    expect((await other.nextEvents(2)).map((m) => m.t)).toEqual(['snapshot', 'snapshot']);
+    // A socket without listeners is answered once.
+    const bare = await client(bob);
+    bare.sendRaw(commitText(103, { sync: true }));
+    expect(await bare.nextEvents(1)).toEqual([expect.objectContaining({ t: 'committed', rid: 103 })]);
+    await bare.request({ t: 'get', path: 'slots/own' });
+    expect(bare.events).toEqual([]);
   });
 
   it('end with their socket', async () => {

@@ -27,11 +27,19 @@ export const MAX_MESSAGE_BYTES = MAX_DOC_BYTES + 256 * 1024;
 /** Larger frames close the socket without being read. */
 const HARD_FRAME_BYTES = 8 * MAX_DOC_BYTES;
 const PING_INTERVAL_MS = 30_000;
+/** The longest a timer may be set for. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+/** How long a token that its expiry timer found still valid (clocks differ a little) is given. */
+const EXPIRY_RECHECK_MS = 1000;
 
 /** What the store needs of the account service (backend/accounts). */
 export interface TokenVerifier {
   /** Throws StoreError "unauthenticated" for a missing, forged or expired token. */
   verifyIdToken(token: string): { uid: string; email: string; isAdmin: boolean };
+  /** When a genuine token expires (milliseconds since the epoch). */
+  idTokenExpiry?(token: string): number | undefined;
+  /** Has `listener` told the uid of an account whose sign-ins have just ended; the answer stops it. */
+  onSignInsEnded?(listener: (uid: string) => void): () => void;
 }
 
 export interface SocketLimits {
@@ -70,6 +78,8 @@ interface Endpoint {
   limits: SocketLimits;
   byAddress: Map<string, Set<Connection>>;
   byAccount: Map<string, Set<Connection>>;
+  /** Starts following the ends of sign-ins, once the account service is there. */
+  watchSignIns(): void;
 }
 
 function addTo(map: Map<string, Set<Connection>>, key: string, conn: Connection): void {
@@ -91,6 +101,9 @@ class Connection implements ListenerClient {
   /** Set while the last token given could not be verified: requests then fail until a new one comes. */
   private authFailure: StoreError | null = null;
   private signInTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the token held expires; its listeners end then. */
+  private expiresAt = Infinity;
+  private expiryTimer: ReturnType<typeof setTimeout> | undefined;
   alive = true;
   private readonly store: DocumentStore;
   private readonly registry: ListenerRegistry;
@@ -118,6 +131,7 @@ class Connection implements ListenerClient {
   /** The socket is gone: its place in the tallies with it. */
   closed(): void {
     clearTimeout(this.signInTimer);
+    clearTimeout(this.expiryTimer);
     removeFrom(this.endpoint.byAddress, this.address, this);
     this.setIdentity(null);
   }
@@ -149,12 +163,52 @@ class Connection implements ListenerClient {
   }
 
   /**
-   * The identity a listener's next snapshot is sent to, its token checked again: a listener lives
-   * for hours, and after the token expires, or its account is removed or its sign-ins are ended,
-   * it must stop ("unauthenticated", which has the client renew the token and listen again).
+   * The identity a listener's next snapshot is sent to. The token was verified when it came; a
+   * listener lives for hours, and once the token expires, or its account is removed or its
+   * sign-ins are ended, it must stop ("unauthenticated", which has the client renew the token and
+   * listen again). The expiry timer and the account service's notice end the listeners then; past
+   * the expiry the token is checked here again, so no snapshot goes out late either.
    */
   get auth(): RuleAuth | null {
-    return this.requestAuth();
+    if (this.authFailure) throw this.authFailure;
+    if (this.token === null) return null;
+    if (Date.now() >= this.expiresAt) this.verify(this.token);
+    return this.identity;
+  }
+
+  /** Follows the token's expiry: its listeners end when it expires. */
+  private watchExpiry(): void {
+    clearTimeout(this.expiryTimer);
+    this.expiryTimer = undefined;
+    this.expiresAt = Infinity;
+    if (this.token === null) return;
+    const at = this.endpoint.verifier()?.idTokenExpiry?.(this.token);
+    if (at === undefined) return;
+    this.expiresAt = at;
+    this.expiryTimer = setTimeout(
+      () => this.tokenLapsed(),
+      Math.min(MAX_TIMER_MS, Math.max(0, at - Date.now())),
+    );
+    this.expiryTimer.unref?.();
+  }
+
+  /** The token may have stopped holding (its expiry came, or its account's sign-ins ended): its listeners end if so. */
+  tokenLapsed(): void {
+    const token = this.token;
+    if (token === null || this.authFailure) return;
+    try {
+      this.verify(token);
+    } catch (err) {
+      clearTimeout(this.expiryTimer);
+      this.registry.failAll(this, err);
+      return;
+    }
+    if (Date.now() >= this.expiresAt) {
+      // Still valid by the verifier's clock: look again shortly.
+      clearTimeout(this.expiryTimer);
+      this.expiryTimer = setTimeout(() => this.tokenLapsed(), EXPIRY_RECHECK_MS);
+      this.expiryTimer.unref?.();
+    }
   }
 
   send(text: string): void {
@@ -183,6 +237,9 @@ class Connection implements ListenerClient {
   }
 
   handle(raw: RawData): void {
+    // Snapshots of earlier commits go out before this message is answered: a read answered after
+    // a commit finds the listeners' snapshots of that commit ahead of it.
+    this.registry.flush();
     const bytes = Buffer.isBuffer(raw) ? raw : Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw);
     let msg: ClientMessage;
     try {
@@ -268,7 +325,14 @@ class Connection implements ListenerClient {
       case 'commit': {
         const auth = this.requestAuth();
         const version = this.store.clientCommit(auth, decodeClientWrites(msg.writes));
-        this.send(messageText({ t: 'committed', rid, version }));
+        // The answer goes out now that the commit is durable; listeners are sent theirs after it.
+        // A client that asks is told again ("synced") once its own listeners have had theirs.
+        const sync = msg.sync === true && this.registry.countOf(this) > 0;
+        this.send(
+          messageText(sync ? { t: 'committed', rid, version, sync } : { t: 'committed', rid, version }),
+        );
+        if (sync)
+          this.registry.afterDelivery(this, version, () => this.send(messageText({ t: 'synced', rid })));
         return;
       }
       default:
@@ -285,6 +349,8 @@ class Connection implements ListenerClient {
       identity = token === null ? null : this.verify(token);
     } catch (err) {
       this.token = token;
+      clearTimeout(this.expiryTimer);
+      this.expiresAt = Infinity;
       this.setIdentity(null);
       this.awaitSignIn();
       this.authFailure = err instanceof StoreError ? err : unauthenticated();
@@ -312,6 +378,8 @@ class Connection implements ListenerClient {
     this.token = token;
     this.authFailure = null;
     this.setIdentity(identity);
+    this.watchExpiry();
+    if (identity) this.endpoint.watchSignIns();
     if (identity) clearTimeout(this.signInTimer);
     else this.awaitSignIn();
     // Listeners opened under another identity must pass that identity's rules.
@@ -336,6 +404,7 @@ export function attachDocumentSocket(
   const registry = new ListenerRegistry(store);
   const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_BYTES, perMessageDeflate: false });
   const connections = new Map<WebSocket, Connection>();
+  let stopWatchingSignIns: (() => void) | undefined;
   const endpoint: Endpoint = {
     store,
     registry,
@@ -343,6 +412,13 @@ export function attachDocumentSocket(
     limits,
     byAddress: new Map(),
     byAccount: new Map(),
+    watchSignIns() {
+      if (stopWatchingSignIns) return;
+      // A removed account or a reset password ends that account's listeners at once.
+      stopWatchingSignIns = verifier()?.onSignInsEnded?.((uid) => {
+        for (const conn of [...(endpoint.byAccount.get(uid) ?? [])]) conn.tokenLapsed();
+      });
+    },
   };
   /** Sockets of each address from the upgrade on, handshakes under way included. */
   const opening = new Map<string, number>();
@@ -414,6 +490,8 @@ export function attachDocumentSocket(
     },
     close() {
       clearInterval(pinger);
+      stopWatchingSignIns?.();
+      registry.close();
       server.off('upgrade', onUpgrade);
       for (const [ws, conn] of connections) {
         conn.closed();

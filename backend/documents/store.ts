@@ -26,6 +26,7 @@ import {
   type QuerySpec,
   type ServerStore,
   type ServerTx,
+  type Reaction,
   type ReactionEnv,
 } from './api';
 import { autoId, parseCollectionPath, parseDocPath, type DocPath } from './paths';
@@ -63,7 +64,8 @@ export const MAX_WRITES_PER_COMMIT = 500;
  */
 export const MAX_REACTION_DEPTH = 32;
 
-const DENIED = 'Missing or insufficient permissions.';
+/** What a client is told when the access rules refuse it. */
+export const DENIED = 'Missing or insufficient permissions.';
 
 /** A document as the commit sees it: its stored state and what the commit has made of it. */
 interface Entry {
@@ -79,6 +81,51 @@ interface Entry {
 /** One committed document change, for the listeners. */
 export interface CommittedChange extends DocChange {
   version: number;
+  /** The stored JSON text of `after` (which is the wire form too); undefined for a delete. */
+  text: string | undefined;
+}
+
+/**
+ * What the read rules of a client read besides the document or filters judged: the paths of
+ * single reads and the collections queried. A judgement holds until one of them changes.
+ */
+export interface RuleReads {
+  paths: Set<string>;
+  collections: Set<string>;
+}
+
+/** A ServerTx over the committed state that notes what it is asked. */
+class RecordingView implements ServerTx {
+  readonly reads: RuleReads = { paths: new Set(), collections: new Set() };
+  constructor(private readonly base: CommittedView) {}
+  get(path: string): DocSnap {
+    const snap = this.base.get(path);
+    this.reads.paths.add(snap.path);
+    return snap;
+  }
+  query(collection: string, spec?: QuerySpec): DocSnap[] {
+    this.reads.collections.add(parseCollectionPath(collection));
+    return this.base.query(collection, spec);
+  }
+  ids(collection: string): string[] {
+    this.reads.collections.add(parseCollectionPath(collection));
+    return this.base.ids(collection);
+  }
+  set(): void {
+    this.base.set();
+  }
+  update(): void {
+    this.base.update();
+  }
+  create(): void {
+    this.base.create();
+  }
+  delete(): void {
+    this.base.delete();
+  }
+  autoId(): string {
+    return autoId();
+  }
 }
 
 /** A change waiting for its reactions, with the length of the chain of reactions that made it. */
@@ -169,15 +216,19 @@ class CommitState {
   }
 
   /** Net changes per document: what was stored before the commit against what will be. */
-  netChanges(): Array<Entry & { before: DocData | undefined }> {
-    const out: Array<Entry & { before: DocData | undefined }> = [];
+  netChanges(): Entry[] {
+    const out: Entry[] = [];
     for (const e of this.entries.values()) {
-      if (!e.touched) continue;
-      const before = e.original.exists ? e.original.data : undefined;
-      if (before === undefined && e.current === undefined) continue;
-      out.push({ ...e, before });
+      if (!e.touched || (!e.original.exists && e.current === undefined)) continue;
+      out.push(e);
     }
     return out;
+  }
+
+  /** Whether the commit wrote anything, if only a document it then deleted again. */
+  anyTouched(): boolean {
+    for (const e of this.entries.values()) if (e.touched) return true;
+    return false;
   }
 }
 
@@ -344,7 +395,8 @@ export function decodeClientWrites(raw: unknown): ClientWrite[] {
   });
 }
 
-export type CommitObserver = (changes: CommittedChange[]) => void;
+/** Told each commit's document changes and the sequence number the commit took. */
+export type CommitObserver = (changes: CommittedChange[], sequence: number) => void;
 
 export class DocumentStore implements ServerStore {
   private readonly table: DocumentTable;
@@ -352,6 +404,8 @@ export class DocumentStore implements ServerStore {
   private readonly committedView: CommittedView;
   private readonly observers: CommitObserver[] = [];
   private inCommit = false;
+  private rulesGeneration = 0;
+  private readonly reactionsByCollection = new Map<string, Reaction[]>();
 
   constructor(
     db: Database.Database,
@@ -369,6 +423,17 @@ export class DocumentStore implements ServerStore {
   /** Replaces the access rules (tests use rules of their own). */
   setRules(rules: CollectionRules[]): void {
     this.rules = new RuleEngine(rules, this.ruleLimits);
+    this.rulesGeneration++;
+  }
+
+  /** Counts the replacements of the access rules: a judgement made under other rules no longer holds. */
+  get rulesVersion(): number {
+    return this.rulesGeneration;
+  }
+
+  /** The sequence number of the last commit. */
+  sequence(): number {
+    return this.table.sequence();
   }
 
   /** Called after every commit with its document changes. */
@@ -467,6 +532,41 @@ export class DocumentStore implements ServerStore {
       throw new StoreError('permission-denied', DENIED);
   }
 
+  /** A query's current answer, without the rules (a listener judges its clients apart). */
+  evaluate(q: CompiledQuery): StoredDoc[] {
+    return runQuery(q, scanFor(this.table, q));
+  }
+
+  /** A document as stored now, without the rules. */
+  stored(loc: DocPath): StoredDoc {
+    return this.table.get(loc.path, loc.id);
+  }
+
+  /**
+   * Whether a client may run a query (its list rule, by the filters alone), with what the rule
+   * read to decide: the answer stands while none of that changes.
+   */
+  judgeQuery(auth: RuleAuth | null, q: CompiledQuery): { allowed: boolean; reads: RuleReads } {
+    const view = new RecordingView(this.committedView);
+    const filters = q.filters.map((f) => ({ path: f.path, values: f.values }));
+    return { allowed: this.rules.allowsQuery(auth, q.collection, filters, view), reads: view.reads };
+  }
+
+  /**
+   * Whether a client may read a document as stored (`doc`), by its read rule, with what else the
+   * rule read to decide: the answer stands while neither the document nor any of that changes.
+   */
+  judgeRead(auth: RuleAuth | null, loc: DocPath, doc: StoredDoc): { allowed: boolean; reads: RuleReads } {
+    const view = new RecordingView(this.committedView);
+    const target = {
+      path: loc.path,
+      collection: loc.collection,
+      id: loc.id,
+      data: doc.exists ? doc.data : undefined,
+    };
+    return { allowed: this.rules.allowsRead(auth, target, view), reads: view.reads };
+  }
+
   compileClientQuery(raw: WireQuery): CompiledQuery {
     if (!raw || typeof raw !== 'object') throw invalid('A query must be a map.');
     return compileQuery(raw.collection, raw, true);
@@ -558,10 +658,18 @@ export class DocumentStore implements ServerStore {
         const result = body(state);
         this.runReactions(state);
         const net = state.netChanges();
-        const anyTouched = [...state.entries.values()].some((e) => e.touched);
+        const anyTouched = state.anyTouched();
         for (const c of net) {
           if (c.current)
-            this.table.put(c.loc.path, c.loc.collection, c.loc.id, c.text!, state.version, state.time);
+            this.table.put(
+              c.loc.path,
+              c.loc.collection,
+              c.loc.id,
+              c.text!,
+              state.version,
+              state.time,
+              c.original.exists,
+            );
           else this.table.remove(c.loc.path);
         }
         if (!anyTouched) return { result, version: seq };
@@ -570,9 +678,10 @@ export class DocumentStore implements ServerStore {
           path: c.loc.path,
           collection: c.loc.collection,
           id: c.loc.id,
-          before: c.before,
+          before: c.original.exists ? c.original.data : undefined,
           after: c.current,
           version: c.current ? state.version : 0,
+          text: c.current ? c.text : undefined,
         }));
         return { result, version: state.version };
       });
@@ -582,13 +691,25 @@ export class DocumentStore implements ServerStore {
     if (changes.length > 0) {
       for (const fn of this.observers) {
         try {
-          fn(changes);
+          fn(changes, out.version);
         } catch (err) {
           console.error('documents: a commit observer failed:', err instanceof Error ? err.message : err);
         }
       }
     }
     return out;
+  }
+
+  /** The reactions of a collection, looked up once. */
+  private reactionsOf(collection: string): Reaction[] {
+    let found = this.reactionsByCollection.get(collection);
+    if (!found) {
+      found = reactionsFor(this.reactions, collection);
+      // Subcollection paths carry ids; don't let the cache grow without end.
+      if (this.reactionsByCollection.size > 1000) this.reactionsByCollection.clear();
+      this.reactionsByCollection.set(collection, found);
+    }
+    return found;
   }
 
   /** Each change meets its collection's reactions; their writes are changes of their own. */
@@ -600,7 +721,7 @@ export class DocumentStore implements ServerStore {
         const { depth, ...change } = state.pending[next];
         // Deleting a document that isn't there changes nothing to react to.
         if (change.before === undefined && change.after === undefined) continue;
-        const reactions = reactionsFor(this.reactions, change.collection);
+        const reactions = this.reactionsOf(change.collection);
         if (reactions.length === 0) continue;
         if (depth >= MAX_REACTION_DEPTH)
           throw new StoreError(

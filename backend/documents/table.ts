@@ -47,7 +47,11 @@ export class StoredDoc {
     /** The stored JSON text; undefined when the document doesn't exist. */
     readonly text: string | undefined,
     readonly version: number,
-  ) {}
+    /** The data `text` holds, when the caller has it already decoded. */
+    decoded?: DocData,
+  ) {
+    this.decoded = decoded;
+  }
   get exists(): boolean {
     return this.text !== undefined;
   }
@@ -70,12 +74,19 @@ export class DocumentTable {
   private readonly idsStmt: Database.Statement<[string], { id: string }>;
   private readonly countStmt: Database.Statement<[string], { n: number }>;
   private readonly putStmt: Database.Statement<[string, string, string, string, number, number]>;
+  private readonly updateStmt: Database.Statement<[string, number, number, string]>;
   private readonly deleteStmt: Database.Statement<[string]>;
   private readonly seqGet: Database.Statement<[], { value: number }>;
   private readonly seqSet: Database.Statement<[number]>;
   private readonly selectStmts = new Map<string, Database.Statement<unknown[], Row>>();
   /** Collections with indexes of their own, which only a query naming the collection in its text can use. */
   private readonly indexed = new Set<string>();
+  /** One transaction function for every transaction: its body comes as the argument. */
+  private readonly tx: Database.Transaction<(body: () => unknown) => unknown>;
+  /** The committed sequence number, once read; this process is the database's one writer. */
+  private committedSequence: number | undefined;
+  /** The sequence number the transaction under way sets. */
+  private pendingSequence: number | undefined;
 
   constructor(
     private readonly db: Database.Database,
@@ -105,9 +116,11 @@ export class DocumentTable {
       `INSERT INTO documents (path, parent, id, data, version, updated_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
     );
+    this.updateStmt = db.prepare('UPDATE documents SET data = ?, version = ?, updated_at = ? WHERE path = ?');
     this.deleteStmt = db.prepare('DELETE FROM documents WHERE path = ?');
     this.seqGet = db.prepare('SELECT value FROM document_sequence WHERE one = 1');
     this.seqSet = db.prepare('UPDATE document_sequence SET value = ? WHERE one = 1');
+    this.tx = db.transaction((body: () => unknown) => body());
     this.keepIndexes(indexes);
   }
 
@@ -205,7 +218,17 @@ export class DocumentTable {
     return { sql: `SELECT path, id, data, version FROM documents WHERE ${terms.join(' AND ')}`, params };
   }
 
-  put(path: string, collection: string, id: string, text: string, version: number, updatedAt: number): void {
+  /** Stores a document; `stored`: it is there already (a plain update, which is cheaper). */
+  put(
+    path: string,
+    collection: string,
+    id: string,
+    text: string,
+    version: number,
+    updatedAt: number,
+    stored = false,
+  ): void {
+    if (stored && this.updateStmt.run(text, version, updatedAt, path).changes === 1) return;
     this.putStmt.run(path, collection, id, text, version, updatedAt);
   }
 
@@ -214,20 +237,28 @@ export class DocumentTable {
   }
 
   sequence(): number {
-    return this.seqGet.get()!.value;
+    if (this.pendingSequence !== undefined) return this.pendingSequence;
+    return (this.committedSequence ??= this.seqGet.get()!.value);
   }
 
   setSequence(n: number): void {
     this.seqSet.run(n);
+    this.pendingSequence = n;
   }
 
   /** Runs `fn` in one deferred SQLite transaction, which only ever reads: no write lock is taken. */
   readTransaction<T>(fn: () => T): T {
-    return this.db.transaction(fn).deferred();
+    return this.tx.deferred(fn) as T;
   }
 
   /** Runs `fn` in one immediate SQLite transaction: all of it commits or none. */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+    try {
+      const result = this.tx.immediate(fn) as T;
+      if (this.pendingSequence !== undefined) this.committedSequence = this.pendingSequence;
+      return result;
+    } finally {
+      this.pendingSequence = undefined;
+    }
   }
 }

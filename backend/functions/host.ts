@@ -53,6 +53,9 @@ function replyFailure(res: ServerResponse, name: string, err: unknown): void {
 
 export const functionHost: BackendModule = (ctx) => {
   const functions = new Map<string, FunctionDef>(ctx.composition.functions.map((def) => [def.name, def]));
+  // A function's answer comes after the listeners' snapshots of what it committed, so that its
+  // caller, told it is done, finds its listeners showing it (as after a commit of its own).
+  const delivered = () => ctx.services.documentSocket?.registry.flush();
   ctx.router.add(['POST'], '/fn/*', async (req, res, url) => {
     const name = url.pathname.slice('/fn/'.length);
     const def = /^[A-Za-z][A-Za-z0-9_]{0,63}$/.test(name) ? functions.get(name) : undefined;
@@ -87,8 +90,10 @@ export const functionHost: BackendModule = (ctx) => {
         return;
       }
       const reply = await def.handler({ caller, body, store, ctx });
+      delivered();
       sendJson(res, 200, reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : {});
     } catch (err) {
+      delivered();
       replyFailure(res, name, err);
     }
   });

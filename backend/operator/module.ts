@@ -94,7 +94,10 @@ export const operatorPart: BackendModule = (ctx) => {
     ) {
       throw new HttpError(400, 'The settings must be a map of texts.');
     }
-    sendJson(res, 200, await runOperatorCommandIn(ctx, args, body.input, callerSettings));
+    const result = await runOperatorCommandIn(ctx, args, body.input, callerSettings);
+    // Listeners are sent what the command committed before it is reported done.
+    ctx.services.documentSocket?.registry.flush();
+    sendJson(res, 200, result);
   });
 
   const endpointFile = dataFile(ctx.settings.dataDir, OPERATOR_ENDPOINT_FILE);

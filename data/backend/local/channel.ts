@@ -7,6 +7,10 @@
  * whenever the token changes, and reopens with backoff after a drop while listeners are live,
  * re-sending them so that each gets a fresh whole result. Requests that were in flight on a
  * dropped socket, or that can't get a socket at all, fail with "unavailable".
+ *
+ * The server answers a commit as soon as it is durable and sends listeners their snapshots after
+ * that. A commit of this client resolves once its own listeners have had theirs too (the server
+ * says so with "synced"), so that code which awaited a write finds its listeners showing it.
  */
 import type { ClientMessage, ListenTarget, ServerMessage, WireDoc } from '../../../common/protocol';
 import { LocalFirestoreError, unavailable } from './errors';
@@ -101,6 +105,8 @@ export class Channel {
   private nextRid = 0;
   private nextLid = 0;
   private inflight = new Map<number, PendingRequest>();
+  /** Commits answered, waiting until this socket's listeners have been sent them. */
+  private syncing = new Map<number, { req: PendingRequest; reply: Reply }>();
   private listeners = new Map<number, ListenerEntry>();
 
   /** The account whose token this socket last sent; undefined: nothing sent on this socket yet. */
@@ -187,6 +193,7 @@ export class Channel {
     this.queue = [];
     for (const req of this.inflight.values()) req.reject(err);
     this.inflight.clear();
+    this.endSyncing();
     for (const entry of this.listeners.values()) entry.settle();
     this.listeners.clear();
     const socket = this.socket;
@@ -252,7 +259,8 @@ export class Channel {
     if (item.kind === 'request') {
       const rid = ++this.nextRid;
       this.inflight.set(rid, item.req);
-      this.send({ ...item.req.body, rid } as ClientMessage);
+      const body = item.req.body;
+      this.send((body.t === 'commit' ? { ...body, rid, sync: true } : { ...body, rid }) as ClientMessage);
     } else if (item.kind === 'listen') {
       const entry = this.listeners.get(item.lid);
       if (!entry || entry.sentGen !== -1) return;
@@ -378,7 +386,15 @@ export class Channel {
     const inflight = [...this.inflight.values()];
     this.inflight.clear();
     for (const req of inflight) req.reject(err);
+    this.endSyncing();
     this.scheduleReconnect();
+  }
+
+  /** Commits waiting for their "synced" are done all the same: they are durable, and the listeners get fresh results anew. */
+  private endSyncing(): void {
+    const waiting = [...this.syncing.values()];
+    this.syncing.clear();
+    for (const { req, reply } of waiting) req.resolve(reply);
   }
 
   private scheduleReconnect(): void {
@@ -437,6 +453,13 @@ export class Channel {
         entry.onError(new LocalFirestoreError(msg.code, msg.message));
         return;
       }
+      case 'synced': {
+        const waiting = this.syncing.get(msg.rid);
+        if (!waiting) return;
+        this.syncing.delete(msg.rid);
+        waiting.req.resolve(waiting.reply);
+        return;
+      }
       case 'ok':
       case 'doc':
       case 'docs':
@@ -459,6 +482,10 @@ export class Channel {
     const req = this.inflight.get(msg.rid);
     if (!req) return;
     this.inflight.delete(msg.rid);
+    if (msg.t === 'committed' && msg.sync) {
+      this.syncing.set(msg.rid, { req, reply: msg });
+      return;
+    }
     if (msg.t !== 'error') {
       req.resolve(msg);
       return;

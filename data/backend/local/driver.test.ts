@@ -9,6 +9,8 @@ import { StoreError } from '../../../backend/documents/api';
 import {
   dataIdle,
   databaseSockets,
+  roundTrip,
+  serverStore,
   signedInClient,
   signedOutClient,
   startTestBackend,
@@ -18,7 +20,7 @@ import {
 import { probe } from '../testing/listen';
 import { terminateLocalFirestore } from './driver';
 
-// Each account reads and writes only its own document.
+// Each account reads and writes only its own document; open documents are everyone's.
 const OWN: CollectionRules[] = [
   {
     collection: 'own_docs',
@@ -26,6 +28,7 @@ const OWN: CollectionRules[] = [
     create: (r) => r.auth?.uid === r.id,
     update: (r) => r.auth?.uid === r.id,
   },
+  { collection: 'open_docs', read: (r) => !!r.auth, create: (r) => !!r.auth, update: (r) => !!r.auth },
 ];
 
 let server: TestBackend;
@@ -93,4 +96,41 @@ it('fails every later request with "unavailable" once terminated', async () => {
   await setDoc(doc(frank.db, 'own_docs', frank.uid), { n: 1 });
   terminateLocalFirestore(frank.db);
   await expect(getDoc(doc(frank.db, 'own_docs', frank.uid))).rejects.toMatchObject({ code: 'unavailable' });
+});
+
+it("resolves a write once the writer's own listeners have it, however late the server sends it them", async () => {
+  const gina = await signedInClient(server, { email: 'gina@example.com', password: 'secret1' });
+  const watcher = await signedInClient(server, { email: 'hana@example.com', password: 'secret1' });
+  const mine = doc(gina.db, 'own_docs', gina.uid);
+  await setDoc(mine, { n: 0 });
+  const seen: unknown[] = [];
+  const stop = onSnapshot(mine, (s) => seen.push(s.data()?.n));
+  const theirs = probe<DocumentSnapshot>((next, err) =>
+    onSnapshot(doc(watcher.db, 'open_docs', 'x'), next, err),
+  );
+  await theirs.next();
+  await dataIdle();
+
+  // The server holds its deliveries back, as a busy one might: the commit is answered all the same.
+  const registry = server.context.services.documentSocket.registry;
+  const deliver = registry.flush;
+  registry.flush = () => {};
+  let written = false;
+  const write = setDoc(mine, { n: 1 }).then(() => void (written = true));
+  try {
+    await roundTrip(gina.db);
+    for (let turn = 0; turn < 3; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(serverStore(server).get(`own_docs/${gina.uid}`).data).toEqual({ n: 1 });
+    expect([written, seen[seen.length - 1]]).toEqual([false, 0]);
+  } finally {
+    registry.flush = deliver;
+  }
+  registry.flush();
+  await write;
+  expect(seen[seen.length - 1]).toBe(1);
+
+  await setDoc(doc(gina.db, 'open_docs', 'x'), { by: gina.uid });
+  expect((await theirs.next()).data()).toEqual({ by: gina.uid });
+  stop();
+  theirs.stop();
 });

@@ -44,8 +44,8 @@
  * Waiting on the data layer instead of on the clock:
  * - `await dataIdle()`: every database request, first listener result and function call of the
  *   data layer has been answered, and what reacts to the answers has run.
- * - `await roundTrip(db)`: every snapshot the server sent that database handle before now has
- *   arrived (a server write via `serverStore` wakes listeners at once).
+ * - `await roundTrip(db)`: every snapshot of the commits made before now (server writes via
+ *   `serverStore` among them) has reached that database handle's listeners.
  * - `flushAnalytics()` of data/analytics.ts writes the usage queue now and resolves when written.
  *
  * For several independent copies of the data layer in one test file (two devices), load each
@@ -106,8 +106,9 @@ export async function dataIdle(activity: Activity = ownActivity): Promise<void> 
 
 /**
  * One read on the socket of a database handle, answered or refused. The server handles a socket's
- * messages in order and sends a listener's snapshot the moment a commit wakes it, so once this
- * returns, every snapshot the server sent the handle before it has been delivered.
+ * messages in order and sends the listeners' snapshots of every commit before it answers a request
+ * that came after the commit, so once this returns, every snapshot of the commits made before it
+ * has been delivered to the handle.
  */
 export async function roundTrip(db: Firestore): Promise<void> {
   await localDriver.getDoc(localDriver.doc(db, 'round_trips/probe')).catch(() => {});

@@ -14,8 +14,8 @@ export interface Probe<S> {
   nextError(timeoutMs?: number): Promise<FirestoreError>;
   /**
    * Resolves when no callback at all has come by the time a read on `db` (the database handle
-   * the listener was opened on) answers; rejects on one. The server sends a listener's snapshot
-   * the moment a commit wakes it, ahead of its answer to any later request on that socket, so
+   * the listener was opened on) answers; rejects on one. The server sends the listeners'
+   * snapshots of a commit ahead of its answer to any request that came after the commit, so
    * whatever the writes made before this call set off has arrived by then.
    */
   quiet(db: Firestore): Promise<void>;

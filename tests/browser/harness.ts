@@ -121,6 +121,14 @@ export async function startHarness(
       foreignRequests.push(route.request().url());
       return route.abort('blockedbyclient');
     });
+    // Sockets pass by the routes above: those to another host are closed unopened.
+    await ctx.routeWebSocket(
+      (u) => u.host !== allowed,
+      (ws) => {
+        foreignRequests.push(ws.url());
+        return ws.close();
+      },
+    );
     contexts.push(ctx);
     return ctx;
   };
@@ -149,6 +157,26 @@ export async function startHarness(
       if (webCopy) fs.rmSync(webCopy, { recursive: true, force: true });
     },
   };
+}
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Every address the context's pages reach that is not this machine: requests (also those the
+ * harness's route aborts, and those of pages the app opens) and WebSockets, which no route sees.
+ */
+export function watchHosts(context: BrowserContext): string[] {
+  const foreign: string[] = [];
+  const check = (address: string) => {
+    const u = new URL(address);
+    if (u.protocol === 'data:' || u.protocol === 'blob:') return;
+    if (!LOCAL_HOSTS.has(u.hostname)) foreign.push(address);
+  };
+  const watchPage = (page: Page) => page.on('websocket', (ws) => check(ws.url()));
+  context.pages().forEach(watchPage);
+  context.on('page', watchPage);
+  context.on('request', (r) => check(r.url()));
+  return foreign;
 }
 
 /** Fails when any request left for another host since the last check. */

@@ -1,23 +1,108 @@
-/** Helpers of the road tests, where each test is one step of a story told in order. */
-import { test } from 'node:test';
-
 /**
- * A `test` for the steps of one road: once a step fails, the steps after it are skipped (each would
- * otherwise wait out its timeouts on a state that never came).
+ * Helpers of the road tests, where each test is one step of a story told in order and every person
+ * has a phone-sized browser of their own, signed in through the sign-in screen.
  */
-export function roadSteps(): (name: string, run: () => Promise<void>) => void {
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import {
+  assertNoForeignRequests,
+  logInThroughUi,
+  waitForRouteTitle,
+  watchDatabase,
+  watchHosts,
+  watchPageErrors,
+  type Harness,
+  type UserPage,
+} from './harness';
+
+export const PHONE = { width: 375, height: 812 };
+export const UI = { timeout: 30_000 };
+
+export interface Road {
+  /** A test of this road: once a step fails, the steps after it are skipped, not timed out. */
+  step(name: string, run: () => Promise<void>): void;
+  /** A browser of its own for one person, signed in; `camera` grants it the (fake) camera. */
+  signedIn(form: { email: string; password: string }, options?: { camera?: boolean }): Promise<UserPage>;
+  /** Fails on any request to another host and any uncaught page error since the last check. */
+  check(): void;
+}
+
+export function road(harness: () => Harness): Road {
   let broken = '';
-  return (name, run) =>
-    test(name, async (t) => {
-      if (broken) {
-        t.skip(`"${broken}" failed`);
-        return;
-      }
-      try {
-        await run();
-      } catch (err) {
-        broken = name;
-        throw err;
-      }
-    });
+  const foreignHosts: string[][] = [];
+  const pageErrors: string[][] = [];
+  return {
+    step: (name, run) =>
+      test(name, async (t) => {
+        if (broken) {
+          t.skip(`"${broken}" failed`);
+          return;
+        }
+        try {
+          await run();
+        } catch (err) {
+          broken = name;
+          throw err;
+        }
+      }),
+    async signedIn(form, options = {}) {
+      const h = harness();
+      const context = await h.newContext({
+        viewport: PHONE,
+        colorScheme: 'dark',
+        permissions: options.camera ? ['camera'] : [],
+      });
+      foreignHosts.push(watchHosts(context));
+      await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
+      const page = await context.newPage();
+      watchDatabase(page);
+      pageErrors.push(watchPageErrors(page));
+      await page.goto(h.url + '/');
+      await logInThroughUi(page, form);
+      return { context, page };
+    },
+    check() {
+      assertNoForeignRequests(harness());
+      assert.deepEqual(
+        foreignHosts.flatMap((list) => list.splice(0)),
+        [],
+        'no request to another host',
+      );
+      assert.deepEqual(
+        pageErrors.flatMap((list) => list.splice(0)),
+        [],
+        'no page errors',
+      );
+    },
+  };
+}
+
+export async function openProfile(page: Page): Promise<void> {
+  await page.getByTestId('tab-Profile').click(UI);
+  await waitForRouteTitle(page, 'Profile');
+  await page.getByTestId('profile-screen').waitFor(UI);
+}
+
+/** The system's alert as the web build draws it: its title and message, then the button pressed. */
+export async function alertSays(page: Page, title: string, message: string, press = 'OK'): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor(UI);
+  assert.equal(await dialog.getByTestId('alert-title').innerText(), title);
+  assert.equal(await dialog.getByTestId('alert-message').innerText(), message);
+  await dialog.getByRole('button', { name: press, exact: true }).click();
+  await dialog.waitFor({ state: 'detached', ...UI });
+}
+
+/** The administrator's console, opened as the administrator does: the profile's "Admin View". */
+export async function openConsole(page: Page): Promise<void> {
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Admin View', exact: true }).click(UI);
+  await waitForRouteTitle(page, 'Super Admin');
+  await page.getByText('Super Admin Control Panel', { exact: true }).waitFor(UI);
+}
+
+/** Shows one of the console's tabs by its chip. */
+export async function consoleTab(page: Page, label: string): Promise<void> {
+  await page.getByTestId('admin-tabs').getByRole('button', { name: label, exact: true }).click(UI);
 }

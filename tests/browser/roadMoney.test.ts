@@ -15,20 +15,16 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { writeQrVideo } from './fakeCamera';
 import {
-  assertNoForeignRequests,
   createAccountRest,
-  logInThroughUi,
   operator,
   serverStore,
   startHarness,
   waitForRouteTitle,
-  watchHosts,
-  watchPageErrors,
   type Harness,
   type UserPage,
 } from './harness';
 import { parseCsv } from './csv';
-import { roadSteps } from './road';
+import { road, UI } from './road';
 
 const PASSWORD = 'road-money-1';
 const OWNER = { email: 'marco@courts.test', password: PASSWORD, name: 'Marco Owner', role: 'owner' as const };
@@ -42,8 +38,6 @@ const FEE = 266;
 const NET = 2389;
 const WITHDRAWN = 1500;
 const GCASH = '0917 555 0101';
-const PHONE = { width: 375, height: 812 };
-const UI = { timeout: 30_000 };
 const SCAN = { timeout: 60_000 };
 
 const cameraDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-road-camera-'));
@@ -56,8 +50,6 @@ let player: UserPage;
 let venueDoc = '';
 let venueId: unknown;
 let bookingId = '';
-const foreignHosts: string[][] = [];
-const pageErrors: string[][] = [];
 
 before(async () => {
   // The camera plays a blank pass until the booking exists.
@@ -71,32 +63,9 @@ after(async () => {
   await h?.close();
   fs.rmSync(cameraDir, { recursive: true, force: true });
 });
-const step = roadSteps();
+const { step, signedIn, check } = road(() => h);
 
-afterEach(() => {
-  assertNoForeignRequests(h);
-  assert.deepEqual(foreignHosts.flat(), [], 'no request to another host');
-  assert.deepEqual(pageErrors.flat(), [], 'no page errors');
-});
-
-/** A phone-sized browser of one person's own, signed in through the sign-in screen. */
-async function signedIn(
-  form: { email: string; password: string },
-  options: { camera?: boolean } = {},
-): Promise<UserPage> {
-  const context = await h.newContext({
-    viewport: PHONE,
-    colorScheme: 'dark',
-    permissions: options.camera ? ['camera'] : [],
-  });
-  foreignHosts.push(watchHosts(context));
-  await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
-  const page = await context.newPage();
-  pageErrors.push(watchPageErrors(page));
-  await page.goto(h.url + '/');
-  await logInThroughUi(page, form);
-  return { context, page };
-}
+afterEach(() => check());
 
 async function openDashboard(page: Page): Promise<void> {
   await page.getByTestId('tab-Owner').click(UI);

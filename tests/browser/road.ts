@@ -106,3 +106,22 @@ export async function openConsole(page: Page): Promise<void> {
 export async function consoleTab(page: Page, label: string): Promise<void> {
   await page.getByTestId('admin-tabs').getByRole('button', { name: label, exact: true }).click(UI);
 }
+
+/**
+ * Types `text` into the home search and answers the names of the venues listed, once the count reads
+ * `count`. A change loads at once and again 200 ms later: the names are read once both loads have
+ * been sent and answered, so a list shown before the change is never taken for the answer.
+ */
+export async function searchHome(page: Page, text: string, count: string): Promise<string[]> {
+  const db = watchDatabase(page);
+  const before = db.queries('venues');
+  await page.getByTestId('home-search').fill(text, UI);
+  await db.queried('venues', before + 2);
+  await db.idle();
+  await page.getByTestId('home-screen').getByText(count, { exact: true }).waitFor(UI);
+  const names = await page
+    .getByTestId('home-screen')
+    .locator('[data-testid^="venue-open-"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  return names.sort();
+}

@@ -24,7 +24,7 @@ import {
   type UserPage,
 } from './harness';
 import { parseCsv } from './csv';
-import { road, UI } from './road';
+import { road, searchHome, UI } from './road';
 
 const PASSWORD = 'road-money-1';
 const OWNER = { email: 'marco@courts.test', password: PASSWORD, name: 'Marco Owner', role: 'owner' as const };
@@ -141,8 +141,7 @@ step('a player finds the court in the home search, books two hours, pays and get
   player = await signedIn(PLAYER);
   const { page } = player;
   await waitForRouteTitle(page, 'Zalvora');
-  await page.getByTestId('home-search').fill('Rally House');
-  await page.getByText('1 venue found', { exact: true }).waitFor(UI);
+  assert.deepEqual(await searchHome(page, 'Rally House', '1 venue found'), [VENUE]);
   await page.getByTestId(`venue-open-${venueId}`).click();
   await waitForRouteTitle(page, 'Venue');
   await page.getByTestId('venue-header').getByText(VENUE, { exact: true }).waitFor(UI);

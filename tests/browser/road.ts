@@ -33,8 +33,8 @@ export function road(harness: () => Harness): Road {
   const foreignHosts: string[][] = [];
   const pageErrors: string[][] = [];
   return {
-    step: (name, run) =>
-      test(name, async (t) => {
+    step(name, run) {
+      void test(name, async (t) => {
         if (broken) {
           t.skip(`"${broken}" failed`);
           return;
@@ -45,7 +45,8 @@ export function road(harness: () => Harness): Road {
           broken = name;
           throw err;
         }
-      }),
+      });
+    },
     async signedIn(form, options = {}) {
       const h = harness();
       const context = await h.newContext({

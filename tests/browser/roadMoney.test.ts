@@ -96,7 +96,7 @@ async function pointsAre(page: Page, points: number): Promise<void> {
   await page.getByTestId('player-pass-card').getByText(`⭐ ${points} pts`, { exact: true }).waitFor(UI);
 }
 
-step('the owner lists a court through Add Court; it waits for approval', async () => {
+step('the owner lists a court through Add Court; it waits for approval, out of the search', async () => {
   owner = await signedIn(OWNER, { camera: true });
   const { page } = owner;
   await openDashboard(page);
@@ -126,6 +126,11 @@ step('the owner lists a court through Add Court; it waits for approval', async (
   assert.equal(venue.data?.price_per_hour, RATE);
   venueDoc = venue.id;
   venueId = venue.data?.id ?? venue.id;
+
+  // Until it is approved, players don't find it.
+  player = await signedIn(PLAYER);
+  await waitForRouteTitle(player.page, 'Zalvora');
+  assert.deepEqual(await searchHome(player.page, 'Rally House', 'No courts found'), []);
 });
 
 step('the administrator approves the listing', async () => {
@@ -138,10 +143,8 @@ step('the administrator approves the listing', async () => {
 });
 
 step('a player finds the court in the home search, books two hours, pays and gets the pass', async () => {
-  player = await signedIn(PLAYER);
   const { page } = player;
-  await waitForRouteTitle(page, 'Zalvora');
-  assert.deepEqual(await searchHome(page, 'Rally House', '1 venue found'), [VENUE]);
+  assert.deepEqual(await searchHome(page, 'Marikina Rally', '1 venue found'), [VENUE]);
   await page.getByTestId(`venue-open-${venueId}`).click();
   await waitForRouteTitle(page, 'Venue');
   await page.getByTestId('venue-header').getByText(VENUE, { exact: true }).waitFor(UI);

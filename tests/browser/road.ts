@@ -92,7 +92,20 @@ export async function alertSays(page: Page, title: string, message: string, pres
   assert.equal(await dialog.getByTestId('alert-title').innerText(), title);
   assert.equal(await dialog.getByTestId('alert-message').innerText(), message);
   await dialog.getByRole('button', { name: press, exact: true }).click();
-  await dialog.waitFor({ state: 'detached', ...UI });
+  // Gone, or followed at once by the next alert in the same place.
+  await page.waitForFunction(
+    ([t, m]) => {
+      // No named functions here: the test's compiler would wrap them in a helper the page lacks.
+      const shown = document.querySelector('[data-testid="alert-dialog"]');
+      if (!shown) return true;
+      const [shownTitle, shownMessage] = ['alert-title', 'alert-message'].map(
+        (id) => shown.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
+      );
+      return shownTitle !== t || shownMessage !== m;
+    },
+    [title, message],
+    UI,
+  );
 }
 
 /** The administrator's console, opened as the administrator does: the profile's "Admin View". */

@@ -24,7 +24,7 @@ import {
   type UserPage,
 } from './harness';
 import { parseCsv } from './csv';
-import { road, searchHome, UI } from './road';
+import { alertSays, consoleTab, openConsole, road, searchHome, UI } from './road';
 
 const PASSWORD = 'road-money-1';
 const OWNER = { email: 'marco@courts.test', password: PASSWORD, name: 'Marco Owner', role: 'owner' as const };
@@ -133,13 +133,21 @@ step('the owner lists a court through Add Court; it waits for approval, out of t
   assert.deepEqual(await searchHome(player.page, 'Rally House', 'No courts found'), []);
 });
 
-step('the administrator approves the listing', async () => {
-  // REPLACE once the administrator's console is on main: sign in as ADMIN, open the console from
-  // the profile's Admin View, and press "Approve" on the listing's card in the Venues tab. Until
-  // then the approval is written as the console's approve writes it.
-  void ADMIN;
-  serverStore(h).transact((tx) => tx.update(`venues/${venueDoc}`, { status: 'approved' }));
+step('the administrator approves the listing in the console', async () => {
+  const { page, context } = await signedIn(ADMIN);
+  await openConsole(page);
+  await consoleTab(page, 'Venues');
+  const card = page.getByTestId(`admin-venue-${venueDoc}`);
+  await card.getByText(VENUE, { exact: true }).waitFor(UI);
+  await card.getByText(`Badminton · Marikina · ₱${RATE}/hr`, { exact: true }).waitFor();
+  await card.getByText(/^Owner: .*marco@courts\.test/).waitFor();
+  await card.getByText('PENDING', { exact: true }).waitFor();
+  await card.getByRole('button', { name: 'Approve', exact: true }).click();
+  await alertSays(page, 'Approved', 'Court listing is now active for public bookings!');
+  await card.getByText('APPROVED', { exact: true }).waitFor(UI);
+  assert.equal(await card.getByRole('button', { name: 'Approve', exact: true }).count(), 0);
   assert.equal(serverStore(h).get(`venues/${venueDoc}`).data?.status, 'approved');
+  await context.close();
 });
 
 step('a player finds the court in the home search, books two hours, pays and gets the pass', async () => {

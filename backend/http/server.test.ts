@@ -13,6 +13,7 @@ const tempDir = temp.make;
 
 let server: RunningBackend;
 const BUNDLE = 'index-08d12a988db0cf8e91276014950cf800.js';
+const SPLIT_BUNDLE = 'Tabs-0123456789abcdef0123456789abcdef.js';
 const BUNDLE_TEXT = `console.log(${JSON.stringify('a line of the app '.repeat(400))});`;
 const socketFile = net.createServer();
 beforeAll(async () => {
@@ -23,6 +24,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, '_expo'));
   fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
   fs.writeFileSync(path.join(dist, '_expo', BUNDLE), BUNDLE_TEXT);
+  const chunks = path.join(dist, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(chunks, { recursive: true });
+  fs.writeFileSync(path.join(chunks, SPLIT_BUNDLE), BUNDLE_TEXT);
   // Beside the app's folder, where no request may reach.
   fs.writeFileSync(path.join(outside, 'zv-outside-dist.txt'), 'outside');
   // Something in the app's folder that has a name but can't be read as a file.
@@ -56,6 +60,15 @@ describe('the server', () => {
     ['a path climbing out of the app', '/../zv-outside-dist.txt', 200, 'text/html'],
     ['an encoded path climbing out of the app', '/%2e%2e/zv-outside-dist.txt', 200, 'text/html'],
     ['a name in the app that is not a file', '/socket.js', 200, 'text/html'],
+    ['a bundle split off the app', `/_expo/static/js/web/${SPLIT_BUNDLE}`, 200, 'application/javascript'],
+    [
+      'a bundle an earlier export made',
+      '/_expo/static/js/web/Gone-fedcba9876543210fedcba9876543210.js',
+      404,
+      'text/plain',
+    ],
+    ['a missing asset', '/assets/none.png', 404, 'text/plain'],
+    ['a missing file climbing back into the build', '/venue/../_expo/none.js', 404, 'text/plain'],
   ])('serves %s', async (_name, p, status, type) => {
     // A raw request: fetch would tidy the dots away before sending.
     const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
@@ -92,6 +105,11 @@ describe('the server', () => {
   it('has hashed bundles cached for good and the page revalidated by its ETag', async () => {
     const bundle = await rawGet(`/_expo/${BUNDLE}`, { 'Accept-Encoding': 'br' });
     expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // A bundle split off the app, fetched when the app first needs it, is served the same way.
+    const split = await rawGet(`/_expo/static/js/web/${SPLIT_BUNDLE}`, { 'Accept-Encoding': 'gzip' });
+    expect(split.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(split.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(split.body).toString('utf8')).toBe(BUNDLE_TEXT);
     for (const p of ['/', '/venue/42', '/_expo/app.js']) {
       const page = await rawGet(p, { 'Accept-Encoding': 'gzip' });
       expect(page.headers['cache-control']).toBe('no-cache');

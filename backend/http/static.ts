@@ -3,7 +3,8 @@
  * their gzip and brotli forms (made on first request, then kept while the file is unchanged),
  * the encoding chosen from the request's Accept-Encoding. Files whose names carry their content
  * hash (the bundles, the assets) are cached for a year; everything else, index.html above all,
- * is revalidated on each load by its ETag.
+ * is revalidated on each load by its ETag. Unknown paths get index.html, except in the build's own
+ * folders, where a missing file is a 404.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -52,6 +53,13 @@ const MIN_COMPRESS_BYTES = 1024;
 /** A name with a content hash in it: the export gives every bundle and asset one. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}\./i;
 const MAX_CACHED_FILES = 500;
+/**
+ * The folders the export (and scripts/build-web.js) fills. A path in one of them names a file of
+ * the build, never an app route: when the file is missing (a page from an earlier export asking
+ * for a bundle that is gone) the answer is a 404 the page's loader reports, not index.html, which a
+ * script tag would take as code.
+ */
+const BUILD_FOLDERS = new Set(['_expo', 'assets', 'zxing']);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
@@ -163,6 +171,11 @@ export function serveStatic(distDir: string) {
       if (!stat.isFile()) stat = undefined;
     } catch {
       stat = undefined;
+    }
+    if (!stat && BUILD_FOLDERS.has(path.relative(root, file).split(path.sep)[0])) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': REVALIDATE });
+      res.end('No such file in the web app.');
+      return;
     }
     if (!stat) {
       file = path.join(root, 'index.html');

@@ -79,10 +79,15 @@ function shipDecoder(outDir) {
   fs.writeFileSync(target, body);
 }
 
+/** Whether dist/ holds a finished export of the sources (and settings) as they are now. */
+function isBuilt(hash = sourceHash(appBuildEnv())) {
+  return fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash;
+}
+
 function buildWeb({ force = false } = {}) {
   const env = appBuildEnv();
   const hash = sourceHash(env);
-  if (!force && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash) return false;
+  if (!force && isBuilt(hash)) return false;
   console.log('[zalvora] exporting the web app to dist/ …');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
@@ -99,5 +104,5 @@ function buildWeb({ force = false } = {}) {
   return true;
 }
 
-module.exports = { appBuildEnv, buildWeb, shipDecoder };
+module.exports = { appBuildEnv, buildWeb, isBuilt, shipDecoder, dist };
 if (require.main === module) buildWeb({ force: process.argv.includes('--force') });

@@ -1,14 +1,16 @@
 #!/usr/bin/env node
-// Measures the web app's main bundle (the script index.html loads) against a blank Expo app's:
-// a View with a Text, exported by the same `expo export --platform web` with the same
-// dependencies (this project's node_modules) and settings, from a temporary folder.
-// Sizes are of the minified file and of its gzip form at level 9. Run: npm run bench:bundle
+// Measures the web app's main bundle (the scripts index.html loads, scripts/web-bundle.js) against
+// a blank Expo app's: a View with a Text, exported by the same `expo export --platform web` with
+// the same dependencies (this project's node_modules) and settings, from a temporary folder.
+// Sizes are of the minified files and of their gzip form at level 9. The blank app's figure is
+// kept in scripts/bundle-budget.json (`blankApp`), for the budget check to compare against.
+// Run: npm run bench:bundle
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const zlib = require('node:zlib');
 const { spawnSync } = require('node:child_process');
-const { buildWeb } = require('./build-web');
+const { buildWeb, dist } = require('./build-web');
+const { measureWebBundle } = require('./web-bundle');
 
 const root = path.resolve(__dirname, '..');
 
@@ -19,15 +21,6 @@ function exportWeb(cwd, outDir) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI || '1' },
   });
   if (r.status !== 0) throw new Error(`the web export in ${cwd} failed`);
-}
-
-/** The bundle index.html loads, and its sizes. */
-function mainBundle(distDir) {
-  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const src = /<script src="\/([^"]+\.js)"/.exec(html);
-  if (!src) throw new Error(`no script in ${distDir}/index.html`);
-  const body = fs.readFileSync(path.join(distDir, src[1]));
-  return { file: src[1], bytes: body.length, gzip: zlib.gzipSync(body, { level: 9 }).length };
 }
 
 function blankBundle() {
@@ -65,20 +58,25 @@ function blankBundle() {
       ].join('\n'),
     );
     exportWeb(dir, path.join(dir, 'dist'));
-    return mainBundle(path.join(dir, 'dist'));
+    return measureWebBundle(path.join(dir, 'dist'));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const row = (name, s) => `  ${name.padEnd(22)} ${kb(s.bytes).padStart(11)}  ${kb(s.gzip).padStart(10)}`;
 
 buildWeb();
-const app = mainBundle(path.join(root, 'dist'));
+const app = measureWebBundle(dist);
 const blank = blankBundle();
-console.log(`web main bundle, minified and gzip -9:`);
-console.log(`  the app     ${kb(app.bytes).padStart(11)}  ${kb(app.gzip).padStart(10)}  (${app.file})`);
-console.log(`  blank app   ${kb(blank.bytes).padStart(11)}  ${kb(blank.gzip).padStart(10)}`);
+console.log('web bundles, minified and gzip -9:');
+console.log(row(`the app, main (${app.main.files.length})`, app.main));
+console.log(row(`the app, all (${app.total.files.length})`, app.total));
+console.log(row('blank app, main', blank.main));
 console.log(
-  `  app / blank ${(app.bytes / blank.bytes).toFixed(2).padStart(11)}  ${(app.gzip / blank.gzip).toFixed(2).padStart(10)}`,
+  `  ${'main: app / blank'.padEnd(22)} ${(app.main.bytes / blank.main.bytes).toFixed(2).padStart(11)}  ${(app.main.gzip / blank.main.gzip).toFixed(2).padStart(10)}`,
+);
+console.log(
+  `  blankApp, as scripts/bundle-budget.json keeps it: ${JSON.stringify({ bytes: blank.main.bytes, gzip: blank.main.gzip })}`,
 );

@@ -7,7 +7,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { useAuth } from '../data/AuthProvider';
 import { AuthScreen } from './AuthScreen';
-import { MainTabs } from './MainTabs';
+import { MainTabs } from './lazyMainTabs';
 import { Onboarding } from './Onboarding';
 import { markOnboarded, readOnboarded } from './onboardingFlag';
 

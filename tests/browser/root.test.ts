@@ -23,3 +23,31 @@ test('the backend answers its health check and unknown app paths get the app', a
   assert.equal(deep.status, 200);
   assert.match(await deep.text(), /<html/i);
 });
+
+test('the page loads its own scripts, then the tab shell as a bundle apart, all compressed and cached for good', async () => {
+  const html = await (await fetch(h.url + '/')).text();
+  const own = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  assert.ok(own.length > 0, 'index.html loads no script');
+
+  const page = await h.newPage();
+  const bundles = new Map<string, Record<string, string>>();
+  page.on('response', (res) => {
+    const { pathname } = new URL(res.url());
+    if (pathname.startsWith('/_expo/static/js/web/')) bundles.set(pathname, res.headers());
+  });
+  const apart = page.waitForResponse((res) => {
+    const { pathname } = new URL(res.url());
+    return pathname.startsWith('/_expo/static/js/web/') && !own.includes(pathname);
+  });
+  await page.goto(h.url + '/');
+  await page.getByTestId('app-root').waitFor({ timeout: 30000 });
+  // Fetched while the first screen shows, before anyone has signed in.
+  const split = new URL((await apart).url()).pathname;
+  assert.ok(!own.includes(split));
+  for (const src of [...own, split]) {
+    const headers = bundles.get(src);
+    assert.ok(headers, `${src} was not fetched`);
+    assert.equal(headers['content-encoding'], 'br', src);
+    assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable', src);
+  }
+});

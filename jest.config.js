@@ -1,4 +1,4 @@
-/** Two projects: the app (and common/) under the Expo preset, the local backend under plain node. */
+/** Two projects: the app (and common/) under the Expo preset; the local backend and the build scripts under plain node. */
 module.exports = {
   // Tests run against a real backend (scrypt, synced writes): leave room on a loaded machine.
   testTimeout: 20000,
@@ -28,7 +28,6 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      // The backend, and the checks of the build scripts.
       roots: ['<rootDir>/backend', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

@@ -4,9 +4,10 @@
  * which changes nothing shown here, so the list loads on its filters and on a pull, not on focus.
  */
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
 import { CITIES, SPORTS, sportColor } from '../../common/catalogue';
+import { RefreshScroll } from '../../components/RefreshScroll';
 import { SportIcon } from '../../components/SportIcon';
 import { StateView } from '../../components/StateView';
 import { useLoad } from '../../components/hooks/useLoad';
@@ -59,16 +60,10 @@ export function ClubsScreen({ navigation }: StackScreenProps<'Clubs'>) {
 
   return (
     <View style={s.screen} testID="clubs-screen">
-      <ScrollView
+      <RefreshScroll
         contentContainerStyle={s.screenPad}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => void list.refresh()}
-            tintColor={c.accent}
-            colors={[c.accent]}
-          />
-        }
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
       >
         <ScreenHeader title="Clubs" />
         <AppText variant="subtitle" style={local.intro}>
@@ -142,7 +137,7 @@ export function ClubsScreen({ navigation }: StackScreenProps<'Clubs'>) {
             />
           ))
         )}
-      </ScrollView>
+      </RefreshScroll>
 
       <CreateClubSheet
         visible={sheetShown}

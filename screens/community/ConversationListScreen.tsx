@@ -6,8 +6,9 @@
  */
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
+import { RefreshScroll } from '../../components/RefreshScroll';
 import { useLoad } from '../../components/hooks/useLoad';
 import { LogoMark } from '../../components/LogoMark';
 import { StateView } from '../../components/StateView';
@@ -28,7 +29,7 @@ function useIsPushed(): boolean {
 }
 
 export function ConversationListScreen({ navigation }: StackScreenProps<'ConversationList'>) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { styles: s } = useThemeStore();
   const { user } = useAuth();
   const viewerUid = user?.uid || currentAccount()?.uid || '';
   const pushed = useIsPushed();
@@ -38,20 +39,12 @@ export function ConversationListScreen({ navigation }: StackScreenProps<'Convers
   const conversations = list.data ?? [];
 
   return (
-    // The frame's padding sits outside the ScrollView: on web a ScrollView with a refresh control
-    // hands its style to the control's wrapper as well, which would pad the content twice.
     <View style={s.screen} testID="conversation-list">
-      <ScrollView
+      <RefreshScroll
         style={local.fill}
         contentContainerStyle={s.screenPad}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => void list.refresh()}
-            tintColor={c.accent}
-            colors={[c.accent]}
-          />
-        }
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
       >
         {pushed ? <BackLink style={local.back} /> : null}
         <View style={local.brand}>
@@ -90,7 +83,7 @@ export function ConversationListScreen({ navigation }: StackScreenProps<'Convers
             );
           })
         )}
-      </ScrollView>
+      </RefreshScroll>
     </View>
   );
 }

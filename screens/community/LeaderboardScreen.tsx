@@ -4,9 +4,10 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
 import { CITIES, SPORTS } from '../../common/catalogue';
+import { RefreshScroll } from '../../components/RefreshScroll';
 import { StateView } from '../../components/StateView';
 import { useLoad } from '../../components/hooks/useLoad';
 import { AppText } from '../../components/ui/AppText';
@@ -29,7 +30,7 @@ import {
 } from './leaderboard/board';
 
 export function LeaderboardScreen(_props: StackScreenProps<'Leaderboard'>) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { styles: s } = useThemeStore();
   const [choice, setChoice] = useState<BoardChoice>(initialChoice);
   const board = useLoad(
     async () => {
@@ -46,16 +47,10 @@ export function LeaderboardScreen(_props: StackScreenProps<'Leaderboard'>) {
 
   return (
     <View style={s.screen} testID="leaderboard-screen">
-      <ScrollView
+      <RefreshScroll
         contentContainerStyle={s.screenPad}
-        refreshControl={
-          <RefreshControl
-            refreshing={board.refreshing}
-            onRefresh={() => void board.refresh()}
-            tintColor={c.accent}
-            colors={[c.accent]}
-          />
-        }
+        refreshing={board.refreshing}
+        onRefresh={board.refresh}
       >
         <ScreenHeader title="Leaderboard" icon="trophy" />
         <AppText variant="subtitle" style={local.intro}>
@@ -110,7 +105,7 @@ export function LeaderboardScreen(_props: StackScreenProps<'Leaderboard'>) {
             <BoardRow key={row.uid} row={row} position={i + 1} metric={board.data?.metric ?? choice.metric} />
           ))
         )}
-      </ScrollView>
+      </RefreshScroll>
     </View>
   );
 }

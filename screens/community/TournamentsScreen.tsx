@@ -4,9 +4,10 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
 import { SPORTS, sportColor } from '../../common/catalogue';
+import { RefreshScroll } from '../../components/RefreshScroll';
 import { Press } from '../../components/Press';
 import { SportIcon } from '../../components/SportIcon';
 import { StateView } from '../../components/StateView';
@@ -70,16 +71,10 @@ export function TournamentsScreen({ navigation }: StackScreenProps<'Tournaments'
 
   return (
     <View style={s.screen} testID="tournaments-screen">
-      <ScrollView
+      <RefreshScroll
         contentContainerStyle={s.screenPad}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => void list.refresh()}
-            tintColor={c.accent}
-            colors={[c.accent]}
-          />
-        }
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
       >
         <ScreenHeader
           title="Tournaments"
@@ -147,7 +142,7 @@ export function TournamentsScreen({ navigation }: StackScreenProps<'Tournaments'
             />
           ))
         )}
-      </ScrollView>
+      </RefreshScroll>
 
       <HostTournamentSheet
         visible={sheetShown}

@@ -6,10 +6,11 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MyBookingsMode, MyBookingsScreenProps } from '../../app/navigationTypes';
 import { showAlert } from '../../components/alert';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
+import { RefreshScroll } from '../../components/RefreshScroll';
 import { useSinglePress } from '../../components/hooks/useSinglePress';
 import { useWhileFocused } from '../../components/hooks/useWhileFocused';
 import { LogoMark } from '../../components/LogoMark';
@@ -285,22 +286,14 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
   const ownerBar = shownMode === 'owner' && selectMode;
 
   return (
-    // The frame's padding sits outside the ScrollView: on web a ScrollView with a refresh control
-    // hands its style to the control's wrapper as well, which would pad the content twice.
     <View style={s.screen} testID="my-bookings">
-      <ScrollView
+      <RefreshScroll
         style={local.root}
         contentContainerStyle={[s.screenPad, ownerBar && { paddingBottom: NAV.clearance + ACTION_BAR_ROOM }]}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void pullRefresh()}
-            title="Refreshing live data..."
-            tintColor={c.accent}
-            colors={[c.accent]}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={pullRefresh}
+        refreshTitle="Refreshing live data..."
       >
         {refreshing ? (
           <View style={[local.banner, { backgroundColor: c.chipBg, borderColor: c.cardBorder }]}>
@@ -411,7 +404,7 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
             testID="expand-toggle"
           />
         ) : null}
-      </ScrollView>
+      </RefreshScroll>
 
       {ownerBar ? <OwnerActionBar count={selection.size} running={running} onAction={startBatch} /> : null}
 

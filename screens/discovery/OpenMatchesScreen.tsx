@@ -3,8 +3,9 @@
  * host form that publishes a new lobby.
  */
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
+import { RefreshScroll } from '../../components/RefreshScroll';
 import { showAlert } from '../../components/alert';
 import { useLoad } from '../../components/hooks/useLoad';
 import { useSinglePress } from '../../components/hooks/useSinglePress';
@@ -29,7 +30,7 @@ import { errorMessage } from '../../common/text';
 const stay = () => {};
 
 export function OpenMatchesScreen(_props: StackScreenProps<'OpenMatches'>) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { styles: s } = useThemeStore();
   const { showToast } = useToast();
   const { user } = useAuth();
   // A failed read is logged and leaves the last list on screen.
@@ -109,16 +110,10 @@ export function OpenMatchesScreen(_props: StackScreenProps<'OpenMatches'>) {
 
       <Chip label={`Open Matches (${matches.length})`} selected onPress={stay} style={local.segment} />
 
-      <ScrollView
+      <RefreshScroll
         contentContainerStyle={s.screenPad}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => void list.refresh()}
-            tintColor={c.accent}
-            colors={[c.accent]}
-          />
-        }
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
       >
         {matches.length === 0 ? (
           <StateView
@@ -132,7 +127,7 @@ export function OpenMatchesScreen(_props: StackScreenProps<'OpenMatches'>) {
             <LobbyCard key={match.id} match={match} uid={uid} onJoin={() => void joinMatch(match)} />
           ))
         )}
-      </ScrollView>
+      </RefreshScroll>
 
       <HostFormSheet
         visible={formShown}

@@ -5,9 +5,10 @@
  * themselves; the live queries bring the change back.
  */
 import React, { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { OwnerScreenProps } from '../../app/navigationTypes';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
+import { RefreshScroll } from '../../components/RefreshScroll';
 import { OwnerBookingCard } from '../discovery/bookings/OwnerBookingCard';
 import { StateView } from '../../components/StateView';
 import { AppText } from '../../components/ui/AppText';
@@ -38,24 +39,16 @@ export function OwnerDashboard({ navigation }: OwnerScreenProps<'OwnerDashboard'
   const toggleLabel = seeAllLabel(records.length, showAll);
 
   return (
-    // The frame's padding sits outside the ScrollView: on web a ScrollView with a refresh control
-    // hands its style to the control's wrapper as well, which would pad the content twice.
     <View style={s.screen} testID="owner-dashboard">
-      <ScrollView
+      <RefreshScroll
         style={local.scroll}
         contentContainerStyle={[
           s.screenPad,
           batch.selectMode && { paddingBottom: NAV.clearance + BATCH_BAR_ROOM },
         ]}
-        refreshControl={
-          <RefreshControl
-            refreshing={dash.refreshing}
-            onRefresh={dash.refresh}
-            title="Refreshing live data..."
-            tintColor={c.accent}
-            colors={[c.accent]}
-          />
-        }
+        refreshing={dash.refreshing}
+        onRefresh={dash.refresh}
+        refreshTitle="Refreshing live data..."
       >
         {dash.refreshing ? (
           <View style={[local.banner, { backgroundColor: c.chipBg, borderColor: c.cardBorder }]}>
@@ -149,7 +142,7 @@ export function OwnerDashboard({ navigation }: OwnerScreenProps<'OwnerDashboard'
         ) : null}
 
         <MyCourts venues={dash.venues} loading={dash.loading} />
-      </ScrollView>
+      </RefreshScroll>
 
       {batch.selectMode ? (
         <BatchBar count={batch.selection.length} running={batch.running} onAction={batch.start} />

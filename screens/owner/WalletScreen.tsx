@@ -5,8 +5,9 @@
  * the screen reads the result again after each request and whenever it comes back into view.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { OwnerScreenProps } from '../../app/navigationTypes';
+import { RefreshScroll } from '../../components/RefreshScroll';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
 import { useLoad } from '../../components/hooks/useLoad';
 import { useSinglePress } from '../../components/hooks/useSinglePress';
@@ -138,17 +139,11 @@ export function WalletScreen(_props: OwnerScreenProps<'Wallet'>) {
   const canWithdraw = balance > 0;
   return (
     <View style={s.screen} testID="wallet-screen">
-      <ScrollView
+      <RefreshScroll
         style={local.scroll}
         contentContainerStyle={s.screenPad}
-        refreshControl={
-          <RefreshControl
-            refreshing={wallet.refreshing}
-            onRefresh={() => void wallet.refresh()}
-            tintColor={c.accent}
-            colors={[c.accent]}
-          />
-        }
+        refreshing={wallet.refreshing}
+        onRefresh={wallet.refresh}
       >
         <ScreenHeader title="Wallet" icon="wallet-outline" />
 
@@ -192,7 +187,7 @@ export function WalletScreen(_props: OwnerScreenProps<'Wallet'>) {
           Transaction History
         </AppText>
         <HistoryList groups={groupHistory(view.entries, now)} now={now} onCancel={setCancelTarget} />
-      </ScrollView>
+      </RefreshScroll>
 
       <WithdrawSheet
         visible={formOpen}

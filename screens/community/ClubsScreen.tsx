@@ -4,14 +4,12 @@
  * which changes nothing shown here, so the list loads on its filters and on a pull, not on focus.
  */
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
-import { CITIES, SPORTS, sportColor } from '../../common/catalogue';
+import { CITIES } from '../../common/catalogue';
 import { RefreshScroll } from '../../components/RefreshScroll';
-import { SportIcon } from '../../components/SportIcon';
 import { StateView } from '../../components/StateView';
 import { useLoad } from '../../components/hooks/useLoad';
-import { useSinglePress } from '../../components/hooks/useSinglePress';
 import { AppText } from '../../components/ui/AppText';
 import { Button } from '../../components/ui/Button';
 import { Chip } from '../../components/ui/Chip';
@@ -21,11 +19,13 @@ import { useThemeStore } from '../../theme/store';
 import { spacing } from '../../theme/tokens';
 import { ClubCard } from './clubs/ClubCard';
 import { CreateClubSheet } from './clubs/CreateClubSheet';
-import { clubFilter, initialClubForm, planClub, toggleChoice, type ClubForm } from './clubs/clubForm';
+import { FilterRow, SportFilter, toggleChoice } from './catalogueChips';
+import { clubFilter, initialClubForm, planClub } from './clubs/clubForm';
 import { clubFailure } from './clubs/failures';
+import { useCreateSheet } from './useCreateSheet';
 
 export function ClubsScreen({ navigation }: StackScreenProps<'Clubs'>) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { styles: s } = useThemeStore();
   const [sport, setSport] = useState('');
   const [city, setCity] = useState('');
   const list = useLoad(
@@ -36,26 +36,12 @@ export function ClubsScreen({ navigation }: StackScreenProps<'Clubs'>) {
   );
   const clubs = list.data ?? [];
 
-  const [sheetShown, setSheetShown] = useState(false);
-  const [form, setForm] = useState<ClubForm>(initialClubForm);
-  const [message, setMessage] = useState<string | null>(null);
-
-  const create = useSinglePress(async () => {
-    const plan = planClub(form);
-    if (!plan.ok) {
-      setMessage(plan.message);
-      return;
-    }
-    try {
-      await api.createClub(plan.form);
-    } catch (err) {
-      setMessage(clubFailure('create', err));
-      return;
-    }
-    setSheetShown(false);
-    setForm(initialClubForm());
-    setMessage(null);
-    void list.reload();
+  const sheet = useCreateSheet({
+    initial: initialClubForm,
+    plan: planClub,
+    send: (form) => api.createClub(form),
+    failure: (err) => clubFailure('create', err),
+    onCreated: () => void list.reload(),
   });
 
   return (
@@ -70,33 +56,14 @@ export function ClubsScreen({ navigation }: StackScreenProps<'Clubs'>) {
           Join a community, book together, climb the board.
         </AppText>
 
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={local.chips}
-          contentContainerStyle={local.chipRow}
+        <SportFilter
+          allLabel="All sports"
+          value={sport}
+          onChange={setSport}
+          style={local.filter}
           testID="club-sport-filter"
-        >
-          <Chip label="All sports" selected={!sport} onPress={() => setSport('')} />
-          {SPORTS.map((name) => (
-            <Chip
-              key={name}
-              label={name}
-              selected={sport === name}
-              onPress={() => setSport((current) => toggleChoice(current, name))}
-              leading={(on) => (
-                <SportIcon sport={name} size={14} color={on ? c.navLabelActiveText : sportColor(name)} />
-              )}
-            />
-          ))}
-        </ScrollView>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={local.chips}
-          contentContainerStyle={local.chipRow}
-          testID="club-city-filter"
-        >
+        />
+        <FilterRow style={local.filter} testID="club-city-filter">
           <Chip label="All cities" selected={!city} onPress={() => setCity('')} />
           {CITIES.map((name) => (
             <Chip
@@ -107,12 +74,12 @@ export function ClubsScreen({ navigation }: StackScreenProps<'Clubs'>) {
               onPress={() => setCity((current) => toggleChoice(current, name))}
             />
           ))}
-        </ScrollView>
+        </FilterRow>
 
         <Button
           label="Create a club"
           icon="add"
-          onPress={() => setSheetShown(true)}
+          onPress={sheet.open}
           style={local.create}
           testID="create-club"
         />
@@ -140,13 +107,13 @@ export function ClubsScreen({ navigation }: StackScreenProps<'Clubs'>) {
       </RefreshScroll>
 
       <CreateClubSheet
-        visible={sheetShown}
-        busy={create.busy}
-        form={form}
-        message={message}
-        onChange={(fields) => setForm((f) => ({ ...f, ...fields }))}
-        onCreate={() => void create.run()}
-        onClose={() => setSheetShown(false)}
+        visible={sheet.shown}
+        busy={sheet.busy}
+        form={sheet.form}
+        message={sheet.message}
+        onChange={sheet.change}
+        onCreate={sheet.submit}
+        onClose={sheet.close}
       />
     </View>
   );
@@ -154,7 +121,6 @@ export function ClubsScreen({ navigation }: StackScreenProps<'Clubs'>) {
 
 const local = StyleSheet.create({
   intro: { marginTop: -spacing.sm, marginBottom: spacing.lg },
-  chips: { flexGrow: 0, marginBottom: spacing.md },
-  chipRow: { gap: spacing.sm },
+  filter: { marginBottom: spacing.md },
   create: { marginBottom: spacing.lg },
 });

@@ -4,22 +4,19 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
-import { SPORTS, sportColor } from '../../common/catalogue';
 import { RefreshScroll } from '../../components/RefreshScroll';
 import { Press } from '../../components/Press';
-import { SportIcon } from '../../components/SportIcon';
 import { StateView } from '../../components/StateView';
 import { useLoad } from '../../components/hooks/useLoad';
-import { useSinglePress } from '../../components/hooks/useSinglePress';
 import { AppText } from '../../components/ui/AppText';
-import { Chip } from '../../components/ui/Chip';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { useAuth } from '../../data/AuthProvider';
 import { api } from '../../data/api';
 import { useThemeStore } from '../../theme/store';
 import { spacing } from '../../theme/tokens';
+import { SportFilter } from './catalogueChips';
 import { HostTournamentSheet } from './tournaments/HostTournamentSheet';
 import {
   CREATE_FAILED,
@@ -31,6 +28,7 @@ import {
 import { hostsTournament } from './tournaments/hosting';
 import { TournamentCard } from './tournaments/TournamentCard';
 import { errorMessage } from '../../common/text';
+import { useCreateSheet } from './useCreateSheet';
 
 export function TournamentsScreen({ navigation }: StackScreenProps<'Tournaments'>) {
   const { COLORS: c, styles: s } = useThemeStore();
@@ -45,29 +43,15 @@ export function TournamentsScreen({ navigation }: StackScreenProps<'Tournaments'
   );
   const tournaments = list.data ?? [];
 
-  const [sheetShown, setSheetShown] = useState(false);
-  const [form, setForm] = useState<HostForm>(() => initialHostForm());
-  const [message, setMessage] = useState<string | null>(null);
+  const sheet = useCreateSheet({
+    initial: () => initialHostForm(),
+    plan: (form: HostForm) => planTournament(form, user),
+    send: (form) => api.createTournament(form),
+    failure: (err) => errorMessage(err, CREATE_FAILED),
+    onCreated: () => void list.reload(),
+  });
   const [mode, setMode] = useState<DateMode>('quick');
   const [monthIndex, setMonthIndex] = useState(0);
-
-  const publish = useSinglePress(async () => {
-    const plan = planTournament(form, user);
-    if (!plan.ok) {
-      setMessage(plan.message);
-      return;
-    }
-    try {
-      await api.createTournament(plan.form);
-    } catch (err) {
-      setMessage(errorMessage(err, CREATE_FAILED));
-      return;
-    }
-    setSheetShown(false);
-    setForm(initialHostForm());
-    setMessage(null);
-    void list.reload();
-  });
 
   return (
     <View style={s.screen} testID="tournaments-screen">
@@ -82,7 +66,7 @@ export function TournamentsScreen({ navigation }: StackScreenProps<'Tournaments'
             owner ? (
               <Press
                 style={[local.plus, { backgroundColor: c.accent }]}
-                onPress={() => setSheetShown(true)}
+                onPress={sheet.open}
                 tooltip="Host a new tournament"
                 accessibilityLabel="Host a new tournament"
                 hitSlop={8}
@@ -97,26 +81,13 @@ export function TournamentsScreen({ navigation }: StackScreenProps<'Tournaments'
           Compete in verified tournaments, win trophies & climb the leaderboard.
         </AppText>
 
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={local.chips}
-          contentContainerStyle={local.chipRow}
+        <SportFilter
+          allLabel="All Sports"
+          value={sport}
+          onChange={setSport}
+          style={local.filter}
           testID="tournament-sport-chips"
-        >
-          <Chip label="All Sports" selected={!sport} onPress={() => setSport('')} />
-          {SPORTS.map((name) => (
-            <Chip
-              key={name}
-              label={name}
-              selected={sport === name}
-              onPress={() => setSport((current) => (current === name ? '' : name))}
-              leading={(on) => (
-                <SportIcon sport={name} size={14} color={on ? c.navLabelActiveText : sportColor(name)} />
-              )}
-            />
-          ))}
-        </ScrollView>
+        />
 
         {!list.loaded ? (
           <StateView loading skeletons={3} />
@@ -145,17 +116,17 @@ export function TournamentsScreen({ navigation }: StackScreenProps<'Tournaments'
       </RefreshScroll>
 
       <HostTournamentSheet
-        visible={sheetShown}
-        busy={publish.busy}
-        form={form}
-        message={message}
+        visible={sheet.shown}
+        busy={sheet.busy}
+        form={sheet.form}
+        message={sheet.message}
         mode={mode}
         monthIndex={monthIndex}
-        onChange={(fields) => setForm((f) => ({ ...f, ...fields }))}
+        onChange={sheet.change}
         onMode={setMode}
         onMonth={setMonthIndex}
-        onPublish={() => void publish.run()}
-        onClose={() => setSheetShown(false)}
+        onPublish={sheet.submit}
+        onClose={sheet.close}
       />
     </View>
   );
@@ -164,6 +135,5 @@ export function TournamentsScreen({ navigation }: StackScreenProps<'Tournaments'
 const local = StyleSheet.create({
   plus: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   intro: { marginTop: -spacing.sm, marginBottom: spacing.lg },
-  chips: { flexGrow: 0, marginBottom: spacing.lg },
-  chipRow: { gap: spacing.sm },
+  filter: { marginBottom: spacing.lg },
 });

@@ -1,12 +1,6 @@
-import {
-  CLUB_REQUIRED,
-  clubFilter,
-  initialClubForm,
-  planClub,
-  toggleChoice,
-  type ClubForm,
-} from './clubForm';
+import { CLUB_REQUIRED, clubFilter, initialClubForm, planClub, type ClubForm } from './clubForm';
 import { NO_CONNECTION, clubFailure } from './failures';
+import { toggleChoice } from '../catalogueChips';
 
 const form = (fields: Partial<ClubForm>): ClubForm => ({ ...initialClubForm(), ...fields });
 

@@ -35,8 +35,3 @@ export function planClub(form: ClubForm): ClubPlan {
 export function clubFilter(sport: string, city: string): ClubFilter {
   return { ...(sport ? { sport } : {}), ...(city ? { city } : {}) };
 }
-
-/** A filter chip pressed: it chooses its value, or clears the choice when it was already chosen. */
-export function toggleChoice(current: string, pressed: string): string {
-  return current === pressed ? '' : pressed;
-}

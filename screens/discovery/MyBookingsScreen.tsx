@@ -6,10 +6,11 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MyBookingsMode, MyBookingsScreenProps } from '../../app/navigationTypes';
 import { showAlert } from '../../components/alert';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
+import { RefreshingBanner } from '../../components/RefreshingBanner';
 import { RefreshScroll } from '../../components/RefreshScroll';
 import { useSinglePress } from '../../components/hooks/useSinglePress';
 import { useWhileFocused } from '../../components/hooks/useWhileFocused';
@@ -296,10 +297,9 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
         refreshTitle="Refreshing live data..."
       >
         {refreshing ? (
-          <View style={[local.banner, { backgroundColor: c.chipBg, borderColor: c.cardBorder }]}>
-            <ActivityIndicator size="small" color={c.accent} />
+          <RefreshingBanner>
             <Text style={[local.bannerText, { color: c.text }]}>Refreshing Reservations...</Text>
-          </View>
+          </RefreshingBanner>
         ) : null}
 
         <View style={local.brand}>
@@ -440,16 +440,6 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
 
 const local = StyleSheet.create({
   root: { flex: 1 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingVertical: spacing.sm,
-    marginBottom: spacing.md,
-  },
   bannerText: { ...ff('semibold'), fontSize: typeScale.bodySm },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
   brandText: { marginBottom: 0 },

@@ -5,9 +5,10 @@
  * themselves; the live queries bring the change back.
  */
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { OwnerScreenProps } from '../../app/navigationTypes';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
+import { RefreshingBanner } from '../../components/RefreshingBanner';
 import { RefreshScroll } from '../../components/RefreshScroll';
 import { OwnerBookingCard } from '../discovery/bookings/OwnerBookingCard';
 import { StateView } from '../../components/StateView';
@@ -17,7 +18,7 @@ import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { useAuth } from '../../data/AuthProvider';
 import { NAV } from '../../theme/metrics';
 import { useThemeStore } from '../../theme/store';
-import { radius, spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/tokens';
 import { BATCH_BAR_ROOM, BatchBar } from './dashboard/BatchBar';
 import { FeaturedPromotion } from './dashboard/FeaturedPromotion';
 import { HostedTournaments } from './dashboard/HostedTournaments';
@@ -29,7 +30,7 @@ import { useBatch } from './dashboard/useBatch';
 import { useDashboard } from './dashboard/useDashboard';
 
 export function OwnerDashboard({ navigation }: OwnerScreenProps<'OwnerDashboard'>) {
-  const { COLORS: c, styles: s } = useThemeStore();
+  const { styles: s } = useThemeStore();
   const { user } = useAuth();
   const dash = useDashboard();
   const batch = useBatch(dash.bookings);
@@ -51,12 +52,11 @@ export function OwnerDashboard({ navigation }: OwnerScreenProps<'OwnerDashboard'
         refreshTitle="Refreshing live data..."
       >
         {dash.refreshing ? (
-          <View style={[local.banner, { backgroundColor: c.chipBg, borderColor: c.cardBorder }]}>
-            <ActivityIndicator size="small" color={c.accent} />
+          <RefreshingBanner>
             <AppText variant="label" color="text">
               Refreshing Dashboard & Bookings...
             </AppText>
-          </View>
+          </RefreshingBanner>
         ) : null}
 
         <ScreenHeader title="Owner Dashboard" icon="business" back={false} />
@@ -172,16 +172,6 @@ export function OwnerDashboard({ navigation }: OwnerScreenProps<'OwnerDashboard'
 
 const local = StyleSheet.create({
   scroll: { flex: 1 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingVertical: spacing.sm,
-    marginBottom: spacing.md,
-  },
   welcome: { marginBottom: spacing.lg },
   shortcuts: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
   shortcut: { flex: 1 },

@@ -12,6 +12,7 @@ import { showAlert } from '../../components/alert';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
 import { RefreshingBanner } from '../../components/RefreshingBanner';
 import { RefreshScroll } from '../../components/RefreshScroll';
+import { DOCK_ROOM } from '../../components/SelectionDock';
 import { useSinglePress } from '../../components/hooks/useSinglePress';
 import { useWhileFocused } from '../../components/hooks/useWhileFocused';
 import { LogoMark } from '../../components/LogoMark';
@@ -30,16 +31,9 @@ import { useAuth } from '../../data/AuthProvider';
 import { useBookings } from '../../data/BookingProvider';
 import { venueWebBase } from '../../data/settings';
 import { UNREACHABLE_MESSAGE } from '../../data/unreachable';
-import { NAV } from '../../theme/metrics';
 import { useThemeStore } from '../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../theme/tokens';
-import {
-  ACTION_BAR_ROOM,
-  OwnerActionBar,
-  SelectionBar,
-  type BatchBar,
-  type RunningBatch,
-} from './bookings/BatchBars';
+import { OwnerActionBar, SelectionBar, type BatchBar, type RunningBatch } from './bookings/BatchBars';
 import { BookingSkeleton } from './bookings/BookingSkeleton';
 import { OwnerBookingCard, type BookingKey } from './bookings/OwnerBookingCard';
 import { isBlockRecord } from './bookings/ownerBookingLines';
@@ -290,7 +284,7 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
     <View style={s.screen} testID="my-bookings">
       <RefreshScroll
         style={local.root}
-        contentContainerStyle={[s.screenPad, ownerBar && { paddingBottom: NAV.clearance + ACTION_BAR_ROOM }]}
+        contentContainerStyle={[s.screenPad, ownerBar && { paddingBottom: DOCK_ROOM }]}
         keyboardShouldPersistTaps="handled"
         refreshing={refreshing}
         onRefresh={pullRefresh}

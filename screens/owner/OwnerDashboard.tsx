@@ -10,16 +10,16 @@ import type { OwnerScreenProps } from '../../app/navigationTypes';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
 import { RefreshingBanner } from '../../components/RefreshingBanner';
 import { RefreshScroll } from '../../components/RefreshScroll';
+import { DOCK_ROOM } from '../../components/SelectionDock';
 import { OwnerBookingCard } from '../discovery/bookings/OwnerBookingCard';
 import { StateView } from '../../components/StateView';
 import { AppText } from '../../components/ui/AppText';
 import { Button } from '../../components/ui/Button';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { useAuth } from '../../data/AuthProvider';
-import { NAV } from '../../theme/metrics';
 import { useThemeStore } from '../../theme/store';
 import { spacing } from '../../theme/tokens';
-import { BATCH_BAR_ROOM, BatchBar } from './dashboard/BatchBar';
+import { BatchBar } from './dashboard/BatchBar';
 import { FeaturedPromotion } from './dashboard/FeaturedPromotion';
 import { HostedTournaments } from './dashboard/HostedTournaments';
 import { InsightsPanel } from './dashboard/InsightsPanel';
@@ -43,10 +43,7 @@ export function OwnerDashboard({ navigation }: OwnerScreenProps<'OwnerDashboard'
     <View style={s.screen} testID="owner-dashboard">
       <RefreshScroll
         style={local.scroll}
-        contentContainerStyle={[
-          s.screenPad,
-          batch.selectMode && { paddingBottom: NAV.clearance + BATCH_BAR_ROOM },
-        ]}
+        contentContainerStyle={[s.screenPad, batch.selectMode && { paddingBottom: DOCK_ROOM }]}
         refreshing={dash.refreshing}
         onRefresh={dash.refresh}
         refreshTitle="Refreshing live data..."

@@ -6,9 +6,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Press } from '../../../components/Press';
-import { AppText } from '../../../components/ui/AppText';
+import { SelectionDock } from '../../../components/SelectionDock';
 import type { BatchAction } from '../../../data/api/bookings';
-import { H_PAD, NAV } from '../../../theme/metrics';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
 import { selectedCountText } from './bookingList';
@@ -75,14 +74,7 @@ export function OwnerActionBar({ count, running, onAction }: BarProps) {
     cancel: c.busy,
   };
   return (
-    <View
-      style={[local.action, { backgroundColor: c.card, borderColor: c.cardBorder, shadowColor: c.shadow }]}
-      testID="owner-action-bar"
-    >
-      <View style={local.count}>
-        <AppText variant="heading">{count}</AppText>
-        <AppText variant="caption">selected</AppText>
-      </View>
+    <SelectionDock count={count} testID="owner-action-bar">
       {ACTIONS.map(({ action, text }) => (
         <Press
           key={action}
@@ -96,18 +88,9 @@ export function OwnerActionBar({ count, running, onAction }: BarProps) {
           </Text>
         </Press>
       ))}
-    </View>
+    </SelectionDock>
   );
 }
-
-/** Room the floating bar takes over the end of the list. */
-export const ACTION_BAR_ROOM = 84;
-
-/**
- * Clear of the floating tab bar: in the tab bar's own band (`NAV.bottom`) the bar would lie under
- * it and its buttons could not be pressed.
- */
-export const ACTION_BAR_BOTTOM = NAV.clearance;
 
 const local = StyleSheet.create({
   selection: {
@@ -126,23 +109,6 @@ const local = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm, marginLeft: 'auto' },
   small: { borderRadius: radius.sm, paddingVertical: 7, paddingHorizontal: spacing.md, minWidth: 64 },
   smallText: { ...ff('extrabold'), fontSize: typeScale.label, textAlign: 'center' },
-  action: {
-    position: 'absolute',
-    left: H_PAD,
-    right: H_PAD,
-    bottom: ACTION_BAR_BOTTOM,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: spacing.sm,
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 8,
-  },
-  count: { alignItems: 'center', minWidth: 56 },
   big: {
     flex: 1,
     borderRadius: radius.md,

@@ -2,7 +2,6 @@
  * One club: its header and invite code, joining or leaving, the members with the admin's mark and
  * the wall, where members post. Reloaded after each accepted action; nothing else refreshes it.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
@@ -14,6 +13,7 @@ import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { TextField } from '../../components/ui/TextField';
 import { useThemeStore } from '../../theme/store';
 import { ff, spacing } from '../../theme/tokens';
+import { ClubFacts } from './clubs/ClubCard';
 import { memberLabel, postByline } from './clubDetail/members';
 import { useClubDetail } from './clubDetail/useClubDetail';
 
@@ -44,21 +44,7 @@ export function ClubDetailScreen({ route }: StackScreenProps<'ClubDetail'>) {
           errors
         ) : (
           <>
-            <Text style={s.sportTag}>{club.sport || 'Club'}</Text>
-            <AppText variant="title" style={local.title}>
-              {club.name}
-            </AppText>
-            {club.city ? (
-              <View style={local.where}>
-                <Ionicons name="location-outline" size={15} color={c.muted} />
-                <AppText variant="subtitle">{club.city}</AppText>
-              </View>
-            ) : null}
-            {club.description ? (
-              <AppText variant="body" style={local.line}>
-                {club.description}
-              </AppText>
-            ) : null}
+            <ClubFacts club={club} page />
             {club.invite_code ? (
               <Text style={[local.invite, { color: c.muted }]} testID="club-invite">
                 {'Invite code: '}
@@ -150,8 +136,6 @@ export function ClubDetailScreen({ route }: StackScreenProps<'ClubDetail'>) {
 
 const local = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
-  title: { marginBottom: spacing.sm },
-  where: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   line: { marginTop: spacing.xs },
   invite: { ...ff('medium'), marginTop: spacing.sm },
   code: { ...ff('extrabold') },

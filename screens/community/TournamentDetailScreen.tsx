@@ -17,6 +17,7 @@ import type { Tournament } from '../../data/api/tournaments';
 import { useThemeStore } from '../../theme/store';
 import { ff, spacing } from '../../theme/tokens';
 import { Segments } from './tournaments/Segments';
+import { TournamentTerms } from './tournaments/TournamentCard';
 import { BracketTab } from './tournamentDetail/BracketTab';
 import { inviteText } from './tournamentDetail/invite';
 import { Podium } from './tournamentDetail/Podium';
@@ -90,16 +91,7 @@ export function TournamentDetailScreen({ route }: StackScreenProps<'TournamentDe
               <Ionicons name="location-outline" size={15} color={c.muted} />
               <AppText variant="subtitle">{`${t.city} · ${t.tournament_date}`}</AppText>
             </View>
-            {t.prize ? (
-              <AppText variant="body" color="gold" style={local.line}>
-                {t.prize}
-              </AppText>
-            ) : null}
-            {t.format ? (
-              <AppText variant="caption" style={local.line}>
-                {`Format: ${t.format}`}
-              </AppText>
-            ) : null}
+            <TournamentTerms tournament={t} />
             <AppText variant="caption" style={local.line}>
               {`Hosted by ${t.owner_name || 'an owner'}`}
             </AppText>

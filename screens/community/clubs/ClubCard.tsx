@@ -9,14 +9,29 @@ import { useThemeStore } from '../../../theme/store';
 import { spacing } from '../../../theme/tokens';
 
 export function ClubCard({ club, onOpen, testID }: { club: Club; onOpen: () => void; testID?: string }) {
-  const { COLORS: c, styles: s } = useThemeStore();
   return (
     <Card onPress={onOpen} accessibilityLabel={club.name} testID={testID}>
+      <ClubFacts club={club} />
+    </Card>
+  );
+}
+
+/** The club's sport, name, city and description: on its card, and with the larger title atop its page. */
+export function ClubFacts({ club, page = false }: { club: Club; page?: boolean }) {
+  const { COLORS: c, styles: s } = useThemeStore();
+  return (
+    <>
       <Text style={s.sportTag}>{club.sport || 'Club'}</Text>
-      <AppText variant="cardTitle">{club.name}</AppText>
+      {page ? (
+        <AppText variant="title" style={local.title}>
+          {club.name}
+        </AppText>
+      ) : (
+        <AppText variant="cardTitle">{club.name}</AppText>
+      )}
       {club.city ? (
         <View style={local.where}>
-          <Ionicons name="location-outline" size={14} color={c.muted} />
+          <Ionicons name="location-outline" size={page ? 15 : 14} color={c.muted} />
           <AppText variant="subtitle">{club.city}</AppText>
         </View>
       ) : null}
@@ -25,11 +40,12 @@ export function ClubCard({ club, onOpen, testID }: { club: Club; onOpen: () => v
           {club.description}
         </AppText>
       ) : null}
-    </Card>
+    </>
   );
 }
 
 const local = StyleSheet.create({
+  title: { marginBottom: spacing.sm },
   where: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   line: { marginTop: spacing.xs },
 });

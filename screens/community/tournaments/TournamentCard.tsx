@@ -29,6 +29,15 @@ export function TournamentCard({
       </View>
       <AppText variant="cardTitle">{t.name}</AppText>
       <AppText variant="subtitle">{`${t.city} · ${t.tournament_date}`}</AppText>
+      <TournamentTerms tournament={t} />
+    </Card>
+  );
+}
+
+/** What is played for and how, where the tournament says: on its card and on its page. */
+export function TournamentTerms({ tournament: t }: { tournament: Tournament }) {
+  return (
+    <>
       {t.prize ? (
         <AppText variant="body" color="gold" style={local.line}>
           {t.prize}
@@ -39,7 +48,7 @@ export function TournamentCard({
           {`Format: ${t.format}`}
         </AppText>
       ) : null}
-    </Card>
+    </>
   );
 }
 

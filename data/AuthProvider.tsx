@@ -85,84 +85,51 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     };
   }, [publish]);
 
-  const login = useCallback(
-    async (email: string, password: string) => {
-      const { token, user: signedIn } = await authApi.login({ email, password });
+  // Each action touches only state setters, a ref and `publish`, so each keeps one identity for the
+  // provider's life; the context value changes only with the user, the loading flag and the role.
+  const actions = useMemo(() => {
+    const signedIn = async ({ token, user: next }: { token: string; user: SessionUser }) => {
       await setToken(token);
-      publish(signedIn);
-      return signedIn;
-    },
-    [publish],
-  );
-
-  const register = useCallback(
-    async (form: RegisterForm) => {
-      const { token, user: signedUp } = await authApi.register(form);
-      await setToken(token);
-      publish(signedUp);
-      return signedUp;
-    },
-    [publish],
-  );
-
-  const logout = useCallback(async () => {
-    await authApi.logout();
-    publish(null);
-  }, [publish]);
-
-  const updateUser = useCallback((fields: Partial<SessionUser>) => {
-    const given = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
-    setUser((u) => (u ? { ...u, ...given } : u));
-  }, []);
-
-  const setPerspectiveMode = useCallback((role: UserRole) => {
-    setUser((u) => (u ? { ...u, role } : u));
-  }, []);
-
-  const toggleRole = useCallback(() => {
-    setUser((u) => {
-      if (!u) return u;
-      const mayBeAdmin = isSuperAdminEmail(u.email) || originalRoleRef.current === 'admin';
-      return { ...u, role: nextRole(u.role, mayBeAdmin) };
-    });
-  }, []);
-
-  const refresh = useCallback(async () => {
-    try {
-      const { user: loaded } = await authApi.me();
-      publish(loaded);
-    } catch {
-      publish(null);
-    } finally {
-      setLoading(false);
-    }
+      publish(next);
+      return next;
+    };
+    return {
+      login: async (email: string, password: string) => signedIn(await authApi.login({ email, password })),
+      register: async (form: RegisterForm) => signedIn(await authApi.register(form)),
+      logout: async () => {
+        await authApi.logout();
+        publish(null);
+      },
+      updateUser: (fields: Partial<SessionUser>) => {
+        const given = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
+        setUser((u) => (u ? { ...u, ...given } : u));
+      },
+      setPerspectiveMode: (role: UserRole) => {
+        setUser((u) => (u ? { ...u, role } : u));
+      },
+      toggleRole: () => {
+        setUser((u) => {
+          if (!u) return u;
+          const mayBeAdmin = isSuperAdminEmail(u.email) || originalRoleRef.current === 'admin';
+          return { ...u, role: nextRole(u.role, mayBeAdmin) };
+        });
+      },
+      refresh: async () => {
+        try {
+          const { user: loaded } = await authApi.me();
+          publish(loaded);
+        } catch {
+          publish(null);
+        } finally {
+          setLoading(false);
+        }
+      },
+    };
   }, [publish]);
 
   const value = useMemo<AuthContextValue>(
-    () => ({
-      user,
-      loading,
-      originalRole,
-      login,
-      register,
-      logout,
-      updateUser,
-      setPerspectiveMode,
-      toggleRole,
-      refresh,
-    }),
-    [
-      user,
-      loading,
-      originalRole,
-      login,
-      register,
-      logout,
-      updateUser,
-      setPerspectiveMode,
-      toggleRole,
-      refresh,
-    ],
+    () => ({ user, loading, originalRole, ...actions }),
+    [user, loading, originalRole, actions],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

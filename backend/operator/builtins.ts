@@ -1,5 +1,5 @@
 /** The operator commands of the platform itself; other families add theirs beside these. */
-import type { DocData, DocSnap } from '../documents/api';
+import type { DocData, DocSnap, ServerStore, ServerTx } from '../documents/api';
 import { decodeWriteData } from '../documents/values';
 import { parseCollectionPath } from '../documents/paths';
 import { isValidEmail, type Accounts } from '../accounts/service';
@@ -72,6 +72,11 @@ function withdrawalLine(s: DocSnap): string {
   ].join('  ');
 }
 
+/** A heading with its count, then a line a document, or "none". */
+function listing(heading: string, snaps: DocSnap[], line: (s: DocSnap) => string): string[] {
+  return [`${heading} (${snaps.length}):`, ...(snaps.length ? snaps.map(line) : ['  none'])];
+}
+
 const helpCommand: OperatorCommand = {
   name: 'help',
   usage: 'help - list the commands',
@@ -96,26 +101,36 @@ const pendingCommand: OperatorCommand = {
       .filter((s) => owedRefund(s.data!));
     const withdrawals = store.query('withdrawals', { where: [['status', '==', 'pending']] });
     return [
-      `Bookings awaiting payment verification (${bookings.length}):`,
-      ...(bookings.length ? bookings.map(bookingLine) : ['  none']),
-      `Refunds to make, paid bookings since cancelled (${refunds.length}):`,
-      ...(refunds.length ? refunds.map(refundLine) : ['  none']),
-      `Pending withdrawals (${withdrawals.length}):`,
-      ...(withdrawals.length ? withdrawals.map(withdrawalLine) : ['  none']),
+      ...listing('Bookings awaiting payment verification', bookings, bookingLine),
+      ...listing('Refunds to make, paid bookings since cancelled', refunds, refundLine),
+      ...listing('Pending withdrawals', withdrawals, withdrawalLine),
     ];
   },
 };
 
+/**
+ * A command on one booking named by its id: `change` sees the stored booking inside a transaction,
+ * writes what it must and says what it did.
+ */
+function onOneBooking(
+  args: string[],
+  store: ServerStore,
+  change: (tx: ServerTx, id: string, d: DocData) => string[],
+): string[] {
+  if (args.length !== 1) throw new OperatorError('Give exactly one booking id.', true);
+  const id = docId(args[0], 'booking id');
+  return store.transact((tx) => {
+    const snap = tx.get(`bookings/${id}`);
+    if (!snap.exists) throw new OperatorError(`There is no booking ${id}.`);
+    return change(tx, id, snap.data!);
+  });
+}
+
 const verifyPaymentCommand: OperatorCommand = {
   name: 'verify-payment',
   usage: "verify-payment <booking id> - mark a booking's payment as received and verified",
-  run: (args, { store }) => {
-    if (args.length !== 1) throw new OperatorError('Give exactly one booking id.', true);
-    const id = docId(args[0], 'booking id');
-    return store.transact((tx) => {
-      const snap = tx.get(`bookings/${id}`);
-      if (!snap.exists) throw new OperatorError(`There is no booking ${id}.`);
-      const d = snap.data!;
+  run: (args, { store }) =>
+    onOneBooking(args, store, (tx, id, d) => {
       const notes =
         d.status === 'cancelled' || d.status === 'blocked' ? [`Note: its status is "${d.status}".`] : [];
       if (d.payment_verified === true && d.payment_status === 'verified') {
@@ -127,20 +142,14 @@ const verifyPaymentCommand: OperatorCommand = {
       }
       tx.update(`bookings/${id}`, { payment_verified: true, payment_status: 'verified' });
       return [`Booking ${id}: payment verified.`, ...notes];
-    });
-  },
+    }),
 };
 
 const refundedCommand: OperatorCommand = {
   name: 'refunded',
   usage: "refunded <booking id> - mark a paid booking's cancelled payment as refunded to the player",
-  run: (args, { store }) => {
-    if (args.length !== 1) throw new OperatorError('Give exactly one booking id.', true);
-    const id = docId(args[0], 'booking id');
-    return store.transact((tx) => {
-      const snap = tx.get(`bookings/${id}`);
-      if (!snap.exists) throw new OperatorError(`There is no booking ${id}.`);
-      const d = snap.data!;
+  run: (args, { store }) =>
+    onOneBooking(args, store, (tx, id, d) => {
       if (isTrue(d.refunded_at)) return [`Booking ${id} was already marked refunded (${d.refunded_at}).`];
       if (d.status !== 'cancelled') {
         throw new OperatorError(
@@ -152,8 +161,7 @@ const refundedCommand: OperatorCommand = {
       }
       tx.update(`bookings/${id}`, { refunded_at: new Date().toISOString() });
       return [`Booking ${id}: ${money(d.amount_paid ?? d.amount)} marked refunded.`];
-    });
-  },
+    }),
 };
 
 const setPayeeCommand: OperatorCommand = {

@@ -15,14 +15,13 @@ import { AppText } from '../../components/ui/AppText';
 import { Button } from '../../components/ui/Button';
 import { Chip } from '../../components/ui/Chip';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
-import { TextField } from '../../components/ui/TextField';
 import { useAuth } from '../../data/AuthProvider';
 import { useThemeStore } from '../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../theme/tokens';
 import { CityPicker } from './addCourt/CityPicker';
 import { FORM_COURT_TYPES, MAX_LONG_TEXT_LENGTH, MAX_TEXT_LENGTH } from './addCourt/courtForm';
 import { OptionalDetails } from './addCourt/OptionalDetails';
-import { ChipRow, ChipWrap, FieldLabel, FormCard } from './addCourt/parts';
+import { ChipRow, ChipWrap, FieldLabel, FieldPair, FormCard, LabelledField } from './addCourt/parts';
 import { useAddCourt } from './addCourt/useAddCourt';
 
 export function AddCourtScreen({ navigation }: OwnerScreenProps<'AddCourt'>) {
@@ -51,12 +50,11 @@ export function AddCourtScreen({ navigation }: OwnerScreenProps<'AddCourt'>) {
         </AppText>
 
         <FormCard title="BASIC VENUE INFORMATION" testID="card-basic">
-          <FieldLabel>Court / Venue Name *</FieldLabel>
-          <TextField
+          <LabelledField
+            label="Court / Venue Name *"
             value={form.name}
             onChangeText={(name) => change({ name })}
             placeholder="e.g. Makati Pickle Hub"
-            accessibilityLabel="Court / Venue Name *"
             maxLength={MAX_TEXT_LENGTH}
           />
           <FieldLabel>Sport Category</FieldLabel>
@@ -75,48 +73,40 @@ export function AddCourtScreen({ navigation }: OwnerScreenProps<'AddCourt'>) {
           </ChipRow>
           <FieldLabel>City / Region</FieldLabel>
           <CityPicker city={form.city} onChoose={(city) => change({ city })} />
-          <FieldLabel>Full Street Address</FieldLabel>
-          <TextField
+          <LabelledField
+            label="Full Street Address"
             value={form.address}
             onChangeText={(address) => change({ address })}
             placeholder="e.g. 32nd St corner 5th Ave, BGC, Taguig"
-            accessibilityLabel="Full Street Address"
             maxLength={MAX_LONG_TEXT_LENGTH}
           />
-          <FieldLabel>Phone / Contact Number (for Bookings)</FieldLabel>
-          <TextField
+          <LabelledField
+            label="Phone / Contact Number (for Bookings)"
             value={form.phone}
             onChangeText={(phone) => change({ phone })}
             placeholder="e.g. 0917 123 4567"
             keyboardType="phone-pad"
-            accessibilityLabel="Phone / Contact Number (for Bookings)"
             maxLength={MAX_TEXT_LENGTH}
           />
         </FormCard>
 
         <FormCard title="PRICING & COURT CAPACITY" testID="card-pricing">
-          <View style={local.pair}>
-            <View style={local.half}>
-              <FieldLabel>Hourly Rate (₱ / hr)</FieldLabel>
-              <TextField
-                value={form.rate}
-                onChangeText={(rate) => change({ rate })}
-                placeholder="₱350"
-                keyboardType="numeric"
-                accessibilityLabel="Hourly Rate (₱ / hr)"
-              />
-            </View>
-            <View style={local.half}>
-              <FieldLabel>Number of Courts</FieldLabel>
-              <TextField
-                value={form.courts}
-                onChangeText={(courts) => change({ courts })}
-                placeholder="4 Courts"
-                keyboardType="numeric"
-                accessibilityLabel="Number of Courts"
-              />
-            </View>
-          </View>
+          <FieldPair>
+            <LabelledField
+              label="Hourly Rate (₱ / hr)"
+              value={form.rate}
+              onChangeText={(rate) => change({ rate })}
+              placeholder="₱350"
+              keyboardType="numeric"
+            />
+            <LabelledField
+              label="Number of Courts"
+              value={form.courts}
+              onChangeText={(courts) => change({ courts })}
+              placeholder="4 Courts"
+              keyboardType="numeric"
+            />
+          </FieldPair>
           <FieldLabel>Indoor or outdoor?</FieldLabel>
           <ChipWrap testID="court-type-chips">
             {FORM_COURT_TYPES.map((type) => (
@@ -181,8 +171,6 @@ const local = StyleSheet.create({
   },
   bannerText: { flex: 1 },
   intro: { marginBottom: spacing.lg },
-  pair: { flexDirection: 'row', gap: spacing.sm },
-  half: { flex: 1 },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',

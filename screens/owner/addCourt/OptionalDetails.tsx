@@ -7,7 +7,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { VenueThumb } from '../../../components/VenueThumb';
 import { AppText } from '../../../components/ui/AppText';
 import { Chip } from '../../../components/ui/Chip';
-import { TextField } from '../../../components/ui/TextField';
 import { radius, spacing } from '../../../theme/tokens';
 import {
   AMENITY_OPTIONS,
@@ -20,7 +19,7 @@ import {
   type CourtFormValues,
 } from './courtForm';
 import { ImageUpload } from './ImageUpload';
-import { ChipRow, ChipWrap, FieldLabel, FormCard } from './parts';
+import { ChipRow, ChipWrap, FieldLabel, FieldPair, FormCard, LabelledField } from './parts';
 import { useImagePick } from './useImagePick';
 
 export interface OptionalDetailsProps {
@@ -46,28 +45,22 @@ export function OptionalDetails({ form, change }: OptionalDetailsProps) {
             />
           ))}
         </ChipRow>
-        <View style={details.pair}>
-          <View style={details.half}>
-            <FieldLabel>Opening Hour (0–23)</FieldLabel>
-            <TextField
-              value={form.openHour}
-              onChangeText={(openHour) => change({ openHour })}
-              placeholder="6"
-              keyboardType="numeric"
-              accessibilityLabel="Opening Hour (0–23)"
-            />
-          </View>
-          <View style={details.half}>
-            <FieldLabel>Closing Hour (0–24)</FieldLabel>
-            <TextField
-              value={form.closeHour}
-              onChangeText={(closeHour) => change({ closeHour })}
-              placeholder="22"
-              keyboardType="numeric"
-              accessibilityLabel="Closing Hour (0–24)"
-            />
-          </View>
-        </View>
+        <FieldPair>
+          <LabelledField
+            label="Opening Hour (0–23)"
+            value={form.openHour}
+            onChangeText={(openHour) => change({ openHour })}
+            placeholder="6"
+            keyboardType="numeric"
+          />
+          <LabelledField
+            label="Closing Hour (0–24)"
+            value={form.closeHour}
+            onChangeText={(closeHour) => change({ closeHour })}
+            placeholder="22"
+            keyboardType="numeric"
+          />
+        </FieldPair>
       </FormCard>
 
       <FormCard title="AMENITIES & COURT SURFACE" testID="card-amenities">
@@ -107,12 +100,11 @@ export function OptionalDetails({ form, change }: OptionalDetailsProps) {
           Players scan your QR and pay you directly. We never hold your money. We invoice you 10% of completed
           bookings separately.
         </AppText>
-        <FieldLabel>GCash / Maya account name</FieldLabel>
-        <TextField
+        <LabelledField
+          label="GCash / Maya account name"
           value={form.paymentName}
           onChangeText={(paymentName) => change({ paymentName })}
           placeholder="e.g. Juan Dela Cruz (0917 123 4567)"
-          accessibilityLabel="GCash / Maya account name"
           maxLength={MAX_TEXT_LENGTH}
         />
         <FieldLabel>Payment QR Code</FieldLabel>
@@ -152,12 +144,11 @@ export function OptionalDetails({ form, change }: OptionalDetailsProps) {
           onClear={() => change({ photo: '' })}
           testID="upload-photo"
         />
-        <FieldLabel>Listing Description & Player Rules</FieldLabel>
-        <TextField
+        <LabelledField
+          label="Listing Description & Player Rules"
           value={form.description}
           onChangeText={(description) => change({ description })}
           placeholder="Describe court quality, lighting, parking instructions, and rules (e.g. Non-marking shoes required)."
-          accessibilityLabel="Listing Description & Player Rules"
           maxLength={MAX_LONG_TEXT_LENGTH}
           multiline
           style={details.description}
@@ -168,8 +159,6 @@ export function OptionalDetails({ form, change }: OptionalDetailsProps) {
 }
 
 const details = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: spacing.sm },
-  half: { flex: 1 },
   note: { lineHeight: 16, marginBottom: spacing.md },
   qr: { width: 140, height: 140, borderRadius: radius.md },
   photo: { alignSelf: 'stretch' },

@@ -3,17 +3,13 @@
  * own and only members may post. Ana (the club's creator), Ben and Pia have uids whose digits are
  * the same (12), so the numeric ids the app shows can't tell any of them apart.
  */
-import React from 'react';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createAccount } from '../../backend/testing';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
 import { endApp, settle } from '../testing/screenTests';
+import { LONG, communityCases, seedMembers, type Member } from './testing/communityCases';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
-const PASSWORD = 'secret12';
-const LONG = { timeout: 10_000 };
 const ANA = { email: 'ana@clubs.test', uid: 'clubA1x2', name: 'Ana Cruz' };
 const BEN = { email: 'ben@clubs.test', uid: 'clubB1y2', name: 'Ben Lim' };
 const PIA = { email: 'pia@clubs.test', uid: 'clubP1z2', name: 'Pia Santos' };
@@ -34,17 +30,7 @@ beforeAll(async () => {
     api: require('../../data/api').api,
     stack: require('./testing/communityStack'),
   })));
-  for (const who of [ANA, BEN, PIA]) {
-    await createAccount(server, {
-      email: who.email,
-      password: PASSWORD,
-      displayName: who.name,
-      uid: who.uid,
-    });
-    serverStore(server).transact((tx) =>
-      tx.set(`users/${who.uid}`, { uid: who.uid, email: who.email, name: who.name, role: 'player' }),
-    );
-  }
+  await seedMembers(server, [ANA, BEN, PIA]);
 }, 30_000);
 
 afterAll(() => endApp(server, { accounts }));
@@ -94,31 +80,13 @@ const storedPosts = () =>
     .query('club_posts')
     .map((d) => d.data!);
 
-let unmount: (() => void) | undefined;
-beforeEach(async () => {
-  // The screens' own timers (toasts, sheets) run on the fake clock, inside act(); the backend's
-  // answers come on the real one, and the cases wait for them with settle() before looking
-  // (RNTL's waits would run the fake clock on meanwhile).
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await AsyncStorage.clear();
+const cases = communityCases(() => ({ accounts, client, stack }));
+beforeEach(() => {
   // The data layer logs each failed read.
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  // What the case's last actions set off lands before the screen goes.
-  await settle();
-  unmount?.();
-  unmount = undefined;
-  if (client.currentAccount()) await accounts.signOutAccount();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function openAs(who: typeof ANA, id = ID) {
-  await accounts.signInAccount(who.email, PASSWORD);
-  unmount = render(<stack.CommunityStackForTests start={{ screen: 'ClubDetail', id }} />).unmount;
-}
+const openAs = (who: Member, id = ID) => cases.open(who, { screen: 'ClubDetail', id });
 
 async function loaded() {
   await settle();

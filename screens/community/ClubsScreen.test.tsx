@@ -1,16 +1,12 @@
 /** The club list and the "Create a club" sheet against a real local backend. */
-import React from 'react';
 import { RefreshControl } from 'react-native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createAccount } from '../../backend/testing';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
 import { endApp, settle } from '../testing/screenTests';
+import { LONG, PASSWORD, communityCases, seedMembers } from './testing/communityCases';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
-const PASSWORD = 'secret12';
-const LONG = { timeout: 10_000 };
 const PIA = { email: 'pia@clubs.test', uid: 'clubP1z2', name: 'Pia Santos' };
 
 let server: TestBackend;
@@ -27,10 +23,7 @@ beforeAll(async () => {
     api: require('../../data/api').api,
     stack: require('./testing/communityStack'),
   })));
-  await createAccount(server, { email: PIA.email, password: PASSWORD, displayName: PIA.name, uid: PIA.uid });
-  serverStore(server).transact((tx) =>
-    tx.set(`users/${PIA.uid}`, { uid: PIA.uid, email: PIA.email, name: PIA.name, role: 'player' }),
-  );
+  await seedMembers(server, [PIA]);
 }, 30_000);
 
 afterAll(() => endApp(server, { accounts }));
@@ -50,13 +43,8 @@ function clubDoc(fields: Record<string, unknown>) {
   };
 }
 
-let unmount: (() => void) | undefined;
-beforeEach(async () => {
-  // The screens' own timers (toasts, sheets) run on the fake clock, inside act(); the backend's
-  // answers come on the real one, and the cases wait for them with settle() before looking
-  // (RNTL's waits would run the fake clock on meanwhile).
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await AsyncStorage.clear();
+const cases = communityCases(() => ({ accounts, client, stack }));
+beforeEach(() => {
   serverStore(server).transact((tx) => {
     for (const c of ['clubs', 'club_members']) for (const d of tx.query(c)) tx.delete(d.path);
     tx.set(
@@ -73,19 +61,8 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  // What the case's last actions set off lands before the screen goes.
-  await settle();
-  unmount?.();
-  unmount = undefined;
-  if (client.currentAccount()) await accounts.signOutAccount();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
 async function open() {
-  await accounts.signInAccount(PIA.email, PASSWORD);
-  unmount = render(<stack.CommunityStackForTests start={{ screen: 'Clubs' }} />).unmount;
+  await cases.open(PIA, { screen: 'Clubs' });
   await settle();
   await screen.findByTestId('club-500000000001', {}, LONG);
 }

@@ -3,21 +3,17 @@
  * recordTournamentResult. Ana (the host), Ben (another owner) and Pia have uids whose digits are the
  * same (12), and so has the entrant Zed: the numeric ids the app shows can't tell any of them apart.
  */
-import React from 'react';
 import { Share } from 'react-native';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createAccount } from '../../backend/testing';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
 import { endApp, settle } from '../testing/screenTests';
+import { LONG, communityCases, seedMembers, type Member } from './testing/communityCases';
 
 jest.mock('expo-secure-store', () => require('../../data/testing/memorySecureStore').memorySecureStore());
 
-const PASSWORD = 'secret12';
-const LONG = { timeout: 10_000 };
-const ANA = { email: 'ana@courts.test', uid: 'hostA1x2', name: 'Ana Cruz', role: 'owner' };
-const BEN = { email: 'ben@courts.test', uid: 'hostB1y2', name: 'Ben Lim', role: 'owner' };
-const PIA = { email: 'pia@players.test', uid: 'piaZ1q2', name: 'Pia Santos', role: 'player' };
+const ANA: Member = { email: 'ana@courts.test', uid: 'hostA1x2', name: 'Ana Cruz', role: 'owner' };
+const BEN: Member = { email: 'ben@courts.test', uid: 'hostB1y2', name: 'Ben Lim', role: 'owner' };
+const PIA: Member = { email: 'pia@players.test', uid: 'piaZ1q2', name: 'Pia Santos', role: 'player' };
 const ZED = { user_id: 'zz12', player_name: 'Zed' };
 const ID = 300000000001;
 
@@ -33,17 +29,7 @@ beforeAll(async () => {
     client: require('../../data/backend/client'),
     stack: require('./testing/communityStack'),
   })));
-  for (const who of [ANA, BEN, PIA]) {
-    await createAccount(server, {
-      email: who.email,
-      password: PASSWORD,
-      displayName: who.name,
-      uid: who.uid,
-    });
-    serverStore(server).transact((tx) =>
-      tx.set(`users/${who.uid}`, { uid: who.uid, email: who.email, name: who.name, role: who.role }),
-    );
-  }
+  await seedMembers(server, [ANA, BEN, PIA]);
 }, 30_000);
 
 afterAll(() => endApp(server, { accounts }));
@@ -70,29 +56,8 @@ function seed(entries: object[], fields: Record<string, unknown> = {}) {
   });
 }
 
-let unmount: (() => void) | undefined;
-beforeEach(async () => {
-  // The screens' own timers (toasts, sheets) run on the fake clock, inside act(); the backend's
-  // answers come on the real one, and the cases wait for them with settle() before looking
-  // (RNTL's waits would run the fake clock on meanwhile).
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await AsyncStorage.clear();
-});
-
-afterEach(async () => {
-  // What the case's last actions set off lands before the screen goes.
-  await settle();
-  unmount?.();
-  unmount = undefined;
-  if (client.currentAccount()) await accounts.signOutAccount();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function openAs(who: typeof ANA, id = ID) {
-  await accounts.signInAccount(who.email, PASSWORD);
-  unmount = render(<stack.CommunityStackForTests start={{ screen: 'TournamentDetail', id }} />).unmount;
-}
+const cases = communityCases(() => ({ accounts, client, stack }));
+const openAs = (who: Member, id = ID) => cases.open(who, { screen: 'TournamentDetail', id });
 
 async function loaded() {
   await settle();

@@ -12,11 +12,10 @@ import { PNG } from 'pngjs';
 import {
   assertNoForeignRequests,
   createAccountRest,
-  logInThroughUi,
   screenshotPalettes,
   serverStore,
+  signedInUserPage,
   startHarness,
-  watchPageErrors,
   type Harness,
   type UserPage,
 } from './harness';
@@ -38,13 +37,7 @@ const pageErrors: string[][] = [];
 before(async () => {
   h = await startHarness({ dataDir: ':memory:' });
   ownerUid = (await createAccountRest(h, OWNER)).uid;
-  const context = await h.newContext({ viewport: PHONE, colorScheme: 'dark' });
-  await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
-  const page = await context.newPage();
-  pageErrors.push(watchPageErrors(page));
-  await page.goto(h.url + '/');
-  await logInThroughUi(page, OWNER);
-  owner = { context, page };
+  owner = await signedInUserPage(h, OWNER, { viewport: PHONE, errors: pageErrors });
 });
 after(async () => h?.close());
 afterEach(() => {

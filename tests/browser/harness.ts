@@ -208,23 +208,46 @@ export interface UserPage {
   page: Page;
 }
 
+export interface UserPageOptions {
+  /** Default "dark". */
+  colorScheme?: ColorScheme;
+  onboarded?: boolean;
+  path?: string;
+  /** The window's size; the harness's own otherwise. */
+  viewport?: { width: number; height: number };
+  /** Where the page's uncaught errors are collected, from before it loads. */
+  errors?: string[][];
+}
+
 /**
  * A browser of its own for one person: a fresh context (its own storage, so its own sign-in), a
  * page on the app's start page, and the system colour scheme given. With `onboarded` the device flag
  * is stored before the app starts, so the app opens on the sign-in screen (or the tabs when signed in).
  */
-export async function newUserPage(
-  h: Harness,
-  options: { colorScheme?: ColorScheme; onboarded?: boolean; path?: string } = {},
-): Promise<UserPage> {
-  const context = await h.newContext({ colorScheme: options.colorScheme ?? 'dark' });
+export async function newUserPage(h: Harness, options: UserPageOptions = {}): Promise<UserPage> {
+  const context = await h.newContext({
+    colorScheme: options.colorScheme ?? 'dark',
+    ...(options.viewport ? { viewport: options.viewport } : {}),
+  });
   if (options.onboarded) {
     await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
   }
   const page = await context.newPage();
+  if (options.errors) options.errors.push(watchPageErrors(page));
   watchDatabase(page);
   await page.goto(h.url + (options.path ?? '/'));
   return { context, page };
+}
+
+/** `newUserPage`, onboarded, signed in through the sign-in screen; resolves once the tab bar is up. */
+export async function signedInUserPage(
+  h: Harness,
+  form: Pick<UserForm, 'email' | 'password'>,
+  options: Omit<UserPageOptions, 'onboarded'> = {},
+): Promise<UserPage> {
+  const user = await newUserPage(h, { ...options, onboarded: true });
+  await logInThroughUi(user.page, form);
+  return user;
 }
 
 /** What a page has asked of the database over its sockets, as the frames show it. */

@@ -10,11 +10,10 @@ import {
   assertNoForeignRequests,
   createAccountRest,
   loadFixture,
-  logInThroughUi,
   screenshotPalettes,
   serverStore,
+  signedInUserPage,
   startHarness,
-  watchPageErrors,
   type Harness,
   type UserPage,
 } from './harness';
@@ -62,14 +61,8 @@ afterEach(() => {
 });
 
 /** A phone-sized browser of its own, signed in, on `path`. */
-async function signedIn(form: { email: string; password: string }, path = '/'): Promise<UserPage> {
-  const context = await h.newContext({ viewport: PHONE, colorScheme: 'dark' });
-  await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
-  const page = await context.newPage();
-  pageErrors.push(watchPageErrors(page));
-  await page.goto(h.url + path);
-  await logInThroughUi(page, form);
-  return { context, page };
+function signedIn(form: { email: string; password: string }, path = '/'): Promise<UserPage> {
+  return signedInUserPage(h, form, { viewport: PHONE, path, errors: pageErrors });
 }
 
 function figure(page: Page, key: 'gross' | 'commission' | 'net' | 'pending'): Locator {

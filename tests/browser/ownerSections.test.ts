@@ -10,11 +10,10 @@ import {
   assertNoForeignRequests,
   createAccountRest,
   loadFixture,
-  logInThroughUi,
   operator,
   serverStore,
+  signedInUserPage,
   startHarness,
-  watchPageErrors,
   type Harness,
   type UserPage,
 } from './harness';
@@ -53,12 +52,7 @@ before(async () => {
       },
     },
   });
-  const context = await h.newContext({ viewport: PHONE, colorScheme: 'dark' });
-  await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
-  const page = await context.newPage();
-  pageErrors.push(watchPageErrors(page));
-  await page.goto(h.url + '/');
-  await logInThroughUi(page, OWNER);
+  const { context, page } = await signedInUserPage(h, OWNER, { viewport: PHONE, errors: pageErrors });
   await page.getByTestId('tab-Owner').click();
   await page.getByTestId('owner-dashboard').waitFor(UI);
   owner = { context, page };

@@ -8,21 +8,20 @@ import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { adminAccount, callFn } from '../../backend/testing';
 import { parseNumId } from '../../common/ids';
 import {
   assertNoForeignRequests,
   createAccountRest,
   loadFixture,
-  logInThroughUi,
   operator,
   screenshotPalettes,
   serverStore,
+  signedInUserPage,
   startHarness,
   until,
   waitForRouteTitle,
-  watchPageErrors,
   whenStill,
   type Harness,
 } from './harness';
@@ -37,9 +36,8 @@ const PIA = {
 
 let h: Harness;
 let uid = '';
-let context: BrowserContext;
 let page: Page;
-let errors: string[];
+const errors: string[][] = [];
 
 before(async () => {
   h = await startHarness({ dataDir: ':memory:' });
@@ -64,17 +62,12 @@ before(async () => {
     },
   });
   await operator(h, ['set-payee', '0917-555-0101', 'Zalvora', 'Sports']);
-  context = await h.newContext({ colorScheme: 'dark', viewport: { width: 375, height: 812 } });
-  await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
-  page = await context.newPage();
-  errors = watchPageErrors(page);
-  await page.goto(h.url + '/');
-  await logInThroughUi(page, PIA);
+  ({ page } = await signedInUserPage(h, PIA, { viewport: { width: 375, height: 812 }, errors }));
 });
 after(async () => h?.close());
 afterEach(() => {
   assertNoForeignRequests(h);
-  assert.deepEqual(errors, []);
+  assert.deepEqual(errors.flat(), []);
 });
 
 /** Opens the Profile tab from another tab, so that its loads run again as they do on each focus. */

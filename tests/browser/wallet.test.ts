@@ -10,12 +10,11 @@ import {
   assertNoForeignRequests,
   createAccountRest,
   loadFixture,
-  logInThroughUi,
   operator,
   screenshotPalettes,
   serverStore,
+  signedInUserPage,
   startHarness,
-  watchPageErrors,
   type Harness,
   type RestAccount,
   type UserPage,
@@ -120,13 +119,8 @@ test("a check-in through the function pays the owner's share into the wallet", a
   assert.equal(res.status, 200, JSON.stringify(reply));
   assert.deepEqual([reply.net, reply.alreadyRemitted], [NET, false]);
 
-  const context = await h.newContext({ viewport: PHONE, colorScheme: 'dark' });
-  await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
-  const page = await context.newPage();
-  pageErrors.push(watchPageErrors(page));
-  await page.goto(h.url + '/');
-  await logInThroughUi(page, OWNER);
-  ownerPage = { context, page };
+  ownerPage = await signedInUserPage(h, OWNER, { viewport: PHONE, errors: pageErrors });
+  const { page } = ownerPage;
   await openWallet(page);
 
   await balanceIs(page, '₱1,350');

@@ -36,13 +36,17 @@ function accountsOf(req: FunctionRequest): AccountNames | undefined {
   return req.ctx.services.accounts as AccountNames | undefined;
 }
 
+/** A number given as a number or as text that is not blank; NaN for anything else. */
+function numberOf(value: unknown): number {
+  return typeof value === 'number'
+    ? value
+    : typeof value === 'string' && value.trim() !== ''
+      ? Number(value)
+      : NaN;
+}
+
 function tournamentNumber(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
+  const n = numberOf(value);
   if (!Number.isFinite(n)) throw new FunctionError('Which tournament? The tournament id is missing.', 400);
   return n;
 }
@@ -115,12 +119,7 @@ const ROW_SHAPE = 'Each result needs a player, a result and points.';
 const NOT_ENTERED = "One of the results names a player who isn't in this tournament.";
 
 function numericUserId(value: unknown): number | undefined {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
+  const n = numberOf(value);
   return Number.isFinite(n) ? n : undefined;
 }
 

@@ -1,5 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { spacing } from '../theme/tokens';
+import { AppText } from './ui/AppText';
 
 const MARK = require('../assets/logo-mark.png');
 
@@ -13,6 +15,18 @@ export function LogoMark({ size = 25, style }: { size?: number; style?: StylePro
   );
 }
 
+/** The mark beside the app's name, over the tab screens that carry no header of their own. */
+export function BrandLine() {
+  return (
+    <View style={tile.line}>
+      <LogoMark size={24} />
+      <AppText variant="brand" style={tile.name}>
+        Zalvora
+      </AppText>
+    </View>
+  );
+}
+
 const tile = StyleSheet.create({
   base: {
     backgroundColor: '#141a21',
@@ -21,4 +35,6 @@ const tile = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
+  name: { marginBottom: 0 },
 });

@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
 import { RefreshScroll } from '../../components/RefreshScroll';
 import { useLoad } from '../../components/hooks/useLoad';
-import { LogoMark } from '../../components/LogoMark';
+import { BrandLine } from '../../components/LogoMark';
 import { StateView } from '../../components/StateView';
 import { AppText } from '../../components/ui/AppText';
 import { BackLink } from '../../components/ui/ScreenHeader';
@@ -47,12 +47,7 @@ export function ConversationListScreen({ navigation }: StackScreenProps<'Convers
         onRefresh={list.refresh}
       >
         {pushed ? <BackLink style={local.back} /> : null}
-        <View style={local.brand}>
-          <LogoMark size={24} />
-          <AppText variant="brand" style={local.brandText}>
-            Zalvora
-          </AppText>
-        </View>
+        <BrandLine />
         <AppText variant="title" accessibilityRole="header">
           Messages
         </AppText>
@@ -91,6 +86,4 @@ export function ConversationListScreen({ navigation }: StackScreenProps<'Convers
 const local = StyleSheet.create({
   fill: { flex: 1 },
   back: { marginBottom: spacing.md },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
-  brandText: { marginBottom: 0 },
 });

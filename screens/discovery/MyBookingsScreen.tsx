@@ -15,7 +15,7 @@ import { RefreshScroll } from '../../components/RefreshScroll';
 import { DOCK_ROOM } from '../../components/SelectionDock';
 import { useSinglePress } from '../../components/hooks/useSinglePress';
 import { useWhileFocused } from '../../components/hooks/useWhileFocused';
-import { LogoMark } from '../../components/LogoMark';
+import { BrandLine } from '../../components/LogoMark';
 import { Press } from '../../components/Press';
 import { StateView } from '../../components/StateView';
 import { SuccessOverlay } from '../../components/SuccessOverlay';
@@ -296,12 +296,7 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
           </RefreshingBanner>
         ) : null}
 
-        <View style={local.brand}>
-          <LogoMark size={24} />
-          <AppText variant="brand" style={local.brandText}>
-            Zalvora
-          </AppText>
-        </View>
+        <BrandLine />
 
         <View style={local.titleRow}>
           <AppText variant="title" style={local.title} accessibilityRole="header">
@@ -435,8 +430,6 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
 const local = StyleSheet.create({
   root: { flex: 1 },
   bannerText: { ...ff('semibold'), fontSize: typeScale.bodySm },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
-  brandText: { marginBottom: 0 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

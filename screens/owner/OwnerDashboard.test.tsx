@@ -5,20 +5,13 @@
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import {
-  loadApp,
-  serverStore,
-  signedInClient,
-  startTestBackend,
-  type TestBackend,
-  type TestClient,
-} from '../../data/backend/testing/harness';
-import { endApp, person, settle } from '../testing/screenTests';
+import { serverStore, type TestBackend, type TestClient } from '../../data/backend/testing/harness';
+import { endApp, settle } from '../testing/screenTests';
+import { ownerCaseFrame, startOwnerTests } from './testing/ownerCases';
 import type { OwnerFixtures } from './testing/ownerTabs';
 
 jest.mock('../../components/alert', () => jest.requireActual('../../components/alert.web'));
 
-const PASSWORD = 'secret12';
 const PLAYER = 'od.player@example.com';
 const DATE = '2031-06-10';
 
@@ -63,33 +56,15 @@ function card(text: string) {
 }
 
 beforeAll(async () => {
-  server = await startTestBackend();
-  accounts = loadApp(server, () => require('../../data/backend/accounts'));
-  bookings = require('../../data/api/bookings');
-  await person(server, { email: PLAYER, password: PASSWORD, name: 'Pia Player', role: 'player' });
-  player = await signedInClient(server, { email: PLAYER, password: PASSWORD });
-  const { ownerFixtures } = require('./testing/ownerTabs') as typeof import('./testing/ownerTabs');
-  ({ newOwner, seedBooking, mountAs } = ownerFixtures(server, {
+  ({ server, accounts, player, newOwner, seedBooking, mountAs } = await startOwnerTests({
     prefix: 'od',
-    player: { uid: player.uid, email: PLAYER },
+    player: PLAYER,
     date: DATE,
   }));
+  bookings = require('../../data/api/bookings');
 }, 30_000);
 
-beforeEach(() => {
-  // The screens' own timers (toasts, sheets) run on the fake clock, inside act(); the backend's
-  // answers come on the real one, and the cases wait for them with settle() before looking
-  // (RNTL's waits would run the fake clock on meanwhile).
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-
-afterEach(async () => {
-  // What the case's last actions set off lands before the sign-out.
-  await settle();
-  await act(() => accounts.signOutAccount());
-  await settle();
-  jest.useRealTimers();
-});
+ownerCaseFrame(() => accounts);
 
 afterAll(() => endApp(server, {}));
 

@@ -3,28 +3,20 @@
  * a venue whose stored id differs from its document name, the hosted tournaments, the insights panel
  * with its report on a phone, and the upgrade sheet's payee.
  */
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import {
-  loadApp,
-  serverStore,
-  signedInClient,
-  startTestBackend,
-  type TestBackend,
-  type TestClient,
-} from '../../data/backend/testing/harness';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { serverStore, type TestBackend } from '../../data/backend/testing/harness';
 import { zvToday } from '../../common/ids';
-import { endApp, person, settle } from '../testing/screenTests';
+import { endApp, settle } from '../testing/screenTests';
+import { ownerCaseFrame, startOwnerTests } from './testing/ownerCases';
 import type { OwnerFixtures } from './testing/ownerTabs';
 
 jest.mock('../../components/alert', () => jest.requireActual('../../components/alert.web'));
 
-const PASSWORD = 'secret12';
 const PLAYER = 'os.player@example.com';
 const DATE = '2031-06-10';
 
 let server: TestBackend;
 let accounts: typeof import('../../data/backend/accounts');
-let player: TestClient;
 let newOwner: OwnerFixtures['newOwner'];
 let seedBooking: OwnerFixtures['seedBooking'];
 let mountAs: OwnerFixtures['mountAs'];
@@ -34,32 +26,14 @@ function seed(path: string, data: Record<string, unknown>) {
 }
 
 beforeAll(async () => {
-  server = await startTestBackend();
-  accounts = loadApp(server, () => require('../../data/backend/accounts'));
-  await person(server, { email: PLAYER, password: PASSWORD, name: 'Pia Player', role: 'player' });
-  player = await signedInClient(server, { email: PLAYER, password: PASSWORD });
-  const { ownerFixtures } = require('./testing/ownerTabs') as typeof import('./testing/ownerTabs');
-  ({ newOwner, seedBooking, mountAs } = ownerFixtures(server, {
+  ({ server, accounts, newOwner, seedBooking, mountAs } = await startOwnerTests({
     prefix: 'os',
-    player: { uid: player.uid, email: PLAYER },
+    player: PLAYER,
     date: DATE,
   }));
 }, 30_000);
 
-beforeEach(() => {
-  // The screens' own timers (toasts, sheets) run on the fake clock, inside act(); the backend's
-  // answers come on the real one, and the cases wait for them with settle() before looking
-  // (RNTL's waits would run the fake clock on meanwhile).
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-
-afterEach(async () => {
-  // What the case's last actions set off lands before the sign-out.
-  await settle();
-  await act(() => accounts.signOutAccount());
-  await settle();
-  jest.useRealTimers();
-});
+ownerCaseFrame(() => accounts);
 
 afterAll(() => endApp(server, {}));
 

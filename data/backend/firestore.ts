@@ -5,9 +5,9 @@
  * ("local", the default). Nothing outside data/backend/ knows which one runs.
  */
 import type { FirebaseApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
 import { localBackendUrl } from '../settings';
 import type { Firestore, FirestoreFacade } from './firestoreFacade';
+import type { TokenSource } from './local/channel';
 
 export type {
   AggregateField,
@@ -34,7 +34,7 @@ export type {
 
 interface Driver {
   facade: FirestoreFacade;
-  open(app: FirebaseApp, auth: Auth): Firestore;
+  open(app: FirebaseApp, auth: TokenSource): Firestore;
 }
 
 // Only the chosen driver's module is loaded. The test is written on the literal setting (which
@@ -58,7 +58,7 @@ const instances = new WeakMap<FirebaseApp, Firestore>();
  * The database of a backend app, bound to its account service: with the local backend every
  * request carries that account's ID token. One instance per app; calling again answers it.
  */
-export function initDb(app: FirebaseApp, auth: Auth): Firestore {
+export function initDb(app: FirebaseApp, auth: TokenSource): Firestore {
   let db = instances.get(app);
   if (!db) {
     db = driver.open(app, auth);

@@ -3,9 +3,7 @@
  * that arrives while no tab shell is shown (waiting, onboarding, sign-in) is kept and opened once the
  * tabs appear; only the latest one is kept.
  */
-import { CommonActions } from '@react-navigation/native';
 import type { TabName } from './navigationTypes';
-import { navigationRef } from './navigationRef';
 
 // Case-sensitive and anywhere in the URL, so scheme and host don't matter.
 const VENUE_LINK = /venue\/(?:%3F)?([0-9]+)/;
@@ -26,30 +24,32 @@ export function venueTabFor(focusedTab: string | undefined): TabName {
   return VENUE_TABS.find((t) => t === focusedTab) ?? 'Find';
 }
 
+/**
+ * What opens a venue in the tab shell, given by the navigation container (venueOpener.ts): this
+ * module knows nothing of navigation, so that the page's first bundle, which follows links from the
+ * start, needn't hold it.
+ */
+export interface VenueOpener {
+  /** Whether the container is ready and the tab shell's state is in it. */
+  ready(): boolean;
+  open(venueId: number): void;
+}
+
 let pendingVenue: number | null = null;
 let tabsShown = false;
-
-function focusedTab(): string | undefined {
-  const root = navigationRef.getRootState();
-  if (!root || !root.routeNames.includes('Find')) return undefined;
-  return root.routes[root.index]?.name;
-}
+let opener: VenueOpener | null = null;
 
 /** Opens what is pending when the tab shell is up; otherwise keeps it for later. */
 export function flushPendingVenue(): void {
-  if (pendingVenue === null || !tabsShown || !navigationRef.isReady() || !navigationRef.getRootState())
-    return;
+  if (pendingVenue === null || !tabsShown || !opener?.ready()) return;
   const venueId = pendingVenue;
   pendingVenue = null;
-  // Named through its tab so that it lands in a stack that holds the route, whichever stack has
-  // been opened yet; `initial: false` keeps the stack's first screen under it to go back to.
-  navigationRef.dispatch(
-    CommonActions.navigate(venueTabFor(focusedTab()), {
-      screen: 'Venue',
-      params: { venueId },
-      initial: false,
-    }),
-  );
+  opener.open(venueId);
+}
+
+/** Called once by the module that knows the navigation container. */
+export function setVenueOpener(next: VenueOpener): void {
+  opener = next;
 }
 
 /** Handles one incoming URL: a venue link opens the venue now or once the tabs appear. */

@@ -19,4 +19,8 @@ function TabsBackground() {
   return <View style={{ flex: 1, backgroundColor: c.bg }} testID="tabs-loading" />;
 }
 
-export const MainTabs = preloaded(() => import('./MainTabs').then((m) => m.MainTabs), TabsBackground);
+// The shell comes inside its navigation container (NavigatedTabs.tsx), which nothing before it needs.
+export const MainTabs = preloaded(
+  () => import('./NavigatedTabs').then((m) => m.NavigatedTabs),
+  TabsBackground,
+);

@@ -1,12 +1,13 @@
 /**
  * The account service's SDK, as the browser build fetches it: a bundle of its own, loaded once as
  * the app starts (client.web.ts), so that the page's first bundle doesn't carry it. It makes the
- * account service of the one backend app and hands over the SDK operations accounts.web.ts uses.
+ * backend app (where client.web.ts hasn't already: the hosted database needs it from the start) and
+ * its account service, and hands over the SDK operations accounts.web.ts uses.
  * Phones and the tests import the SDK directly (client.ts, accounts.ts).
  */
-import type { FirebaseApp } from 'firebase/app';
+import { getApp, getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { backendMode, localBackendUrl } from '../settings';
+import { backendMode, firebaseConfig, localBackendUrl } from '../settings';
 import { authFor } from './persistence';
 
 export {
@@ -18,7 +19,11 @@ export {
   updateProfile,
 } from 'firebase/auth';
 
-export function openAuth(app: FirebaseApp): Auth {
+const DEFAULT_APP = '[DEFAULT]';
+
+export function openAuth(): Auth {
+  // A second evaluation of this module (fast refresh) reuses the app that already exists.
+  const app = getApps().some((a) => a.name === DEFAULT_APP) ? getApp() : initializeApp(firebaseConfig());
   const auth = authFor(app);
   if (backendMode() === 'local') {
     // A no-op on a second evaluation with the same address.

@@ -4,7 +4,7 @@
  * has arrived nobody is signed in (`currentAccount()` is null), as with the SDK itself until it
  * has read the kept sign-in; the database's requests carry a token from the moment it has.
  */
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import type { Auth, User } from 'firebase/auth';
 import { firebaseConfig as configuredFirebase } from '../settings';
 import { initDb } from './firestore';
@@ -17,11 +17,20 @@ const DEFAULT_APP = '[DEFAULT]';
 
 export const firebaseConfig = configuredFirebase();
 
-// A second evaluation of this module (fast refresh, several bundles in one process) reuses the
-// app that already exists instead of making another.
-export const app: FirebaseApp = getApps().some((a) => a.name === DEFAULT_APP)
-  ? getApp()
-  : initializeApp(firebaseConfig);
+// The hosted database needs the backend app from the start, so with it the app is made now (the
+// database's SDK holds the app's anyway); the local backend needs none, and the app comes with the
+// account service. The test is written on the literal setting, as in firestore.ts, so that a build
+// for the local backend leaves the app's SDK out of this bundle.
+function hostedApp(): FirebaseApp | null {
+  if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
+    const { getApp, getApps, initializeApp } = require('firebase/app') as typeof import('firebase/app');
+    // A second evaluation of this module (fast refresh) reuses the app that already exists.
+    return getApps().some((a) => a.name === DEFAULT_APP) ? getApp() : initializeApp(firebaseConfig);
+  }
+  return null;
+}
+
+const app = hostedApp();
 
 type AccountSdk = typeof import('./accountService');
 
@@ -30,7 +39,7 @@ let opened: Auth | null = null;
 /** The account service and the SDK's operations on it, once its bundle has arrived. */
 export const accountService: Promise<{ auth: Auth; sdk: AccountSdk }> = import('./accountService').then(
   (sdk) => {
-    opened = sdk.openAuth(app);
+    opened = sdk.openAuth();
     return { auth: opened, sdk };
   },
 );

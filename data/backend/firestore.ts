@@ -34,7 +34,7 @@ export type {
 
 interface Driver {
   facade: FirestoreFacade;
-  open(app: FirebaseApp, auth: TokenSource): Firestore;
+  open(app: FirebaseApp | null, auth: TokenSource): Firestore;
 }
 
 // Only the chosen driver's module is loaded. The test is written on the literal setting (which
@@ -42,7 +42,13 @@ interface Driver {
 function chooseDriver(): Driver {
   if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
     const m = require('./firebaseDriver') as typeof import('./firebaseDriver');
-    return { facade: m.firebaseDriver, open: (app) => m.firebaseDb(app) };
+    return {
+      facade: m.firebaseDriver,
+      open: (app) => {
+        if (!app) throw new Error('the hosted database needs its backend app');
+        return m.firebaseDb(app);
+      },
+    };
   }
   const m = require('./local/driver') as typeof import('./local/driver');
   return {
@@ -52,17 +58,22 @@ function chooseDriver(): Driver {
 }
 
 const driver = chooseDriver();
-const instances = new WeakMap<FirebaseApp, Firestore>();
+const instances = new WeakMap<object, Firestore>();
+// The key of the database made without a backend app.
+const NO_APP = {};
 
 /**
  * The database of a backend app, bound to its account service: with the local backend every
- * request carries that account's ID token. One instance per app; calling again answers it.
+ * request carries that account's ID token. One instance per app; calling again answers it. The
+ * local backend needs no app (null: the browser makes its app with the account service, which
+ * comes later; client.web.ts); the hosted database does.
  */
-export function initDb(app: FirebaseApp, auth: TokenSource): Firestore {
-  let db = instances.get(app);
+export function initDb(app: FirebaseApp | null, auth: TokenSource): Firestore {
+  const key = app ?? NO_APP;
+  let db = instances.get(key);
   if (!db) {
     db = driver.open(app, auth);
-    instances.set(app, db);
+    instances.set(key, db);
   }
   return db;
 }

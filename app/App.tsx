@@ -1,18 +1,19 @@
 /**
  * The root component: the providers every screen depends on, outside in, then, once the typefaces
- * are in, the start-up gate in the navigation container (Navigation.tsx; in the browser that comes
- * with the tab shell instead). Venue links go through `DeepLinkHandler`.
+ * are in, the start-up gate in the navigation container (Navigation.tsx). In the browser the booking
+ * store and the container come with the tab shell instead (NavigatedTabs.tsx). Venue links go
+ * through `DeepLinkHandler`.
  */
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../components/alert';
 import { ToastProvider } from '../components/ToastProvider';
 import { AuthProvider } from '../data/AuthProvider';
-import { BookingProvider } from '../data/BookingProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { FontLoader } from './FontLoader';
 import { Root } from './Root';
+import { RootBookings } from './rootBookings';
 import { RootNavigation } from './rootNavigation';
 import { StatusBarBridge } from './StatusBarBridge';
 
@@ -20,7 +21,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <AuthProvider>
-        <BookingProvider>
+        <RootBookings>
           <ThemeProvider>
             <ToastProvider>
               <FontLoader>
@@ -33,7 +34,7 @@ export default function App() {
               <AlertHost />
             </ToastProvider>
           </ThemeProvider>
-        </BookingProvider>
+        </RootBookings>
       </AuthProvider>
     </SafeAreaProvider>
   );

@@ -51,3 +51,15 @@ test('the page loads its own scripts, then the tab shell as a bundle apart, all 
     assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable', src);
   }
 });
+
+test('when the account service bundle cannot be fetched, the start-up gate still ends on the sign-in screen', async () => {
+  const context = await h.newContext({ colorScheme: 'dark' });
+  await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
+  await context.route(/\/_expo\/static\/js\/web\/accountService-[^/]+\.js$/, (route) => route.abort());
+  const page = await context.newPage();
+  const refused = page.waitForEvent('requestfailed', (req) => /accountService-/.test(req.url()));
+  await page.goto(h.url + '/');
+  await refused;
+  await page.getByText('Welcome back', { exact: true }).waitFor({ timeout: 30000 });
+  assert.equal(await page.getByTestId('glass-nav').count(), 0);
+});

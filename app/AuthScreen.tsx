@@ -6,7 +6,6 @@
  * The password goes out exactly as typed in both modes (only its emptiness is judged without its
  * blanks), so an account made with a blank at an end of its password can log in with the same text.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ConfirmSheet } from '../components/ConfirmSheet';
@@ -26,6 +25,7 @@ import { ff } from '../theme/tokens';
 import { EMAIL_PLACEHOLDER, formNotice, optionalField, type AuthMode, type Notice } from './authForm';
 import { KEYBOARD_BEHAVIOR } from './keyboardAvoid';
 import { thrownMessage } from '../common/text';
+import { Icon } from '../components/Icon';
 
 type Role = 'player' | 'owner';
 
@@ -264,7 +264,7 @@ function ModeHalf(props: {
       accessibilityState={{ selected: active }}
       accessibilityLabel={label}
     >
-      <Ionicons name={icon} size={16} color={color} />
+      <Icon name={icon} size={16} color={color} />
       <Text style={[local.halfText, { color }]}>{label}</Text>
     </Press>
   );
@@ -290,7 +290,7 @@ function RoleChoice(props: {
       accessibilityState={{ checked: active }}
       accessibilityLabel={label}
     >
-      <Ionicons name={icon} size={22} color={active ? tint : c.muted} />
+      <Icon name={icon} size={22} color={active ? tint : c.muted} />
       <Text style={[local.roleText, { color: active ? tint : c.text }]}>{label}</Text>
     </Press>
   );

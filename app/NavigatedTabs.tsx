@@ -5,11 +5,16 @@
  * the page's address, as the page was loaded for it; a later one starts on Find's Home, as the shell
  * always does after a sign-out.
  */
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { InitialState } from '@react-navigation/native';
 import React, { useState } from 'react';
+import { completeIcons } from '../components/Icon';
 import { BookingProvider } from '../data/BookingProvider';
 import { MainTabs } from './MainTabs';
 import { Navigation } from './Navigation';
+
+// The first bundle's icon set has only the glyphs of the screens before this one (components/Icon.web.tsx).
+completeIcons(Ionicons.getRawGlyphMap());
 
 const HOME: InitialState = { routes: [{ name: 'Find' }] };
 

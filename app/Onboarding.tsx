@@ -1,5 +1,4 @@
 /** The first-run page: the app in three points, and "Get started". */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../components/icons';
@@ -8,6 +7,7 @@ import { AppText } from '../components/ui/AppText';
 import { Button } from '../components/ui/Button';
 import { useThemeStore } from '../theme/store';
 import { ff } from '../theme/tokens';
+import { Icon } from '../components/Icon';
 
 export const ONBOARDING_POINTS: ReadonlyArray<{ icon: IconName; title: string; text: string }> = [
   {
@@ -39,7 +39,7 @@ export function Onboarding({ onDone }: { onDone: () => void }) {
       </View>
       {ONBOARDING_POINTS.map((p) => (
         <View key={p.title} style={local.point}>
-          <Ionicons name={p.icon} size={30} color={c.accent} />
+          <Icon name={p.icon} size={30} color={c.accent} />
           <Text style={[local.pointTitle, { color: c.text }]}>{p.title}</Text>
           <AppText variant="subtitle" style={local.pointText}>
             {p.text}

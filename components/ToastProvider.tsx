@@ -3,7 +3,6 @@
  * after 3200 ms or at a tap. The cards keep one dark look in both schemes; only border and icon follow
  * the palette.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SAFE } from '../theme/metrics';
@@ -13,6 +12,7 @@ import { ff } from '../theme/tokens';
 import { Press } from './Press';
 import { ToastContext, type ToastType } from './toastContext';
 import { ToastLayer } from './toastLayer';
+import { Icon } from './Icon';
 
 export const TOAST_MS = 3200;
 export const MAX_TOASTS = 3;
@@ -93,7 +93,7 @@ function ToastCard({ toast, onDismiss }: { toast: Toast; onDismiss: (id: number)
       accessibilityRole="alert"
       testID={`toast-${toast.type}`}
     >
-      <Ionicons name={look.icon} size={20} color={look.color} />
+      <Icon name={look.icon} size={20} color={look.color} />
       <Text style={layer.text}>{toast.text}</Text>
     </Press>
   );

@@ -7,7 +7,7 @@ import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { ICON_FONT } from '../components/Icon';
 import { fontFamily } from './tokens';
 
 export const MANROPE_FONTS: Record<string, number | string> = {
@@ -22,4 +22,4 @@ export const MANROPE_FONTS: Record<string, number | string> = {
  * Everything the font loader should load before the first screen: the Manrope faces and the icon
  * font, so that no glyph is drawn as an empty box while its font is still on its way.
  */
-export const APP_FONTS: Record<string, number | string> = { ...MANROPE_FONTS, ...Ionicons.font };
+export const APP_FONTS: Record<string, number | string> = { ...MANROPE_FONTS, ...ICON_FONT };

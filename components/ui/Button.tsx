@@ -6,7 +6,6 @@
  * While `busy` a press is refused at once (not after the next render) and the face shows a spinner,
  * or `busyLabel` when one is given (after the spinner with `busySpinner`).
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -24,6 +23,7 @@ import { useThemeStore } from '../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../theme/tokens';
 import type { IconName } from '../icons';
 import { Press } from '../Press';
+import { Icon } from '../Icon';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 export type ButtonSize = 'lg' | 'md' | 'sm';
@@ -156,7 +156,7 @@ export function Button({
           {busy && busySpinner ? (
             <ActivityIndicator size="small" color={face.ink} testID={spinnerTestID} />
           ) : icon ? (
-            <Ionicons name={icon} size={ICON_SIZE[size]} color={face.ink} />
+            <Icon name={icon} size={ICON_SIZE[size]} color={face.ink} />
           ) : null}
           <Text style={face.text}>{busy ? busyLabel : label}</Text>
         </View>

@@ -21,6 +21,7 @@ import {
   serverStore,
   startHarness,
   until,
+  storeChange,
   watchPageErrors,
   whenStill,
   type Harness,
@@ -166,7 +167,7 @@ test('the owner sees it in owner mode, pending payment, with its money split, an
   await tall(page, () => screenshotPalettes(h, page, 'bookings-owner'));
 
   await c.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await until(() => statusOf(bookingId), 'confirmed', 'the confirmed status');
+  await until(() => statusOf(bookingId), 'confirmed', 'the confirmed status', storeChange(h));
   await c.getByText('CONFIRMED', { exact: true }).waitFor(UI);
   await c.getByRole('button', { name: 'Revert', exact: true }).waitFor();
 });
@@ -202,7 +203,7 @@ test('the player cancels it after the confirmation and the hours are bookable ag
   await h.screenshot(page, 'bookings-cancel-sheet');
   await page.getByTestId('sheet-confirm').click();
   await page.getByText('Booking cancelled').waitFor(UI);
-  await until(() => statusOf(bookingId), 'cancelled', 'the cancelled status');
+  await until(() => statusOf(bookingId), 'cancelled', 'the cancelled status', storeChange(h));
   assert.equal(serverStore(h).query('slot_locks').length, 0, 'the hours are released');
   await c.getByTestId('booking-status').filter({ hasText: 'CANCELLED' }).waitFor(UI);
 
@@ -274,7 +275,12 @@ test('the owner confirms two bookings in one batch, which leaves a blocked date 
   await screenshotPalettes(h, page, 'bookings-owner-select');
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.getByTestId('action-confirm').click();
-  await until(() => [statusOf('batch-a'), statusOf('batch-b')], ['confirmed', 'confirmed'], 'both confirmed');
+  await until(
+    () => [statusOf('batch-a'), statusOf('batch-b')],
+    ['confirmed', 'confirmed'],
+    'both confirmed',
+    storeChange(h),
+  );
   await bar.waitFor({ state: 'detached', ...UI });
   await page.getByText('Multi-Select', { exact: true }).waitFor();
   await card(page, 'owner', 'Batch Player A').getByText('CONFIRMED', { exact: true }).waitFor(UI);

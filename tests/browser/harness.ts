@@ -386,26 +386,62 @@ export async function whenStill(page: Page, frames = 3): Promise<void> {
 }
 
 const UI_TIMEOUT = 30000;
-/** How often `until` looks again: the page and the backend move on their own schedule. */
-const POLL_MS = 50;
+
+/** What `until` waits for between two reads: something that may have changed the answer. */
+export type ChangeSignal = () => Promise<void>;
+
+const commitWaiters = new WeakMap<object, Set<() => void>>();
+
+/** The next commit of the test's backend store (for reads of the store). */
+export function storeChange(h: Harness): ChangeSignal {
+  const store = h.backend.context.services.store;
+  let waiters = commitWaiters.get(store);
+  if (!waiters) {
+    const set = new Set<() => void>();
+    commitWaiters.set(store, set);
+    store.onCommit(() => {
+      const woken = [...set];
+      set.clear();
+      for (const wake of woken) wake();
+    });
+    waiters = set;
+  }
+  const all = waiters;
+  return () => new Promise<void>((resolve) => all.add(resolve));
+}
+
+/** The page's next drawn frame (for reads of the page). */
+export function pageFrame(page: Page): ChangeSignal {
+  return () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
 
 /**
- * Polls `read` (the store, or the page) until it answers `expected`, compared as JSON; fails after
- * `timeoutMs`, naming `what` and the last answer. A state to reach, never a length of time.
+ * Reads `read` (the store, or the page) again each time `changed` says something moved, until it
+ * answers `expected`, compared as JSON; fails after `timeoutMs`, naming `what` and the last answer.
  */
 export async function until<T>(
   read: () => T | Promise<T>,
   expected: T,
   what: string,
+  changed: ChangeSignal,
   timeoutMs = UI_TIMEOUT,
 ): Promise<void> {
   const wanted = JSON.stringify(expected);
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const last = JSON.stringify(await read());
-    if (last === wanted) return;
-    if (Date.now() > deadline) throw new Error(`${what}: ${last}, expected ${wanted}`);
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  let last = '';
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: ${last}, expected ${wanted}`)), timeoutMs);
+  });
+  try {
+    for (;;) {
+      // Asked before the read, so a change that lands while it runs is not missed.
+      const next = changed();
+      last = JSON.stringify(await Promise.race([read(), expired]));
+      if (last === wanted) return;
+      await Promise.race([next, expired]);
+    }
+  } finally {
+    clearTimeout(timer);
   }
 }
 

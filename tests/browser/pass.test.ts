@@ -21,6 +21,8 @@ import {
   signedInUserPage,
   startHarness,
   until,
+  storeChange,
+  pageFrame,
   waitForRouteTitle,
   whenStill,
   type Harness,
@@ -149,6 +151,7 @@ test('the premium checkout names the payee and the price of the pass chosen, and
         .some((d) => d.data?.name === 'pass_checkout_opened'),
     true,
     'the checkout event',
+    storeChange(h),
   );
 });
 
@@ -163,7 +166,7 @@ test('the ₱100 discount with enough points: the toast, and the points down by 
     .getByText('Requested: ₱100 booking discount. Admin approval needed.', { exact: true })
     .waitFor({ timeout: TIMEOUT });
   await page.getByText('Redeem points?', { exact: true }).waitFor({ state: 'detached', timeout: TIMEOUT });
-  await until(pointsShown, '225 pts', 'the points after the request');
+  await until(pointsShown, '225 pts', 'the points after the request', pageFrame(page));
   await page.getByTestId('player-pass-card').getByText('⭐ 225 pts', { exact: true }).waitFor();
   assert.equal(serverStore(h).get(`player_ratings/${uid}`).data?.points, 225);
 });

@@ -14,6 +14,8 @@ import {
   serverStore,
   startHarness,
   until,
+  storeChange,
+  pageFrame,
   tabLabels,
   waitForRouteTitle,
   watchPageErrors,
@@ -81,7 +83,12 @@ test('the profile: the name, the views, appearance, support, the legal pages and
   await page.getByTestId('sheet-confirm').click();
   await header.getByText('Ana Cruz', { exact: true }).waitFor({ timeout: TIMEOUT });
   await page.getByText('Edit name', { exact: true }).waitFor({ state: 'detached', timeout: TIMEOUT });
-  await until(() => serverStore(h).get(`users/${uid}`).data?.name, 'Ana Cruz', 'the stored name');
+  await until(
+    () => serverStore(h).get(`users/${uid}`).data?.name,
+    'Ana Cruz',
+    'the stored name',
+    storeChange(h),
+  );
 
   // Owner View: the toast, the Owner tab, and its first screen.
   await page.getByText('Owner View', { exact: true }).click();
@@ -94,7 +101,7 @@ test('the profile: the name, the views, appearance, support, the legal pages and
   await page.getByText('Player View', { exact: true }).click();
   await page.getByText('Switched to Player View', { exact: true }).waitFor({ timeout: TIMEOUT });
   await waitForRouteTitle(page, 'Zalvora');
-  await until(() => tabLabels(page), PLAYER_TABS, 'the tab bar');
+  await until(() => tabLabels(page), PLAYER_TABS, 'the tab bar', pageFrame(page));
 
   // Appearance: Light, Dark, then System following the device, which turns light meanwhile.
   await openProfileTab(page);
@@ -103,14 +110,14 @@ test('the profile: the name, the views, appearance, support, the legal pages and
   assert.equal(await profileBackground(page), DARK_BG);
   await appearance.click();
   await appearance.getByText('Light', { exact: true }).waitFor({ timeout: TIMEOUT });
-  await until(() => profileBackground(page), LIGHT_BG, 'the light palette');
+  await until(() => profileBackground(page), LIGHT_BG, 'the light palette', pageFrame(page));
   await appearance.click();
   await appearance.getByText('Dark', { exact: true }).waitFor({ timeout: TIMEOUT });
-  await until(() => profileBackground(page), DARK_BG, 'the dark palette');
+  await until(() => profileBackground(page), DARK_BG, 'the dark palette', pageFrame(page));
   await page.emulateMedia({ colorScheme: 'light' });
   await appearance.click();
   await appearance.getByText('System', { exact: true }).waitFor({ timeout: TIMEOUT });
-  await until(() => profileBackground(page), LIGHT_BG, "the device's palette");
+  await until(() => profileBackground(page), LIGHT_BG, "the device's palette", pageFrame(page));
   assert.equal(await page.evaluate(() => window.localStorage.getItem('zlv_theme')), 'system');
 
   // Contact Live Support: the support chat of this account, in the Find tab.
@@ -128,6 +135,7 @@ test('the profile: the name, the views, appearance, support, the legal pages and
     () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
     ['https://zalvora.ph/privacy.html', 'https://zalvora.ph/terms.html'],
     'the pages opened',
+    pageFrame(page),
   );
 
   // Log out asks first, then shows the sign-in screen.

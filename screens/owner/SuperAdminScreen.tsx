@@ -9,7 +9,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import type { StackScreenProps } from '../../app/navigationTypes';
 import { useThemeStore } from '../../theme/store';
 import { spacing } from '../../theme/tokens';
-import { ConsoleHeader, NotAuthorized, RefreshingBanner, TabStrip } from './superAdmin/ConsoleChrome';
+import { ConsoleHeader, ConsoleRefreshing, NotAuthorized, TabStrip } from './superAdmin/ConsoleChrome';
 import type { ConsoleTab, RoleFilter } from './superAdmin/consoleRules';
 import { OverviewTab } from './superAdmin/OverviewTab';
 import { PassesTab } from './superAdmin/PassesTab';
@@ -86,7 +86,7 @@ export function SuperAdminScreen({ navigation }: StackScreenProps<'SuperAdmin'>)
           />
         }
       >
-        {admin.refreshing ? <RefreshingBanner /> : null}
+        {admin.refreshing ? <ConsoleRefreshing /> : null}
         <ConsoleHeader onExit={admin.exit} />
         <TabStrip tab={tab} onChange={setTab} />
         {admin.loading && !admin.refreshing ? (

@@ -1,23 +1,22 @@
 /** The console's frame: the refreshing banner, the gold header, the tab strip and the refusal. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/ui/AppText';
 import { Button } from '../../../components/ui/Button';
 import { Chip } from '../../../components/ui/Chip';
+import { RefreshingBanner } from '../../../components/RefreshingBanner';
 import { useThemeStore } from '../../../theme/store';
-import { iconSize, radius, spacing } from '../../../theme/tokens';
+import { iconSize, spacing } from '../../../theme/tokens';
 import { CONSOLE_TABS, type ConsoleTab } from './consoleRules';
 
-export function RefreshingBanner() {
-  const { COLORS: c } = useThemeStore();
+export function ConsoleRefreshing() {
   return (
-    <View style={[chrome.banner, { backgroundColor: c.chipBg, borderColor: c.cardBorder }]}>
-      <ActivityIndicator size="small" color={c.accent} />
+    <RefreshingBanner>
       <AppText variant="label" color="text">
         Refreshing Admin Controls...
       </AppText>
-    </View>
+    </RefreshingBanner>
   );
 }
 
@@ -86,16 +85,6 @@ export function NotAuthorized({ onBack }: { onBack: () => void }) {
 }
 
 const chrome = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingVertical: spacing.sm,
-    marginBottom: spacing.md,
-  },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
   headerText: { flex: 1 },
   tabs: { flexGrow: 0, marginBottom: spacing.lg },

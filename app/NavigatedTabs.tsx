@@ -16,6 +16,10 @@ import { Navigation } from './Navigation';
 // The first bundle's icon set has only the glyphs of the screens before this one (components/Icon.web.tsx).
 completeIcons(Ionicons.getRawGlyphMap());
 
+// The sign-in context's operations, which need the database client, come in this bundle too
+// (data/sessionApi.web.ts).
+export { authApi as sessionApi } from '../data/api/auth';
+
 const HOME: InitialState = { routes: [{ name: 'Find' }] };
 
 let shownBefore = false;

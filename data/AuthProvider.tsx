@@ -5,10 +5,12 @@
  * whichever finishes later stands.
  */
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { authApi, isSuperAdminEmail, type RegisterForm, type SessionUser, type UserRole } from './api/auth';
+import type { RegisterForm, SessionUser, UserRole } from './api/auth';
 import { onAccountChanged } from './backend/accounts';
 import type { Account } from './backend/client';
 import { clearToken, setToken } from './backend/tokens';
+import { sessionApi } from './sessionApi';
+import { isSuperAdminEmail } from './superAdmin';
 
 export interface AuthContextValue {
   user: SessionUser | null;
@@ -63,7 +65,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       if (account) {
         try {
           await setToken(await account.getIdToken());
-          const { user: loaded } = await authApi.me();
+          const { user: loaded } = await (await sessionApi).me();
           if (current()) publish(loaded);
         } catch {
           // Whoever was published before belongs to another account now (an administrator's
@@ -94,10 +96,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       return next;
     };
     return {
-      login: async (email: string, password: string) => signedIn(await authApi.login({ email, password })),
-      register: async (form: RegisterForm) => signedIn(await authApi.register(form)),
+      login: async (email: string, password: string) =>
+        signedIn(await (await sessionApi).login({ email, password })),
+      register: async (form: RegisterForm) => signedIn(await (await sessionApi).register(form)),
       logout: async () => {
-        await authApi.logout();
+        await (await sessionApi).logout();
         publish(null);
       },
       updateUser: (fields: Partial<SessionUser>) => {
@@ -116,7 +119,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       },
       refresh: async () => {
         try {
-          const { user: loaded } = await authApi.me();
+          const { user: loaded } = await (await sessionApi).me();
           publish(loaded);
         } catch {
           publish(null);

@@ -6,7 +6,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { track } from '../analytics';
 import { ApiError, parseNumId } from '../../common/ids';
-import { superAdminEmail } from '../settings';
+import { NO_CONNECTION } from '../noConnection';
+import { SUPER_ADMIN_EMAIL, isSuperAdminEmail } from '../superAdmin';
 import { createAccount, setDisplayName, signInAccount, signOutAccount } from '../backend/accounts';
 import { currentAccount, db, type Account } from '../backend/client';
 import { doc, getDoc, setDoc } from '../backend/firestore';
@@ -64,14 +65,9 @@ export interface ProfileFields {
   favorite_sport?: string | null;
 }
 
-/** The configured super-administrator address, lower-cased. */
-export const SUPER_ADMIN_EMAIL = superAdminEmail().toLowerCase();
+export { SUPER_ADMIN_EMAIL, isSuperAdminEmail };
 
 export const USER_CACHE_KEY = 'zv_user';
-
-export function isSuperAdminEmail(email: string | null | undefined): boolean {
-  return !!email && email.toLowerCase() === SUPER_ADMIN_EMAIL;
-}
 
 const AUTH_MESSAGES: Record<string, string> = {
   'auth/invalid-credential': 'Incorrect email or password.',
@@ -80,7 +76,7 @@ const AUTH_MESSAGES: Record<string, string> = {
   'auth/email-already-in-use': 'That email already has an account. Try signing in.',
   'auth/weak-password': 'Pick a password with at least 6 characters.',
   'auth/invalid-email': "That doesn't look like a valid email address.",
-  'auth/network-request-failed': 'No connection. Check your internet and try again.',
+  'auth/network-request-failed': NO_CONNECTION,
   'auth/too-many-requests': 'Too many attempts. Try again shortly.',
 };
 

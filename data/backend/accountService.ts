@@ -1,7 +1,7 @@
 /**
  * The account service's SDK, as the browser build fetches it: a bundle of its own, loaded once as
- * the app starts (client.web.ts), so that the page's first bundle doesn't carry it. It makes the
- * backend app (where client.web.ts hasn't already: the hosted database needs it from the start) and
+ * the app starts (accountClient.web.ts), so that the page's first bundle doesn't carry it. It makes the
+ * backend app (where client.web.ts hasn't already: the hosted database needs it) and
  * its account service, and hands over the SDK operations accounts.web.ts uses.
  * Phones and the tests import the SDK directly (client.ts, accounts.ts).
  */

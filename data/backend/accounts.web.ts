@@ -1,11 +1,10 @@
 /**
  * The account service's operations in the browser: as accounts.ts, on the account service once its
- * bundle has arrived (client.web.ts).
+ * bundle has arrived (accountClient.web.ts).
  */
 import { tracked } from './activity';
 import type { Account } from './client';
-// The browser's own client: the one Metro picks for './client' there.
-import { accountService } from './client.web';
+import { accountService } from './accountClient.web';
 
 // Each call to the account service counts as work under way (activity.ts), the wait for its
 // bundle included.

@@ -66,7 +66,7 @@ const NO_APP = {};
  * The database of a backend app, bound to its account service: with the local backend every
  * request carries that account's ID token. One instance per app; calling again answers it. The
  * local backend needs no app (null: the browser makes its app with the account service, which
- * comes later; client.web.ts); the hosted database does.
+ * comes later; accountClient.web.ts); the hosted database does.
  */
 export function initDb(app: FirebaseApp | null, auth: TokenSource): Firestore {
   const key = app ?? NO_APP;

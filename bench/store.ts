@@ -199,7 +199,12 @@ async function listenerLatencies(writer: TestClient, reader: TestClient, samples
   let want = 0;
   let sentAt = 0n;
   let arrived: (() => void) | null = null;
+  // The listener's first result arrives before timing starts.
+  let first: (() => void) | null = null;
+  const listening = new Promise<void>((r) => (first = r));
   const stop = onSnapshot(doc(reader.db, 'bench_pings', 'p'), (snap) => {
+    first?.();
+    first = null;
     if (snap.data()?.n === want && arrived) {
       out.push(Number(process.hrtime.bigint() - sentAt) / 1e6);
       const done = arrived;
@@ -207,8 +212,7 @@ async function listenerLatencies(writer: TestClient, reader: TestClient, samples
       done();
     }
   });
-  // Let the listener's first result arrive before timing.
-  await new Promise((r) => setTimeout(r, 100));
+  await listening;
   for (let i = 1; i <= samples + WARMUP; i++) {
     want = i;
     const seen = new Promise<void>((r) => (arrived = r));

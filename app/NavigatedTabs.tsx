@@ -5,7 +5,7 @@
  * the page's address, as the page was loaded for it; a later one starts on Find's Home, as the shell
  * always does after a sign-out.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import ionicons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import type { InitialState } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { completeIcons } from '../components/Icon';
@@ -14,7 +14,7 @@ import { MainTabs } from './MainTabs';
 import { Navigation } from './Navigation';
 
 // The first bundle's icon set has only the glyphs of the screens before this one (components/Icon.web.tsx).
-completeIcons(Ionicons.getRawGlyphMap());
+completeIcons(ionicons);
 
 // The sign-in context's operations, which need the database client, come in this bundle too
 // (data/sessionApi.web.ts).

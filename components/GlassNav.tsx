@@ -4,7 +4,6 @@
  * shared `screenPad` style. The Owner item is drawn only for users who may manage courts, and anyone
  * else who lands on the Owner tab is sent to Find.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { BlurView } from 'expo-blur';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -17,6 +16,7 @@ import type { Palette } from '../theme/palettes';
 import { useThemePref } from '../theme/ThemeProvider';
 import { useColors } from '../theme/store';
 import { ff } from '../theme/tokens';
+import { Icon } from './Icon';
 import type { IconName } from './icons';
 import { Press } from './Press';
 
@@ -236,7 +236,7 @@ export function GlassNav({ state, navigation, descriptors }: BottomTabBarProps) 
                   }}
                 >
                   <View>
-                    <Ionicons name={item.icon} size={SIZE.glyph} color={color} />
+                    <Icon name={item.icon} size={SIZE.glyph} color={color} />
                     {badge ? (
                       <View style={look.badge}>
                         <Text style={look.badgeText}>{badge}</Text>

@@ -2,7 +2,6 @@
  * A QR image of a text, rendered by the QR-image service. When the image can't be had, the pass falls
  * back to its text so that it can still be read out at the venue.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import {
 import { qrServiceBase } from '../data/settings';
 import { useColors } from '../theme/store';
 import { ff } from '../theme/tokens';
+import { Icon } from './Icon';
 
 /** Requested at the displayed size, not scaled for pixel density. */
 export function qrImageUrl(data: string, size: number): string {
@@ -50,7 +50,7 @@ function QrImage({ data, size, fallbackLabel, style }: QrPassProps) {
         ]}
         testID="qr-fallback"
       >
-        <Ionicons name="qr-code-outline" size={Math.min(28, 0.3 * size)} color={c.muted} />
+        <Icon name="qr-code-outline" size={Math.min(28, 0.3 * size)} color={c.muted} />
         <Text style={[qr.note, { color: c.muted }]}>QR unavailable — show this code instead:</Text>
         <Text style={[qr.code, { color: c.text }]} numberOfLines={2}>
           {fallbackLabel || data}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import Svg, { Circle } from 'react-native-svg';
 import { SPORT_ICON } from '../common/catalogue';
+import { Icon } from './Icon';
 import type { IconName } from './icons';
 
 /** The glyph a sport is drawn with; pickleball has its own drawing, see `PickleballBall`. */
@@ -21,7 +21,7 @@ export function SportIcon({
   color: string;
 }) {
   if (sport === 'Pickleball') return <PickleballBall size={size} color={color} />;
-  return <Ionicons name={sportGlyph(sport)} size={size} color={color} />;
+  return <Icon name={sportGlyph(sport)} size={size} color={color} />;
 }
 
 const OUTER_HOLES: [number, number][] = [

@@ -1,8 +1,8 @@
 /** The loading, error and empty states of a list or screen; at most one shows, in that order. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useThemeStore } from '../theme/store';
+import { Icon } from './Icon';
 import type { IconName } from './icons';
 import { Press } from './Press';
 
@@ -61,7 +61,7 @@ export function StateView({
 
   const block = (glyph: IconName, heading: string | undefined, label?: string, run?: () => void) => (
     <View style={s.stateWrap}>
-      <Ionicons name={glyph} size={40} color={c.muted} />
+      <Icon name={glyph} size={40} color={c.muted} />
       {heading ? <Text style={s.stateTitle}>{heading}</Text> : null}
       {message ? <Text style={s.stateText}>{message}</Text> : null}
       {label && run ? (

@@ -2,12 +2,12 @@
  * A short completion notice in the middle of the screen. It closes by a tap or by time only: the back key
  * does nothing, and the invite button leaves the timer running.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { NATIVE_DRIVER } from '../theme/motion';
 import { useColors } from '../theme/store';
 import { ff } from '../theme/tokens';
+import { Icon } from './Icon';
 
 export const SUCCESS_MS = 1600;
 
@@ -68,7 +68,7 @@ export function SuccessOverlay({
           ]}
         >
           <View style={[overlay.badge, { backgroundColor: c.free }]}>
-            <Ionicons name="checkmark-circle" size={34} color="#ffffff" />
+            <Icon name="checkmark-circle" size={34} color="#ffffff" />
           </View>
           {title ? <Text style={[overlay.title, { color: c.text }]}>{title}</Text> : null}
           {message ? <Text style={[overlay.message, { color: c.muted }]}>{message}</Text> : null}

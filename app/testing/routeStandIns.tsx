@@ -3,10 +3,10 @@
  * "Back" control where the stack can go back, so that a test follows navigation whichever screens
  * exist and whatever they load. Nothing of the app uses these.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../components/Icon';
 import { Press } from '../../components/Press';
 import { useAuth } from '../../data/AuthProvider';
 import { useThemeStore } from '../../theme/store';
@@ -36,7 +36,7 @@ function StandInBody({ name, children }: { name: RouteName; children?: React.Rea
           hitSlop={8}
           testID="stand-in-back"
         >
-          <Ionicons name="chevron-back" size={20} color={c.accent} />
+          <Icon name="chevron-back" size={20} color={c.accent} />
           <Text style={[local.backText, { color: c.accent }]}>Back</Text>
         </Press>
       ) : null}

@@ -2,11 +2,11 @@
  * A chip that is on or off: the screens' filter pill (`pill`) or the filter sheet's chip
  * (`sheetChip`). Without `onPress` it is drawn as a plain label.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { PaletteKey } from '../../theme/palettes';
 import { useThemeStore } from '../../theme/store';
+import { Icon } from '../Icon';
 import type { IconName } from '../icons';
 import { Press } from '../Press';
 
@@ -70,7 +70,7 @@ export function Chip({
     <>
       {leading ? leading(selected) : null}
       {icon ? (
-        <Ionicons name={icon} size={13} color={selected ? c.navLabelActiveText : (iconColor ?? c.accent)} />
+        <Icon name={icon} size={13} color={selected ? c.navLabelActiveText : (iconColor ?? c.accent)} />
       ) : null}
       <Text style={text}>{label}</Text>
     </>

@@ -5,12 +5,12 @@
  * Back goes back in the screen's own navigator unless `onBack` says otherwise; outside a navigator
  * (a bare component test) it does nothing without `onBack`.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useThemeStore } from '../../theme/store';
 import { ff, iconSize, spacing, typeScale } from '../../theme/tokens';
+import { Icon } from '../Icon';
 import type { IconName } from '../icons';
 import { Press } from '../Press';
 import { AppText } from './AppText';
@@ -68,7 +68,7 @@ export function BackLink({ look = 'chevron', label = 'Back', onBack, testID, sty
       hitSlop={8}
       testID={testID}
     >
-      <Ionicons name="chevron-back" size={iconSize.md} color={c.accent} />
+      <Icon name="chevron-back" size={iconSize.md} color={c.accent} />
       <Text style={[head.linkText, head.afterChevron, { color: c.accent }]}>{label}</Text>
     </Press>
   );
@@ -104,7 +104,7 @@ export function HeaderLink({
       hitSlop={8}
       testID={testID}
     >
-      <Ionicons name={icon} size={glyph} color={c.accent} />
+      <Icon name={icon} size={glyph} color={c.accent} />
       <Text style={[head.linkText, { color: c.accent }]}>{label}</Text>
     </Press>
   );
@@ -154,7 +154,7 @@ export function ScreenHeader({
       ) : null}
       {title ? (
         <View style={head.titleRow}>
-          {mark ?? (icon ? <Ionicons name={icon} size={iconSize.lg} color={c.accent} /> : null)}
+          {mark ?? (icon ? <Icon name={icon} size={iconSize.lg} color={c.accent} /> : null)}
           <AppText variant="title" style={head.title} accessibilityRole="header">
             {title}
           </AppText>

@@ -2,11 +2,11 @@
  * The leaderboard: players ranked by points, Elo-style rating or tournament wins from the rating
  * records the backend keeps, narrowed by sport. Rows are told apart by account uid.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
 import { CITIES, SPORTS } from '../../common/catalogue';
+import { Icon } from '../../components/Icon';
 import { RefreshScroll } from '../../components/RefreshScroll';
 import { StateView } from '../../components/StateView';
 import { useLoad } from '../../components/hooks/useLoad';
@@ -139,7 +139,7 @@ function BoardRow({
     <Card style={local.row} testID={`leaderboard-row-${row.uid}`}>
       <View style={local.position}>
         {'medal' in mark ? (
-          <Ionicons name="medal" size={22} color={c[mark.medal]} testID={`medal-${mark.medal}`} />
+          <Icon name="medal" size={22} color={c[mark.medal]} testID={`medal-${mark.medal}`} />
         ) : (
           <AppText variant="label" style={local.rank}>
             {mark.text}
@@ -149,7 +149,7 @@ function BoardRow({
       <AppText variant="body" style={local.name} numberOfLines={1}>
         {row.name}
       </AppText>
-      {showsStar(row.pass_tier) ? <Ionicons name="star" size={14} color={c.gold} testID="pass-star" /> : null}
+      {showsStar(row.pass_tier) ? <Icon name="star" size={14} color={c.gold} testID="pass-star" /> : null}
       <View style={s.pricePill}>
         <Text style={[local.value, { color: c.accent }]}>{`${row.value} ${unitOf(metric)}`}</Text>
       </View>

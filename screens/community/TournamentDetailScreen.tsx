@@ -3,10 +3,10 @@
  * roster, where the host records each player's result and points. Kept fresh by a poll while
  * focused; the invite goes out through the share sheet, or to the clipboard where there is none.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
+import { Icon } from '../../components/Icon';
 import { useToast } from '../../components/toastContext';
 import { useShare } from '../../components/useShare';
 import { AppText } from '../../components/ui/AppText';
@@ -88,7 +88,7 @@ export function TournamentDetailScreen({ route }: StackScreenProps<'TournamentDe
               {t.name}
             </AppText>
             <View style={local.where}>
-              <Ionicons name="location-outline" size={15} color={c.muted} />
+              <Icon name="location-outline" size={15} color={c.muted} />
               <AppText variant="subtitle">{`${t.city} · ${t.tournament_date}`}</AppText>
             </View>
             <TournamentTerms tournament={t} />
@@ -101,7 +101,7 @@ export function TournamentDetailScreen({ route }: StackScreenProps<'TournamentDe
               {page.concluded ? (
                 <Card testID="tournament-concluded">
                   <View style={local.row}>
-                    <Ionicons name="flag" size={18} color={c.gold} />
+                    <Icon name="flag" size={18} color={c.gold} />
                     <AppText variant="cardTitle">Tournament Concluded</AppText>
                   </View>
                   <AppText variant="subtitle">

@@ -2,10 +2,10 @@
  * Tournaments: every stored tournament, narrowed by sport, each opening its detail; owners host a
  * new one from the "Host a Tournament" sheet. Entries and results live on the detail screen.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
+import { Icon } from '../../components/Icon';
 import { RefreshScroll } from '../../components/RefreshScroll';
 import { Press } from '../../components/Press';
 import { StateView } from '../../components/StateView';
@@ -72,7 +72,7 @@ export function TournamentsScreen({ navigation }: StackScreenProps<'Tournaments'
                 hitSlop={8}
                 testID="host-tournament"
               >
-                <Ionicons name="add" size={20} color={c.navLabelActiveText} />
+                <Icon name="add" size={20} color={c.navLabelActiveText} />
               </Press>
             ) : null
           }

@@ -3,7 +3,6 @@
  * searches, the open-match strip and the shortcuts to the community screens. Loads overlap, so only
  * the answer of the load started last is shown.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
+import { Icon } from '../../components/Icon';
 import { useLoad } from '../../components/hooks/useLoad';
 import { useSinglePress } from '../../components/hooks/useSinglePress';
 import type { IconName } from '../../components/icons';
@@ -349,7 +349,7 @@ export function HomeScreen({ navigation, route }: StackScreenProps<'Home'>) {
             {refreshing ? (
               <View style={[local.banner, { backgroundColor: c.chipBg, borderColor: c.cardBorder }]}>
                 <ActivityIndicator size="small" color={c.accent} />
-                <Ionicons name="refresh" size={14} color={c.accent} />
+                <Icon name="refresh" size={14} color={c.accent} />
                 <Text style={[local.bannerText, { color: c.text }]}>Refreshing Courts & Live Slots...</Text>
               </View>
             ) : null}
@@ -365,7 +365,7 @@ export function HomeScreen({ navigation, route }: StackScreenProps<'Home'>) {
                     accessibilityLabel={item.label}
                     style={local.shortcut}
                   >
-                    <Ionicons name={item.icon} size={18} color={c.accent} />
+                    <Icon name={item.icon} size={18} color={c.accent} />
                     <Text style={[local.shortcutText, { color: c.text }]}>{item.label}</Text>
                   </Card>
                 ))}
@@ -419,7 +419,7 @@ export function HomeScreen({ navigation, route }: StackScreenProps<'Home'>) {
                       accessibilityLabel={entry}
                       testID={`recent-${entry}`}
                     >
-                      <Ionicons name="search" size={12} color={c.muted} />
+                      <Icon name="search" size={12} color={c.muted} />
                       <Text style={[s.recentChipText, local.recentLabel]} numberOfLines={1}>
                         {entry}
                       </Text>
@@ -430,7 +430,7 @@ export function HomeScreen({ navigation, route }: StackScreenProps<'Home'>) {
                       accessibilityLabel={`Remove ${entry}`}
                       testID={`recent-remove-${entry}`}
                     >
-                      <Ionicons name="close" size={13} color={c.muted} />
+                      <Icon name="close" size={13} color={c.muted} />
                     </Press>
                   </View>
                 ))}

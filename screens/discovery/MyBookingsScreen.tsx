@@ -4,10 +4,10 @@
  * cancel through the backend and batch status changes. The screen never edits its lists: every change
  * shows once the booking store's live queries bring it.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MyBookingsMode, MyBookingsScreenProps } from '../../app/navigationTypes';
+import { Icon } from '../../components/Icon';
 import { showAlert } from '../../components/alert';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
 import { RefreshingBanner } from '../../components/RefreshingBanner';
@@ -355,7 +355,7 @@ export function MyBookingsScreen({ route, navigation }: MyBookingsScreenProps<'M
               hitSlop={8}
               testID="bookings-search-clear"
             >
-              <Ionicons name="close-circle" size={20} color={c.muted} />
+              <Icon name="close-circle" size={20} color={c.muted} />
             </Press>
           ) : null}
         </View>

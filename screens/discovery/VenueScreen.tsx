@@ -2,11 +2,11 @@
  * One venue: its live availability per court for the next 14 days, picking a day, court, duration
  * and start, booking with the checkout and its QR pass, reviews, and the owner's quick controls.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
 import { ConfirmSheet } from '../../components/ConfirmSheet';
+import { Icon } from '../../components/Icon';
 import { Press } from '../../components/Press';
 import { StateView } from '../../components/StateView';
 import { useLoad, type LoadState } from '../../components/hooks/useLoad';
@@ -469,11 +469,11 @@ export function VenueScreen({ route, navigation }: StackScreenProps<'Venue'>) {
         {owner ? (
           <>
             <Press style={local.banner} onPress={openDashboard} testID="owner-banner">
-              <Ionicons name="star" size={16} color={c.gold} />
+              <Icon name="star" size={16} color={c.gold} />
               <Text style={[local.bannerText, { color: c.gold }]}>
                 You own this venue. Manage bookings & listings
               </Text>
-              <Ionicons name="chevron-forward" size={16} color={c.gold} />
+              <Icon name="chevron-forward" size={16} color={c.gold} />
             </Press>
             <Button
               label="Manage Court"

@@ -3,11 +3,11 @@
  * save, which stores the venue as "pending" until the administrator approves it. After the success
  * notice the owner is taken back to the dashboard, which finds the new court when it regains focus.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { OwnerScreenProps } from '../../app/navigationTypes';
 import { SPORTS, sportColor } from '../../common/catalogue';
+import { Icon } from '../../components/Icon';
 import { Press } from '../../components/Press';
 import { SportIcon } from '../../components/SportIcon';
 import { SuccessOverlay } from '../../components/SuccessOverlay';
@@ -40,7 +40,7 @@ export function AddCourtScreen({ navigation }: OwnerScreenProps<'AddCourt'>) {
       >
         <ScreenHeader title="Add Court Venue" back="chevron" />
         <View style={[local.banner, { backgroundColor: c.chipBg, borderColor: c.cardBorder }]}>
-          <Ionicons name="business-outline" size={16} color={c.accent} />
+          <Icon name="business-outline" size={16} color={c.accent} />
           <AppText variant="label" color="text" style={local.bannerText}>
             Onboarding venue under: {user?.name || user?.email || 'Venue Owner'}
           </AppText>
@@ -131,7 +131,7 @@ export function AddCourtScreen({ navigation }: OwnerScreenProps<'AddCourt'>) {
           accessibilityState={{ expanded: detailsShown }}
           testID="details-toggle"
         >
-          <Ionicons name={detailsShown ? 'chevron-up' : 'settings-outline'} size={16} color={c.accent} />
+          <Icon name={detailsShown ? 'chevron-up' : 'settings-outline'} size={16} color={c.accent} />
           <Text style={[local.toggleText, { color: c.accent }]}>
             {detailsShown ? 'Hide optional details' : 'More details (hours, amenities, photo)'}
           </Text>

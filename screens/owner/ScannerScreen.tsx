@@ -3,11 +3,11 @@
  * checked (this owner's, paid, not used yet) and checked in by the backend, which pays the owner's
  * share into the wallet. Every scan ends on a result card over the live picture.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import type { OwnerScreenProps } from '../../app/navigationTypes';
+import { Icon } from '../../components/Icon';
 import { Press } from '../../components/Press';
 import { AppText } from '../../components/ui/AppText';
 import { useThemeStore } from '../../theme/store';
@@ -66,13 +66,13 @@ export function ScannerScreen({ navigation }: OwnerScreenProps<'Scanner'>) {
           hitSlop={8}
           testID="scanner-close"
         >
-          <Ionicons name="close" size={22} color="#ffffff" />
+          <Icon name="close" size={22} color="#ffffff" />
           <AppText variant="label" style={local.white}>
             Close
           </AppText>
         </Press>
         <View style={local.title}>
-          <Ionicons name="camera" size={18} color="#ffffff" />
+          <Icon name="camera" size={18} color="#ffffff" />
           <AppText variant="cardTitle" style={local.white}>
             Scan Player Pass
           </AppText>

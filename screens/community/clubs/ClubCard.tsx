@@ -1,7 +1,7 @@
 /** One club of the list; the whole card opens the club. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { AppText } from '../../../components/ui/AppText';
 import { Card } from '../../../components/ui/Card';
 import type { Club } from '../../../data/api/clubs';
@@ -31,7 +31,7 @@ export function ClubFacts({ club, page = false }: { club: Club; page?: boolean }
       )}
       {club.city ? (
         <View style={local.where}>
-          <Ionicons name="location-outline" size={page ? 15 : 14} color={c.muted} />
+          <Icon name="location-outline" size={page ? 15 : 14} color={c.muted} />
           <AppText variant="subtitle">{club.city}</AppText>
         </View>
       ) : null}

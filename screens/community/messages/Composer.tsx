@@ -2,9 +2,9 @@
  * The bottom of the chat: the quick-reply chips, which put their message in the field (nothing is
  * sent until the send button is pressed), and the send row.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { Press } from '../../../components/Press';
 import { Chip } from '../../../components/ui/Chip';
 import { TextField } from '../../../components/ui/TextField';
@@ -65,7 +65,7 @@ export function Composer({ text, onChangeText, sending, onSend }: ComposerProps)
           accessibilityState={{ busy: sending }}
           testID="chat-send"
         >
-          <Ionicons name="paper-plane" size={18} color={ready ? c.navLabelActiveText : c.muted} />
+          <Icon name="paper-plane" size={18} color={ready ? c.navLabelActiveText : c.muted} />
         </Press>
       </View>
     </View>

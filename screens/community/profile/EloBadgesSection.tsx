@@ -2,9 +2,9 @@
  * The Elo rating with its tier and season, the win, loss and streak figures and the badges. The card
  * loads its own record, once per signed-in account: it does not follow focus or redemptions.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Icon, hasIcon } from '../../../components/Icon';
 import type { IconName } from '../../../components/icons';
 import { useLoad } from '../../../components/hooks/useLoad';
 import { AppText } from '../../../components/ui/AppText';
@@ -18,11 +18,9 @@ import { Stat } from './ProfileRows';
 import { readEloRecord } from './readEloRecord';
 import { eloView, type EloTier } from './standing';
 
-const GLYPHS = Ionicons.glyphMap as Record<string, number>;
-
 /** A stored badge's icon when the icon set has it, else a plain ribbon. */
 function badgeIcon(name: string): IconName {
-  return (Object.prototype.hasOwnProperty.call(GLYPHS, name) ? name : 'ribbon') as IconName;
+  return hasIcon(name) ? name : 'ribbon';
 }
 
 function tierColour(c: Palette, tier: EloTier): string {
@@ -84,7 +82,7 @@ export function EloBadgesSection() {
               style={[elo.badge, { backgroundColor: c.chipBg, borderColor: c.cardBorder }]}
               testID="elo-badge"
             >
-              <Ionicons name={badgeIcon(badge.icon)} size={13} color={c.gold} />
+              <Icon name={badgeIcon(badge.icon)} size={13} color={c.gold} />
               <AppText variant="label" color="text">
                 {badge.name}
               </AppText>

@@ -3,9 +3,9 @@
  * and wins, and either the premium banner or the offer of premium. The tile opens the full-screen
  * pass; the offer opens the checkout, a manual transfer the administrator later turns into a pass.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { Press } from '../../../components/Press';
 import { QrPass } from '../../../components/QrPass';
 import { AppText } from '../../../components/ui/AppText';
@@ -84,7 +84,7 @@ export function PlayerPassCard({ user, rating, stats, payee }: PassCardInputs) {
 
       {active ? (
         <View style={[pass.banner, { borderColor: c.gold, backgroundColor: c.chipBg }]} testID="pass-banner">
-          <Ionicons name="star" size={14} color={c.gold} />
+          <Icon name="star" size={14} color={c.gold} />
           <AppText variant="label" color="gold" style={pass.bannerText}>
             {activePassBanner(tier, rating?.pass_expiry)}
           </AppText>

@@ -3,10 +3,10 @@
  * the rewards a player may ask for. The backend checks the balance, spends the points and records
  * the request; the administrator then approves it, and the credit shows here after that.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { POINT_SOURCES, REDEEMABLE_REWARDS, type RewardKey } from '../../../common/points';
+import { Icon } from '../../../components/Icon';
 import { showAlert } from '../../../components/alert';
 import { ConfirmSheet } from '../../../components/ConfirmSheet';
 import { useSinglePress } from '../../../components/hooks/useSinglePress';
@@ -98,12 +98,12 @@ export function PointsCard({ rating, stats, credits, reloadRating }: PointsCardI
             accessibilityLabel={`${reward.label}, ${reward.points} pts`}
             testID={`reward-${key}`}
           >
-            <Ionicons name={key === 'discount' ? 'pricetag' : 'time'} size={iconSize.sm} color={c.gold} />
+            <Icon name={key === 'discount' ? 'pricetag' : 'time'} size={iconSize.sm} color={c.gold} />
             <AppText variant="body" style={card.rewardLabel}>
               {reward.label}
             </AppText>
             <AppText variant="label" color="text">{`${reward.points} pts`}</AppText>
-            <Ionicons name="chevron-forward" size={iconSize.sm} color={c.muted} />
+            <Icon name="chevron-forward" size={iconSize.sm} color={c.muted} />
           </Press>
         );
       })}

@@ -3,10 +3,10 @@
  * only shows the way to pay: the player sends the transfer and the receipt themselves, and the
  * administrator switches the pass on once the payment is verified.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { PASS_PRICES } from '../../../common/points';
+import { Icon } from '../../../components/Icon';
 import { Press } from '../../../components/Press';
 import { AppText } from '../../../components/ui/AppText';
 import { Button } from '../../../components/ui/Button';
@@ -111,7 +111,7 @@ export function PremiumCheckout({ tier, payee, onChoose, onDone }: PremiumChecko
       <View style={sheet.benefits}>
         {BENEFITS.map((line) => (
           <View key={line} style={sheet.benefit}>
-            <Ionicons name="checkmark-circle" size={16} color={c.free} />
+            <Icon name="checkmark-circle" size={16} color={c.free} />
             <AppText variant="body" style={sheet.benefitText}>
               {line}
             </AppText>

@@ -1,7 +1,7 @@
 /** Who is signed in: the avatar and the name (both open the name sheet), the e-mail and the role. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { Press } from '../../../components/Press';
 import { AppText } from '../../../components/ui/AppText';
 import type { SessionUser } from '../../../data/api/auth';
@@ -22,9 +22,9 @@ export function ProfileHeader({ user, onEditName }: { user: SessionUser; onEditN
         accessibilityLabel="Edit your name and photo"
         testID="profile-avatar"
       >
-        <Ionicons name={avatarIcon(user.role)} size={34} color={c.accent} />
+        <Icon name={avatarIcon(user.role)} size={34} color={c.accent} />
         <View style={[head.badge, { backgroundColor: c.accent, borderColor: c.bg }]}>
-          <Ionicons name="pencil" size={11} color={c.navLabelActiveText} />
+          <Icon name="pencil" size={11} color={c.navLabelActiveText} />
         </View>
       </Press>
       <View style={head.text}>
@@ -38,7 +38,7 @@ export function ProfileHeader({ user, onEditName }: { user: SessionUser; onEditN
           <AppText variant="heading" numberOfLines={1} style={head.name}>
             {user.name || 'Player'}
           </AppText>
-          <Ionicons name="pencil" size={iconSize.sm} color={c.muted} />
+          <Icon name="pencil" size={iconSize.sm} color={c.muted} />
         </Press>
         {user.email ? (
           <AppText variant="subtitle" numberOfLines={1}>
@@ -49,7 +49,7 @@ export function ProfileHeader({ user, onEditName }: { user: SessionUser; onEditN
           style={[head.roleChip, { backgroundColor: c.chipBg, borderColor: admin ? c.gold : c.cardBorder }]}
           testID="profile-role"
         >
-          {admin ? <Ionicons name="star" size={12} color={c.gold} /> : null}
+          {admin ? <Icon name="star" size={12} color={c.gold} /> : null}
           <AppText variant="label" color={admin ? 'gold' : 'text'} style={head.roleText}>
             {`${roleLabel(user.role)} · v${APP_VERSION}`}
           </AppText>

@@ -2,9 +2,9 @@
  * The profile's list pieces: a section heading, a list row and a labelled figure tile. The Elo card
  * draws its figures with the same tile.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import type { IconName } from '../../../components/icons';
 import { Press } from '../../../components/Press';
 import { AppText } from '../../../components/ui/AppText';
@@ -33,7 +33,7 @@ export function Row({ icon, label, value, onPress, testID }: RowProps) {
   const body = (
     <>
       <View style={[rows.icon, { backgroundColor: c.chipBg }]}>
-        <Ionicons name={icon} size={iconSize.sm} color={c.accent} />
+        <Icon name={icon} size={iconSize.sm} color={c.accent} />
       </View>
       <AppText variant="body" style={rows.label} numberOfLines={2}>
         {label}
@@ -43,7 +43,7 @@ export function Row({ icon, label, value, onPress, testID }: RowProps) {
           {value}
         </AppText>
       ) : null}
-      {onPress ? <Ionicons name="chevron-forward" size={iconSize.sm} color={c.muted} /> : null}
+      {onPress ? <Icon name="chevron-forward" size={iconSize.sm} color={c.muted} /> : null}
     </>
   );
   const frame = [rows.row, { borderBottomColor: c.hairline }];

@@ -1,7 +1,7 @@
 /** The bracket tab: the champion, the semifinals of the first four entries and the final. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { AppText } from '../../../components/ui/AppText';
 import { Card } from '../../../components/ui/Card';
 import type { TournamentEntry } from '../../../data/api/tournaments';
@@ -27,7 +27,7 @@ export function BracketTab({ entries }: { entries: readonly TournamentEntry[] })
     <View testID="bracket">
       {champion ? (
         <Card outline="gold" style={local.champion} testID="champion">
-          <Ionicons name="trophy" size={30} color={c.gold} />
+          <Icon name="trophy" size={30} color={c.gold} />
           <AppText variant="label" color="gold" style={local.kicker}>
             TOURNAMENT CHAMPION
           </AppText>
@@ -67,7 +67,7 @@ function MatchCard({ match, live, final }: { match: Match; live?: boolean; final
     <Card outline={final ? 'gold' : undefined} testID={final ? 'final-match' : undefined}>
       <View style={local.matchHead}>
         <View style={local.matchTitle}>
-          {final ? <Ionicons name="trophy" size={14} color={c.gold} /> : null}
+          {final ? <Icon name="trophy" size={14} color={c.gold} /> : null}
           <AppText variant="label" color={final ? 'gold' : 'muted'} style={local.strong}>
             {match.title}
           </AppText>
@@ -91,11 +91,11 @@ function MatchCard({ match, live, final }: { match: Match; live?: boolean; final
             </AppText>
           ) : null}
           <View style={local.seat}>
-            <Ionicons name="person-circle-outline" size={18} color={c.muted} />
+            <Icon name="person-circle-outline" size={18} color={c.muted} />
             <AppText variant="body" style={local.seatName} numberOfLines={1}>
               {seat.name}
             </AppText>
-            {seat.won ? <Ionicons name="medal" size={14} color={c.gold} /> : null}
+            {seat.won ? <Icon name="medal" size={14} color={c.gold} /> : null}
             <AppText variant="caption" color={seat.won ? 'gold' : 'muted'} style={local.strong}>
               {seat.mark}
             </AppText>

@@ -1,7 +1,7 @@
 /** The winners' podium: the three entries with the most points, 2nd, 1st and 3rd side by side. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { AppText } from '../../../components/ui/AppText';
 import { Card } from '../../../components/ui/Card';
 import type { TournamentEntry } from '../../../data/api/tournaments';
@@ -25,11 +25,11 @@ export function Podium({ entries }: { entries: readonly TournamentEntry[] }) {
   return (
     <Card testID="podium">
       <View style={local.head}>
-        <Ionicons name="trophy" size={16} color={c.gold} />
+        <Icon name="trophy" size={16} color={c.gold} />
         <AppText variant="label" color="text" style={local.headText}>
           TOURNAMENT WINNERS PODIUM
         </AppText>
-        <Ionicons name="trophy" size={16} color={c.gold} />
+        <Icon name="trophy" size={16} color={c.gold} />
       </View>
       <View style={local.stand}>
         {podiumOf(entries).map((step, i) => (
@@ -46,7 +46,7 @@ function PodiumPlace({ step, c }: { step: Step; c: Palette }) {
   const look = lookOf(step.place, c);
   return (
     <View style={local.place} testID={`podium-${step.place}`}>
-      <Ionicons name="medal" size={step.place === 1 ? 28 : 22} color={look.medal} />
+      <Icon name="medal" size={step.place === 1 ? 28 : 22} color={look.medal} />
       <Text style={[local.name, { color: c.text }]} numberOfLines={1}>
         {step.entry.player_name || 'Player'}
       </Text>

@@ -3,10 +3,10 @@
  * remittance, the money split, and the confirm / decline / revert and message buttons. The card makes
  * the status write itself; the host only hears that a change began and redraws from its own records.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ChatParams } from '../../../app/navigationTypes';
+import { Icon } from '../../../components/Icon';
 import { showAlert } from '../../../components/alert';
 import type { IconName } from '../../../components/icons';
 import { Press } from '../../../components/Press';
@@ -156,7 +156,7 @@ export function OwnerBookingCard({
         </Text>
       )}
       <View style={local.slotRow}>
-        <Ionicons name="calendar-outline" size={14} color={c.muted} />
+        <Icon name="calendar-outline" size={14} color={c.muted} />
         <Text style={[local.slot, { color: c.text }]}>{slotLine(b)}</Text>
       </View>
 
@@ -170,7 +170,7 @@ export function OwnerBookingCard({
             : BADGE_ICON[badge.kind];
         return (
           <View key={badge.kind} style={[local.badge, { borderColor: color }]} testID={`badge-${badge.kind}`}>
-            <Ionicons name={icon} size={13} color={color} />
+            <Icon name={icon} size={13} color={color} />
             <Text style={[local.badgeText, { color }]}>{badge.text}</Text>
           </View>
         );
@@ -206,7 +206,7 @@ export function OwnerBookingCard({
               onPress={() => pressStatus(actions.primary!)}
               accessibilityLabel={actions.primary.label}
             >
-              <Ionicons
+              <Icon
                 name={busy ? 'time-outline' : 'checkmark-circle-outline'}
                 size={15}
                 color={c.confirmedText}
@@ -220,7 +220,7 @@ export function OwnerBookingCard({
               onPress={() => void openChat(b, navigation)}
               accessibilityLabel="Message"
             >
-              <Ionicons name="chatbubble-ellipses-outline" size={15} color={c.accent} />
+              <Icon name="chatbubble-ellipses-outline" size={15} color={c.accent} />
               <Text style={[local.btnText, { color: c.accent }]}>Message</Text>
             </Press>
           ) : null}
@@ -230,7 +230,7 @@ export function OwnerBookingCard({
             onPress={() => pressStatus(actions.secondary)}
             accessibilityLabel={actions.secondary.label}
           >
-            <Ionicons
+            <Icon
               name={actions.secondary.next === 'pending' ? 'arrow-undo-outline' : 'close-circle-outline'}
               size={15}
               color={c.busy}

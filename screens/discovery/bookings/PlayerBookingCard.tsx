@@ -2,9 +2,9 @@
  * A player's card of one booking: venue, status, court, day and price; a confirmed booking also
  * carries its pass (QR, reference, invitation) and its cancel button.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { Press } from '../../../components/Press';
 import { QrPass } from '../../../components/QrPass';
 import { SelectableFrame, SelectMark } from '../../../components/SelectableCard';
@@ -93,7 +93,7 @@ export function PlayerBookingCard({
           </Text>
           {/* The outlined button's face with a smaller label, which keeps this long one to one line. */}
           <Press style={[s.shareBtn, local.share]} onPress={() => onInvite(b)}>
-            <Ionicons name="share-social-outline" size={18} color={c.accent} />
+            <Icon name="share-social-outline" size={18} color={c.accent} />
             <Text style={[s.shareBtnText, local.shareText]}>Invite Teammates / Share Split</Text>
           </Press>
         </View>

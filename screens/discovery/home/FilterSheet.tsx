@@ -3,7 +3,6 @@
  * reports each chip press straight back. Every way of closing it slides the panel out and ends with
  * `onApply`; the caller hides it there.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef } from 'react';
 import {
   Animated,
@@ -19,6 +18,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { sportColor } from '../../../common/catalogue';
+import { Icon } from '../../../components/Icon';
 import type { IconName } from '../../../components/icons';
 import { SportIcon } from '../../../components/SportIcon';
 import { AppText } from '../../../components/ui/AppText';
@@ -176,7 +176,7 @@ export function FilterSheet(props: FilterSheetProps) {
           </View>
           <View style={sheet.head}>
             <View style={sheet.headTitle}>
-              <Ionicons name="search" size={18} color={c.text} />
+              <Icon name="search" size={18} color={c.text} />
               <Text style={[sheet.title, { color: c.text }]}>Filter Venues & Courts</Text>
             </View>
             <TouchableOpacity
@@ -205,7 +205,7 @@ function FilterSections(p: FilterSheetProps) {
   const { COLORS: c } = useThemeStore();
   const ring = (active: boolean, color: string) => (active ? c.navLabelActiveText : color);
   const glyph = (name: IconName, color: string) => (active: boolean) => (
-    <Ionicons name={name} size={12} color={ring(active, color)} />
+    <Icon name={name} size={12} color={ring(active, color)} />
   );
   return (
     <ScrollView style={sheet.scroll} keyboardShouldPersistTaps="handled">
@@ -268,7 +268,7 @@ function Section(props: {
   return (
     <View style={sheet.section}>
       <View style={sheet.sectionHead}>
-        <Ionicons name={props.icon} size={12} color={c.accent} />
+        <Icon name={props.icon} size={12} color={c.accent} />
         <AppText variant="section" color="accent" style={sheet.sectionTitle}>
           {props.heading}
         </AppText>

@@ -1,7 +1,7 @@
 /** The home search's sideways row of open matches, or the card inviting a player to host one. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { Press } from '../../../components/Press';
 import { AppText } from '../../../components/ui/AppText';
 import { Button } from '../../../components/ui/Button';
@@ -28,16 +28,16 @@ export function MatchStrip({ matches, uid, onJoin, onHost, onViewAll }: MatchStr
         <Text style={[strip.heading, { color: c.text }]}>Open Match Sessions</Text>
         <Press onPress={onViewAll} style={strip.viewAll} hitSlop={8}>
           <Text style={[strip.viewAllText, { color: c.accent }]}>View All</Text>
-          <Ionicons name="chevron-forward" size={14} color={c.accent} />
+          <Icon name="chevron-forward" size={14} color={c.accent} />
         </Press>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={strip.row}>
         {matches.length === 0 ? (
           <Card onPress={onHost} outline="accent" style={[strip.card, strip.hostCard]}>
             <View style={strip.hostHead}>
-              <Ionicons name="flash" size={16} color={c.accent} />
+              <Icon name="flash" size={16} color={c.accent} />
               <Text style={[strip.title, strip.hostTitle, { color: c.text }]}>Host an Open Match</Text>
-              <Ionicons name="chevron-forward" size={16} color={c.accent} />
+              <Icon name="chevron-forward" size={16} color={c.accent} />
             </View>
             <AppText variant="subtitle" style={strip.hostText}>
               Book a court and open remaining slots for other players to join & split the cost!

@@ -1,7 +1,7 @@
 /** One venue of the home search's results, and the placeholder card shown while they load. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { Press } from '../../../components/Press';
 import { SportIcon } from '../../../components/SportIcon';
 import { VenueThumb } from '../../../components/VenueThumb';
@@ -44,14 +44,14 @@ export function VenueCard({ venue, featured, favourite, onOpen, onToggleFavourit
           <Text style={[card.sportName, { color: tint }]}>{venue.sport}</Text>
           {featured ? (
             <View style={[card.badge, { borderColor: c.gold }]}>
-              <Ionicons name="flash" size={11} color={c.gold} />
+              <Icon name="flash" size={11} color={c.gold} />
               <Text style={[card.badgeText, { color: c.gold }]}>FEATURED</Text>
             </View>
           ) : null}
         </View>
         <AppText variant="cardTitle">{venue.name}</AppText>
         <View style={card.line}>
-          <Ionicons name="location-outline" size={13} color={c.muted} />
+          <Icon name="location-outline" size={13} color={c.muted} />
           <AppText variant="subtitle" style={card.place} numberOfLines={1}>
             {placeText(venue)}
           </AppText>
@@ -59,7 +59,7 @@ export function VenueCard({ venue, featured, favourite, onOpen, onToggleFavourit
         <View style={card.chips}>
           {distance ? (
             <View style={[card.chip, { backgroundColor: c.chipBg, borderColor: c.cardBorder }]}>
-              <Ionicons name="location" size={11} color={c.accent} />
+              <Icon name="location" size={11} color={c.accent} />
               <Text style={[card.chipText, { color: c.text }]}>{distance}</Text>
             </View>
           ) : null}
@@ -67,7 +67,7 @@ export function VenueCard({ venue, featured, favourite, onOpen, onToggleFavourit
             <Text style={[card.chipText, { color: c.text }]}>{courtsText(venue.courts)}</Text>
           </View>
           <View style={[card.chip, { backgroundColor: `${type.color}22`, borderColor: `${type.color}55` }]}>
-            <Ionicons name={type.icon} size={11} color={type.color} />
+            <Icon name={type.icon} size={11} color={type.color} />
             <Text style={[card.chipText, { color: type.color }]}>{type.label}</Text>
           </View>
         </View>
@@ -83,7 +83,7 @@ export function VenueCard({ venue, featured, favourite, onOpen, onToggleFavourit
         accessibilityState={{ selected: favourite }}
         testID={`favorite-${venue.id}`}
       >
-        <Ionicons
+        <Icon
           name={favourite ? 'heart' : 'heart-outline'}
           size={18}
           color={favourite ? c.accent : '#ffffff'}

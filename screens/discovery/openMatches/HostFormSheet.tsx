@@ -2,7 +2,6 @@
  * The host form over the open-matches screen. Its entries belong to the screen, so closing and
  * reopening the form shows them as they were. A tap on the backdrop does nothing.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import {
   KeyboardAvoidingView,
@@ -13,6 +12,7 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { Press } from '../../../components/Press';
 import { AppText } from '../../../components/ui/AppText';
 import { Button } from '../../../components/ui/Button';
@@ -79,12 +79,12 @@ export function HostFormSheet({ visible, form, busy, onChange, onClose, onPublis
       <KeyboardAvoidingView behavior="padding" style={sheet.backdrop} testID="host-form">
         <View style={[sheet.panel, { backgroundColor: c.bg, borderColor: c.cardBorder }]}>
           <View style={sheet.head}>
-            <Ionicons name="flash" size={18} color={c.accent} />
+            <Icon name="flash" size={18} color={c.accent} />
             <AppText variant="heading" style={sheet.title}>
               Host an Open Match
             </AppText>
             <Press onPress={onClose} hitSlop={8} accessibilityLabel="Close" testID="host-form-close">
-              <Ionicons name="close" size={22} color={c.muted} />
+              <Icon name="close" size={22} color={c.muted} />
             </Press>
           </View>
           <ScrollView style={sheet.scroll} keyboardShouldPersistTaps="handled">

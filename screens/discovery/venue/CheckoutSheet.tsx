@@ -2,9 +2,9 @@
  * The checkout of a booking just made: whom to pay and how much, rewards, then the QR pass. It is
  * left only by "Cancel" (pay step) or "Done" (pass step).
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { QrPass } from '../../../components/QrPass';
 import { AppText } from '../../../components/ui/AppText';
 import { Button } from '../../../components/ui/Button';
@@ -257,7 +257,7 @@ function PassStep({
   const k = width.scale;
   return (
     <View style={local.center} testID="checkout-pass">
-      <Ionicons name="checkmark-circle" size={34} color={c.free} />
+      <Icon name="checkmark-circle" size={34} color={c.free} />
       <Text style={[local.passRef, { color: c.text, fontSize: 16 * k }]} selectable>
         {passTitle(id)}
       </Text>

@@ -1,7 +1,7 @@
 /** The venue's reviews with their mean, and the body of the review sheet. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { Press } from '../../../components/Press';
 import { StateView } from '../../../components/StateView';
 import { AppText } from '../../../components/ui/AppText';
@@ -18,7 +18,7 @@ export function Stars({ count, size = 14 }: { count: number; size?: number }) {
   return (
     <View style={local.stars}>
       {Array.from({ length: Math.max(0, Math.floor(count)) }, (_, i) => (
-        <Ionicons key={i} name="star" size={size} color={c.ratingStar} />
+        <Icon key={i} name="star" size={size} color={c.ratingStar} />
       ))}
     </View>
   );
@@ -34,14 +34,14 @@ export function ReviewsSection({ reviews, onWrite }: { reviews: VenueReview[]; o
           <AppText variant="cardTitle">Court Reviews & Rating</AppText>
           {summary ? (
             <View style={local.meanRow}>
-              <Ionicons name="star" size={14} color={c.ratingStar} />
+              <Icon name="star" size={14} color={c.ratingStar} />
               <Text style={[local.mean, { color: c.text }]}>{summary}</Text>
             </View>
           ) : null}
         </View>
         <Chip
           label="Write Review"
-          leading={() => <Ionicons name="create-outline" size={14} color={c.accent} />}
+          leading={() => <Icon name="create-outline" size={14} color={c.accent} />}
           labelColor="accent"
           onPress={onWrite}
           tooltip="Post a review & star rating for this venue"
@@ -103,7 +103,7 @@ export function ReviewForm({ rating, onRating, text, onText }: ReviewFormProps) 
             accessibilityLabel={`${k} stars`}
             testID={`star-${k}`}
           >
-            <Ionicons name={k <= rating ? 'star' : 'star-outline'} size={30} color={c.ratingStar} />
+            <Icon name={k <= rating ? 'star' : 'star-outline'} size={30} color={c.ratingStar} />
           </Press>
         ))}
       </View>

@@ -1,7 +1,7 @@
 /** The venue's header card: picture, sport and city, rate, name, address and the detail chips. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { Press } from '../../../components/Press';
 import { SportIcon } from '../../../components/SportIcon';
 import { VenueThumb } from '../../../components/VenueThumb';
@@ -38,7 +38,7 @@ function DetailChip({
   const { COLORS: c } = useThemeStore();
   const body = (
     <>
-      <Ionicons name={icon} size={13} color={color} />
+      <Icon name={icon} size={13} color={color} />
       <Text style={[local.chipText, { color: tinted ? color : c.text }]}>{label}</Text>
     </>
   );
@@ -84,7 +84,7 @@ export function VenueHeader({ venue, onDirections }: VenueHeaderProps) {
       </Text>
       {venue.address ? (
         <View style={local.addressRow}>
-          <Ionicons name="location-outline" size={14} color={c.muted} />
+          <Icon name="location-outline" size={14} color={c.muted} />
           <Text style={[local.address, { color: c.muted }]}>{venue.address}</Text>
         </View>
       ) : null}

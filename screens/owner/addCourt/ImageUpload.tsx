@@ -2,9 +2,9 @@
  * One image of the listing: the picked image with its clear control, or the dashed upload button,
  * which reads "Opening Gallery…" in the muted colour while the picker is open.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { Press } from '../../../components/Press';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
@@ -53,7 +53,7 @@ export function ImageUpload({
       accessibilityState={{ busy }}
       testID={testID}
     >
-      <Ionicons name="cloud-upload-outline" size={20} color={ink} />
+      <Icon name="cloud-upload-outline" size={20} color={ink} />
       <Text style={[upload.buttonText, { color: ink }]}>{busy ? 'Opening Gallery…' : uploadLabel}</Text>
     </Press>
   );

@@ -3,9 +3,9 @@
  * platform payee is read once while the dashboard is mounted; the sheet only tells the owner where
  * to pay, and writes nothing.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Image, Modal, StyleSheet, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { useLoad } from '../../../components/hooks/useLoad';
 import { AppText } from '../../../components/ui/AppText';
 import { Button } from '../../../components/ui/Button';
@@ -38,7 +38,7 @@ export function FeaturedPromotion() {
       testID="dashboard-featured-promotion"
     >
       <View style={local.row}>
-        <Ionicons name="flash" size={14} color={c.gold} />
+        <Icon name="flash" size={14} color={c.gold} />
         <AppText variant="caption" color="gold">
           FEATURED COURT PROMOTION
         </AppText>

@@ -2,10 +2,10 @@
  * The tournaments the signed-in user hosts, each with its registered players and winner, leading to
  * the tournament screens. The dashboard's load step hands it the hosted list.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStackNavigation } from '../../../app/navigationTypes';
+import { Icon } from '../../../components/Icon';
 import { AppText } from '../../../components/ui/AppText';
 import { Button } from '../../../components/ui/Button';
 import { Card } from '../../../components/ui/Card';
@@ -28,7 +28,7 @@ export function HostedTournaments({ hosted }: HostedTournamentsProps) {
       </AppText>
       {hosted.length === 0 ? (
         <Card style={local.empty}>
-          <Ionicons name="trophy-outline" size={30} color={c.gold} />
+          <Icon name="trophy-outline" size={30} color={c.gold} />
           <AppText variant="cardTitle">No hosted tournaments yet</AppText>
           <AppText variant="body" color="muted" style={local.centre}>
             Host a tournament to engage players, boost venue bookings, and feature on the city leaderboard.
@@ -52,7 +52,7 @@ export function HostedTournaments({ hosted }: HostedTournamentsProps) {
               </View>
               <AppText variant="cardTitle">{t.name}</AppText>
               <View style={local.line}>
-                <Ionicons name="location-outline" size={14} color={c.muted} />
+                <Icon name="location-outline" size={14} color={c.muted} />
                 <AppText variant="caption" color="muted">
                   {t.city} · {t.tournament_date}
                 </AppText>
@@ -103,12 +103,10 @@ function PlayerChip({ entry }: { entry: TournamentEntry }) {
   const { COLORS: c } = useThemeStore();
   return (
     <View style={[local.chip, { borderColor: c.cardBorder }]}>
-      <Ionicons name="person-outline" size={12} color={c.muted} />
+      <Icon name="person-outline" size={12} color={c.muted} />
       <AppText variant="caption">{entry.player_name}</AppText>
-      {entry.result === 'win' ? <Ionicons name="medal" size={12} color={c.gold} testID="entry-win" /> : null}
-      {entry.result === 'loss' ? (
-        <Ionicons name="close" size={12} color={c.muted} testID="entry-loss" />
-      ) : null}
+      {entry.result === 'win' ? <Icon name="medal" size={12} color={c.gold} testID="entry-win" /> : null}
+      {entry.result === 'loss' ? <Icon name="close" size={12} color={c.muted} testID="entry-loss" /> : null}
     </View>
   );
 }

@@ -3,9 +3,9 @@
  * figures come from the dashboard's live list, every record whatever its status, in the list's
  * order; it starts closed each time the dashboard mounts.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { Press } from '../../../components/Press';
 import { useToast } from '../../../components/toastContext';
 import { AppText } from '../../../components/ui/AppText';
@@ -63,7 +63,7 @@ export function InsightsPanel({ bookings }: InsightsPanelProps) {
         testID="insights-toggle"
       >
         <View style={local.header}>
-          <Ionicons name="bar-chart-outline" size={20} color={c.accent} />
+          <Icon name="bar-chart-outline" size={20} color={c.accent} />
           <View style={local.headText}>
             <AppText variant="label" color="accent">
               VENUE INSIGHTS & PEAK DEMAND
@@ -72,7 +72,7 @@ export function InsightsPanel({ bookings }: InsightsPanelProps) {
               Bookings received & peak hours
             </AppText>
           </View>
-          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={c.muted} />
+          <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={c.muted} />
         </View>
       </Press>
       {open ? (
@@ -106,14 +106,14 @@ export function InsightsPanel({ bookings }: InsightsPanelProps) {
             <Tile label="Avg Occupancy" value={figures.occupancy} caption="Per Court" />
           </View>
           <View style={local.line}>
-            <Ionicons name="flame" size={14} color={c.accent} />
+            <Icon name="flame" size={14} color={c.accent} />
             <AppText variant="label">Hourly Peak Demand Heatmap (6 AM – 10 PM)</AppText>
           </View>
           <View style={local.bars}>
             {HEAT_BARS.map((bar) => (
               <View key={bar.label} style={local.barCol}>
                 <View style={local.barArea}>
-                  {bar.level === 'peak' ? <Ionicons name="flash" size={10} color={c.accent} /> : null}
+                  {bar.level === 'peak' ? <Icon name="flash" size={10} color={c.accent} /> : null}
                   <View
                     style={[local.bar, { height: HEIGHT[bar.level], backgroundColor: barColor(bar.level) }]}
                   />
@@ -155,7 +155,7 @@ function Tile({ label, value, valueColor, caption, icon, tone }: TileProps) {
         {value}
       </AppText>
       <View style={local.line}>
-        {icon ? <Ionicons name={icon} size={12} color={c[tone ?? 'muted']} /> : null}
+        {icon ? <Icon name={icon} size={12} color={c[tone ?? 'muted']} /> : null}
         <AppText variant="caption" color={tone ?? 'muted'}>
           {caption}
         </AppText>
@@ -185,7 +185,7 @@ function Legend({
           border ? { borderColor: border, borderWidth: 1 } : null,
         ]}
       />
-      {peak ? <Ionicons name="flash" size={10} color={c.accent} /> : null}
+      {peak ? <Icon name="flash" size={10} color={c.accent} /> : null}
       <AppText variant="caption" color={peak ? 'accent' : 'muted'}>
         {label}
       </AppText>

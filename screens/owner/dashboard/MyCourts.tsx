@@ -3,11 +3,11 @@
  * boost, skeletons while the dashboard loads and the way to list a first court. A venue is written
  * through its document name; bookings and blocks name it by its `id` as the venue list holds it.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStackNavigation } from '../../../app/navigationTypes';
 import { ConfirmSheet } from '../../../components/ConfirmSheet';
+import { Icon } from '../../../components/Icon';
 import { StateView } from '../../../components/StateView';
 import { useToast } from '../../../components/toastContext';
 import { VenueThumb } from '../../../components/VenueThumb';
@@ -94,7 +94,7 @@ export function MyCourts({ venues, loading }: MyCourtsProps) {
         <StateView loading skeletons={2} />
       ) : venues.length === 0 ? (
         <Card style={local.empty} testID="my-courts-empty">
-          <Ionicons name="business-outline" size={32} color={c.muted} />
+          <Icon name="business-outline" size={32} color={c.muted} />
           <AppText variant="cardTitle">No courts yet</AppText>
           <AppText variant="body" color="muted" style={local.centre}>
             List your venue. It&apos;s free until a booking is paid.
@@ -166,7 +166,7 @@ function VenueCard({ venue: v, boosting, onBlock, onBoost }: VenueCardProps) {
           </AppText>
           {featured ? (
             <View style={[local.badge, { backgroundColor: c.gold }]} testID="featured-badge">
-              <Ionicons name="flash" size={11} color="#111" />
+              <Icon name="flash" size={11} color="#111" />
               <AppText variant="caption" style={local.badgeText}>
                 FEATURED
               </AppText>
@@ -177,7 +177,7 @@ function VenueCard({ venue: v, boosting, onBlock, onBoost }: VenueCardProps) {
           {[v.sport, v.city].filter(Boolean).join(' · ')}
         </AppText>
         <View style={local.line}>
-          <Ionicons name="business-outline" size={14} color={c.muted} />
+          <Icon name="business-outline" size={14} color={c.muted} />
           <AppText variant="caption" color="muted">
             {courtsLine(v)}
           </AppText>

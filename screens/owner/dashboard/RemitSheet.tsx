@@ -2,10 +2,10 @@
  * The owner's remittance sheet for one booking: what the player paid, the owner's net and the platform's
  * fee, with an optional reference note and receipt photo handed back on confirm.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as ImagePicker from 'expo-image-picker';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { useThemeStore } from '../../../theme/store';
 import { ff } from '../../../theme/tokens';
 import { ConfirmLabel, SheetActions } from '../../../components/SheetActions';
@@ -86,7 +86,7 @@ export function RemitSheet({
       <ScrollView keyboardShouldPersistTaps="handled">
         <GrabBar />
         <View style={remit.heading}>
-          <Ionicons name="cash-outline" size={20} color={c.gold} />
+          <Icon name="cash-outline" size={20} color={c.gold} />
           <Text style={[remit.title, { color: c.text }]}>Remit to you</Text>
         </View>
         <Text style={[remit.sentence, { color: c.muted }]}>
@@ -132,7 +132,7 @@ export function RemitSheet({
             disabled={picking || busy}
             accessibilityRole="button"
           >
-            <Ionicons name="camera-outline" size={18} color={picking ? c.muted : c.accent} />
+            <Icon name="camera-outline" size={18} color={picking ? c.muted : c.accent} />
             <Text style={[remit.attachText, { color: picking ? c.muted : c.accent }]}>
               {picking ? 'Opening gallery…' : 'Attach receipt photo'}
             </Text>
@@ -150,7 +150,7 @@ export function RemitSheet({
           confirmStyle={remit.confirm}
           confirmFace={
             <>
-              <Ionicons name="cash-outline" size={18} color={c.pendingBg} />
+              <Icon name="cash-outline" size={18} color={c.pendingBg} />
               <ConfirmLabel text="Remit 90%" color={c.pendingBg} />
             </>
           }

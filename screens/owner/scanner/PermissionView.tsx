@@ -3,9 +3,9 @@
  * still ask, "Grant Access" shows its prompt; once it has been refused for good (a phone stops
  * asking), the way left is the app's page in the system settings.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { AppText } from '../../../components/ui/AppText';
 import { Button } from '../../../components/ui/Button';
 import { BackLink } from '../../../components/ui/ScreenHeader';
@@ -26,7 +26,7 @@ export function PermissionView({
   const { COLORS: c } = useThemeStore();
   return (
     <View style={[local.screen, { backgroundColor: c.scannerBg }]} testID="scanner-permission">
-      <Ionicons name="camera-outline" size={56} color={c.accent} />
+      <Icon name="camera-outline" size={56} color={c.accent} />
       <AppText variant="heading" style={local.white}>
         Camera Access Needed
       </AppText>

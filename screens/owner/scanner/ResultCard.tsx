@@ -2,9 +2,9 @@
  * The outcome of one scan, near the foot of the desk above the tab bar: who and what was scanned,
  * the price, the payout warning with its retry when one can help, the sentence, and the ways on.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { Press } from '../../../components/Press';
 import { AppText } from '../../../components/ui/AppText';
 import { Button } from '../../../components/ui/Button';
@@ -37,7 +37,7 @@ export function ResultCard({
       testID="scan-result"
     >
       <View style={local.head}>
-        <Ionicons name={r.ok ? 'ticket' : 'close-circle'} size={28} color={tone} />
+        <Icon name={r.ok ? 'ticket' : 'close-circle'} size={28} color={tone} />
         <View style={local.headText}>
           <AppText variant="cardTitle" style={{ color: tone }}>
             {r.ok ? 'ATTENDANCE RECORDED' : 'SCAN FAILED'}
@@ -60,7 +60,7 @@ export function ResultCard({
         {when ? <AppText variant="body">{when}</AppText> : null}
         {r.phone ? (
           <Press onPress={() => onCall(dialUrl(r.phone!))} style={local.call} testID="scan-call">
-            <Ionicons name="call" size={14} color={c.accent} />
+            <Icon name="call" size={14} color={c.accent} />
             <AppText variant="label" color="accent">
               Call Player: {r.phone}
             </AppText>

@@ -1,7 +1,7 @@
 /** The console's frame: the refreshing banner, the gold header, the tab strip and the refusal. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { AppText } from '../../../components/ui/AppText';
 import { Button } from '../../../components/ui/Button';
 import { Chip } from '../../../components/ui/Chip';
@@ -24,7 +24,7 @@ export function ConsoleHeader({ onExit }: { onExit: () => void }) {
   const { COLORS: c } = useThemeStore();
   return (
     <View style={chrome.header}>
-      <Ionicons name="star" size={iconSize.lg} color={c.gold} />
+      <Icon name="star" size={iconSize.lg} color={c.gold} />
       <View style={chrome.headerText}>
         <AppText variant="heading" color="gold" accessibilityRole="header">
           Super Admin Control Panel
@@ -72,7 +72,7 @@ export function NotAuthorized({ onBack }: { onBack: () => void }) {
   const { COLORS: c, styles: s } = useThemeStore();
   return (
     <View style={[s.screen, chrome.refused]} testID="admin-not-authorized">
-      <Ionicons name="lock-closed" size={48} color={c.busy} />
+      <Icon name="lock-closed" size={48} color={c.busy} />
       <AppText variant="title" style={chrome.refusedTitle} accessibilityRole="header">
         Not Authorized
       </AppText>

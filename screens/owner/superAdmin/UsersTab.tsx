@@ -1,7 +1,7 @@
 /** Users looked up by name, e-mail or phone, and by role. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { AppText } from '../../../components/ui/AppText';
 import { Button } from '../../../components/ui/Button';
 import { Card } from '../../../components/ui/Card';
@@ -59,7 +59,7 @@ export function UsersTab({ users, role, onRole, search, onSearch }: UsersTabProp
       </ScrollView>
       {shown.length === 0 ? (
         <Card style={list.none}>
-          <Ionicons name="search" size={28} color={c.muted} />
+          <Icon name="search" size={28} color={c.muted} />
           <AppText variant="cardTitle">No Users Found</AppText>
           <AppText variant="subtitle">{noUsersLine(role)}</AppText>
         </Card>

@@ -1,7 +1,7 @@
 /** The wallet's history: day headings in capitals, each over its rows. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
 import { AppText } from '../../../components/ui/AppText';
 import { Press } from '../../../components/Press';
 import type { WalletEntry } from '../../../data/api/wallet';
@@ -53,7 +53,7 @@ function HistoryRowView({
   return (
     <View style={[s.card, local.row]} testID="wallet-row">
       <View style={[local.tile, { backgroundColor: row.income ? c.slotFree : c.dangerBg }]}>
-        <Ionicons name={row.icon} size={20} color={c[row.iconTone]} />
+        <Icon name={row.icon} size={20} color={c[row.iconTone]} />
       </View>
       <View style={local.middle}>
         <AppText variant="cardTitle" numberOfLines={1} ellipsizeMode="tail">
@@ -89,7 +89,7 @@ function HistoryRowView({
             hitSlop={6}
             testID="wallet-cancel-request"
           >
-            <Ionicons name="close-circle-outline" size={14} color={c.busy} />
+            <Icon name="close-circle-outline" size={14} color={c.busy} />
             <AppText variant="caption" color="busy">
               Cancel Request
             </AppText>

@@ -24,6 +24,14 @@ const NO_ALERT = {
   importNames: ['Alert'],
   message: 'Use the shared alert dialog from components/.',
 };
+// The package's icon sets load their own font once drawn, so in the browser an icon drawn through
+// one shows nothing until then: the app's icons draw through components/Icon, whose font is loaded
+// before the first screen.
+const ICON_SET_FILES = ['components/Icon.tsx', 'components/icons.ts'];
+const NO_ICON_SET = ['@expo/vector-icons', '@expo/vector-icons/Ionicons'].map((name) => ({
+  name,
+  message: 'Draw icons through components/Icon.',
+}));
 
 /** The files `depth` folders below each of `dirs` ("data/api/x.ts" is depth 2 below data). */
 const filesAt = (dirs, depth) => dirs.map((dir) => `${dir}/${'*/'.repeat(depth - 1)}*`);
@@ -48,14 +56,14 @@ function boundaries() {
       },
     },
   ];
-  const appRule = (depth, { firebase = true, alert = false } = {}) => [
+  const appRule = (depth, { firebase = true, alert = false, icons = true } = {}) => [
     'error',
     {
       patterns: [
         ...(firebase ? [FIREBASE_ONLY_IN_DATA_BACKEND] : []),
         { regex: `^${up(depth)}backend(/|$)`, message: 'The app reaches the backend only over the network.' },
       ],
-      ...(alert ? { paths: [NO_ALERT] } : {}),
+      paths: [...(alert ? [NO_ALERT] : []), ...(icons ? NO_ICON_SET : [])],
     },
   ];
   for (let depth = 1; depth <= DEEPEST; depth++) {
@@ -70,7 +78,7 @@ function boundaries() {
     configs.push(
       {
         files: filesAt(['app', 'theme', 'components'], depth),
-        ignores: APP_TEST_CODE,
+        ignores: [...APP_TEST_CODE, ...ICON_SET_FILES],
         rules: { 'no-restricted-imports': appRule(depth) },
       },
       {
@@ -102,6 +110,7 @@ function boundaries() {
       },
     );
   }
+  configs.push({ files: ICON_SET_FILES, rules: { 'no-restricted-imports': appRule(1, { icons: false }) } });
   return configs;
 }
 

@@ -32,8 +32,6 @@ export function Press(props: PressProps) {
         });
         // From this moment, as `Animated` starts when asked, not from the next frame.
         animation.startTime = performance.now();
-        // Back at its size the control needs no animation to hold it there.
-        if (to === 1) animation.onfinish = () => animation.cancel();
         easing.current = animation;
       },
       reset: () => {

@@ -1,11 +1,12 @@
 /**
  * The shared dialogs in the exported web app: the in-app alert dialog that stands in for the system's
  * (react-native-web's own does nothing), and Escape acting as the back key for the confirmation and
- * filter sheets. Screenshots of the sheets and the dialog in both palettes.
+ * filter sheets; the motion the browser plays for the pressable control and the sheets. Screenshots of
+ * the sheets and the dialog in both palettes.
  */
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   assertNoForeignRequests,
   createAccountRest,
@@ -16,7 +17,9 @@ import {
   serverStore,
   startHarness,
   watchPageErrors,
+  whenStill,
   type Harness,
+  type UserPageOptions,
 } from './harness';
 
 const OWNER = {
@@ -84,10 +87,81 @@ afterEach(() => {
   assert.deepEqual(pageErrors.flat(), [], 'no page errors');
 });
 
-async function open(path = '/'): Promise<Page> {
-  const { page } = await newUserPage(h, { onboarded: true, path });
+async function open(path = '/', options: Omit<UserPageOptions, 'onboarded' | 'path'> = {}): Promise<Page> {
+  const { page } = await newUserPage(h, { ...options, onboarded: true, path });
   pageErrors.push(watchPageErrors(page));
   return page;
+}
+
+/** Notes the animations the element has had so far, so that `nextEasing` waits for a new one. */
+function markEasings(el: Locator): Promise<void> {
+  return el.evaluate((node) => {
+    (node as any).__zvSeen = new Set(node.getAnimations());
+  });
+}
+
+/** Waits for an animation of the element begun since `markEasings`; resolves once it has played out. */
+async function nextEasing(page: Page, el: Locator): Promise<void> {
+  const node = await el.elementHandle();
+  await page.waitForFunction((n) => n!.getAnimations().some((a) => !(n as any).__zvSeen.has(a)), node, {
+    polling: 'raf',
+    ...UI,
+  });
+  await el.evaluate((n) => Promise.all(n.getAnimations().map((a) => a.finished)).then(() => undefined));
+}
+
+/** The element as it is drawn now: its scale, its vertical offset in px, its opacity. */
+function drawn(el: Locator): Promise<{ scale: number; offset: number; opacity: number }> {
+  return el.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const m = new DOMMatrixReadOnly(style.transform);
+    return { scale: m.a, offset: m.m42, opacity: Number(style.opacity) };
+  });
+}
+
+interface CardFrame {
+  offset: number;
+  opacity: number;
+  moving: boolean;
+}
+
+/**
+ * Records the confirmation sheet's card as it is drawn: once when it is added to the page (before
+ * anything is painted), then at every frame until it is removed.
+ */
+function watchSheetCard(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const record: { added: CardFrame | null; frames: CardFrame[] } = { added: null, frames: [] };
+    (window as any).__zvCard = record;
+    // Assigned rather than declared: the test's compiler wraps declared functions in a naming helper
+    // that the page doesn't have.
+    const on: { draw?: (card: Element) => CardFrame; frame?: (card: Element) => void } = {};
+    on.draw = (card) => {
+      const style = getComputedStyle(card);
+      return {
+        offset: new DOMMatrixReadOnly(style.transform).m42,
+        opacity: Number(style.opacity),
+        moving: card.getAnimations().some((a) => a.playState === 'running'),
+      };
+    };
+    on.frame = (card) => {
+      if (!card.isConnected) return;
+      record.frames.push(on.draw!(card));
+      requestAnimationFrame(() => on.frame!(card));
+    };
+    const observer = new MutationObserver(() => {
+      const card = document.querySelector('[data-testid="confirm-sheet"]');
+      if (!card) return;
+      observer.disconnect();
+      record.added = on.draw!(card);
+      requestAnimationFrame(() => on.frame!(card));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+function sheetCardRecord(page: Page): Promise<{ added: CardFrame | null; frames: CardFrame[] }> {
+  return page.evaluate(() => (window as any).__zvCard);
 }
 
 test('Escape closes the confirmation sheet as the back key does', async () => {
@@ -143,4 +217,89 @@ test('Escape closes the filter sheet as the back key does, keeping the chosen fi
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached', ...UI });
   assert.match(await page.getByTestId('filter-button').innerText(), /Badminton/);
+});
+
+test('a pressed control eases to its activeScale while held and back after; reduced motion keeps its size', async () => {
+  const page = await open();
+  const submit = page.getByTestId('auth-submit');
+  const sheet = page.getByTestId('confirm-sheet');
+  await submit.waitFor(UI);
+  await whenStill(page);
+  assert.equal((await drawn(submit)).scale, 1);
+
+  await submit.hover();
+  await markEasings(submit);
+  await page.mouse.down();
+  await nextEasing(page, submit);
+  assert.equal((await drawn(submit)).scale, 0.97, 'held: the sign-in button’s activeScale');
+  await markEasings(submit);
+  await page.mouse.up();
+  await nextEasing(page, submit);
+  assert.equal((await drawn(submit)).scale, 1, 'released');
+  await sheet.getByText('Missing Required Fields').waitFor(UI);
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached', ...UI });
+
+  // A key starts its press as it goes down, where a pointer's waits a moment: the key held is a press held.
+  const pressByKey = async (p: Page, control: Locator) => {
+    await markEasings(control);
+    await control.focus();
+    await p.keyboard.down('Space');
+    const begun = await control.evaluate(
+      (n) => n.getAnimations().filter((a) => !(n as any).__zvSeen.has(a)).length,
+    );
+    await p.keyboard.up('Space');
+    await p.getByTestId('confirm-sheet').getByText('Missing Required Fields').waitFor(UI);
+    return begun;
+  };
+  assert.equal(await pressByKey(page, submit), 1, 'the key held eases the control');
+
+  const reduced = await open('/', { reducedMotion: 'reduce' });
+  const still = reduced.getByTestId('auth-submit');
+  await still.waitFor(UI);
+  await whenStill(reduced);
+  assert.equal(await pressByKey(reduced, still), 0, 'with reduced motion nothing eases');
+  assert.equal((await drawn(still)).scale, 1);
+});
+
+test('the sheet rises from below as it opens; its dim area plays the exit to its end, then closes it', async () => {
+  const page = await open();
+  await page.getByTestId('auth-screen').waitFor(UI);
+  await watchSheetCard(page);
+  await page.getByText('Log In to Account', { exact: true }).click();
+  const sheet = page.getByTestId('confirm-sheet');
+  await sheet.getByText('Missing Required Fields').waitFor(UI);
+  await sheet.evaluate((n) => Promise.all(n.getAnimations().map((a) => a.finished)).then(() => undefined));
+  const opened = await sheetCardRecord(page);
+  assert.deepEqual(
+    opened.added,
+    { offset: 40, opacity: 0, moving: true },
+    'first drawn below its place, unseen',
+  );
+  const fades = opened.frames.map((f) => f.opacity);
+  assert.deepEqual(
+    fades,
+    [...fades].sort((a, b) => a - b),
+    'it only ever fades in',
+  );
+  assert.deepEqual(await drawn(sheet), { scale: 1, offset: 0, opacity: 1 });
+  await whenStill(page);
+
+  await page.getByTestId('sheet-backdrop').click();
+  await sheet.waitFor({ state: 'detached', ...UI });
+  const { frames } = await sheetCardRecord(page);
+  const exit = frames.slice(opened.frames.length);
+  assert.ok(exit.length > 0, 'drawn while it left');
+  assert.deepEqual(
+    exit[exit.length - 1],
+    { offset: 40, opacity: 0, moving: false },
+    'closed once the exit ended',
+  );
+  const drops = exit.map((f) => f.offset);
+  assert.deepEqual(
+    drops,
+    [...drops].sort((a, b) => a - b),
+    'it only ever drops',
+  );
+  await page.getByTestId('auth-screen').waitFor();
 });

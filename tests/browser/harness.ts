@@ -215,6 +215,8 @@ export interface UserPageOptions {
   path?: string;
   /** The window's size; the harness's own otherwise. */
   viewport?: { width: number; height: number };
+  /** The system's reduce-motion setting; none by default. */
+  reducedMotion?: 'reduce' | 'no-preference';
   /** Where the page's uncaught errors are collected, from before it loads. */
   errors?: string[][];
 }
@@ -228,6 +230,7 @@ export async function newUserPage(h: Harness, options: UserPageOptions = {}): Pr
   const context = await h.newContext({
     colorScheme: options.colorScheme ?? 'dark',
     ...(options.viewport ? { viewport: options.viewport } : {}),
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
   });
   if (options.onboarded) {
     await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));

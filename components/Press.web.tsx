@@ -13,6 +13,7 @@ export { PRESS_FEEDBACK_MS, type PressProps } from './pressHost';
 // The control's own transform, as the phones' animated style writes it at rest: it stands in for any
 // transform of the caller's style there too.
 const AT_SIZE = { transform: [{ scale: 1 }] };
+const AT_SIZE_CSS = 'scale(1)';
 
 export function Press(props: PressProps) {
   const node = useRef<HTMLElement | null>(null);
@@ -32,11 +33,20 @@ export function Press(props: PressProps) {
         });
         // From this moment, as `Animated` starts when asked, not from the next frame.
         animation.startTime = performance.now();
+        // Played out, the scale stays in the element's own style, where `Animated` leaves it, and the
+        // animation goes: one left holding the element keeps it on a layer of its own, whose edges the
+        // browser draws a shade differently. (Written out, not by commitStyles(), which refuses an
+        // element that isn't drawn just then, such as one on a screen left behind.)
+        animation.onfinish = () => {
+          el.style.transform = `scale(${to})`;
+          animation.cancel();
+        };
         easing.current = animation;
       },
       reset: () => {
         easing.current?.cancel();
         easing.current = null;
+        if (node.current) node.current.style.transform = AT_SIZE_CSS;
       },
     }),
     [],

@@ -93,23 +93,6 @@ async function open(path = '/', options: Omit<UserPageOptions, 'onboarded' | 'pa
   return page;
 }
 
-/** Notes the animations the element has had so far, so that `nextEasing` waits for a new one. */
-function markEasings(el: Locator): Promise<void> {
-  return el.evaluate((node) => {
-    (node as any).__zvSeen = new Set(node.getAnimations());
-  });
-}
-
-/** Waits for an animation of the element begun since `markEasings`; resolves once it has played out. */
-async function nextEasing(page: Page, el: Locator): Promise<void> {
-  const node = await el.elementHandle();
-  await page.waitForFunction((n) => n!.getAnimations().some((a) => !(n as any).__zvSeen.has(a)), node, {
-    polling: 'raf',
-    ...UI,
-  });
-  await el.evaluate((n) => Promise.all(n.getAnimations().map((a) => a.finished)).then(() => undefined));
-}
-
 /** The element as it is drawn now: its scale, its vertical offset in px, its opacity. */
 function drawn(el: Locator): Promise<{ scale: number; offset: number; opacity: number }> {
   return el.evaluate((node) => {
@@ -117,6 +100,21 @@ function drawn(el: Locator): Promise<{ scale: number; offset: number; opacity: n
     const m = new DOMMatrixReadOnly(style.transform);
     return { scale: m.a, offset: m.m42, opacity: Number(style.opacity) };
   });
+}
+
+/** Waits until the element is drawn at `scale` with nothing easing it any more. */
+async function settlesAt(page: Page, el: Locator, scale: number): Promise<void> {
+  const node = await el.elementHandle();
+  try {
+    await page.waitForFunction(
+      ([n, s]) =>
+        n!.getAnimations().length === 0 && new DOMMatrixReadOnly(getComputedStyle(n!).transform).a === s,
+      [node, scale] as const,
+      { polling: 'raf', ...UI },
+    );
+  } catch (err) {
+    throw new Error(`not settled at scale ${scale}: drawn at ${(await drawn(el)).scale}`, { cause: err });
+  }
 }
 
 interface CardFrame {
@@ -228,26 +226,19 @@ test('a pressed control eases to its activeScale while held and back after; redu
   assert.equal((await drawn(submit)).scale, 1);
 
   await submit.hover();
-  await markEasings(submit);
   await page.mouse.down();
-  await nextEasing(page, submit);
-  assert.equal((await drawn(submit)).scale, 0.97, 'held: the sign-in button’s activeScale');
-  await markEasings(submit);
+  await settlesAt(page, submit, 0.97); // the sign-in button's activeScale
   await page.mouse.up();
-  await nextEasing(page, submit);
-  assert.equal((await drawn(submit)).scale, 1, 'released');
+  await settlesAt(page, submit, 1);
   await sheet.getByText('Missing Required Fields').waitFor(UI);
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached', ...UI });
 
   // A key starts its press as it goes down, where a pointer's waits a moment: the key held is a press held.
   const pressByKey = async (p: Page, control: Locator) => {
-    await markEasings(control);
     await control.focus();
     await p.keyboard.down('Space');
-    const begun = await control.evaluate(
-      (n) => n.getAnimations().filter((a) => !(n as any).__zvSeen.has(a)).length,
-    );
+    const begun = await control.evaluate((n) => n.getAnimations().length);
     await p.keyboard.up('Space');
     await p.getByTestId('confirm-sheet').getByText('Missing Required Fields').waitFor(UI);
     return begun;

@@ -23,12 +23,6 @@ function main() {
     `web main bundle (${sizes.main.files.map((f) => path.basename(f)).join(', ')}), against ${path.relative(process.cwd(), BUDGET)}:`,
   );
   for (const line of lines) console.log(line);
-  const blank = budget.blankApp;
-  if (blank?.gzip) {
-    console.log(
-      `  ${(sizes.main.gzip / blank.gzip).toFixed(2)}× a blank Expo app's main bundle (gzip; npm run bench:bundle)`,
-    );
-  }
   console.log(
     `all ${sizes.total.files.length} bundles: ${kib(sizes.total.bytes)} minified, ${kib(sizes.total.gzip)} gzip -9`,
   );

@@ -49,7 +49,8 @@ function isSize(s) {
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
 /**
- * The main bundle against its budget: fails when either size is more than a tenth past it. The
+ * The main bundle against its budget: fails when either size is more than a tenth past it, or when
+ * its gzip size is past `maxOfBlank` times the blank app's (where the budget names both). The
  * report's lines show each size beside its budget and its limit.
  */
 function checkBudget(measured, budget) {
@@ -76,7 +77,24 @@ function checkBudget(measured, budget) {
         (over ? '  OVER' : ''),
     );
   }
-  if (!ok) {
+  const blank = budget.blankApp;
+  const ceiling = budget.maxOfBlank;
+  let pastCeiling = false;
+  if (isSize(blank) && Number.isFinite(ceiling) && ceiling > 0) {
+    const ratio = measured.main.gzip / blank.gzip;
+    pastCeiling = ratio > ceiling;
+    if (pastCeiling) ok = false;
+    lines.push(
+      `  ${ratio.toFixed(2)}× a blank Expo app's main bundle (gzip; npm run bench:bundle), at most ${ceiling}×` +
+        (pastCeiling ? '  OVER' : ''),
+    );
+  }
+  if (pastCeiling) {
+    lines.push(
+      "  The main bundle is past its ceiling against a blank app's: whatever the first screens don't " +
+        'draw belongs in a bundle of its own (see app/lazyMainTabs.web.tsx).',
+    );
+  } else if (!ok) {
     lines.push(
       '  The main bundle grew more than a tenth past its budget: something it imports drags in code ' +
         'the first screen does not need (load it with import()), or raise the budget in ' +

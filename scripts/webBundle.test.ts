@@ -25,6 +25,26 @@ describe('the web bundle budget', () => {
     else expect(text).not.toMatch(/OVER|lower it/);
   });
 
+  it.each<[string, number, boolean, RegExp]>([
+    ['under the ceiling', 140, true, /1\.40× a blank Expo app's main bundle .*at most 1\.5×$/m],
+    ['at the ceiling', 150, true, /1\.50× a blank .*at most 1\.5×$/m],
+    [
+      'past it, though within the budget',
+      150.5,
+      false,
+      /1\.50× a blank .*OVER\n.*ceiling against a blank app's/,
+    ],
+  ])('against a blank app: %s', (_name, gzip, ok, says) => {
+    const withBlank = {
+      main: { bytes: 1000 * KIB, gzip: 140 * KIB },
+      blankApp: { bytes: 1, gzip: 100 * KIB },
+      maxOfBlank: 1.5,
+    };
+    const result = checkBudget(main(1000 * KIB, Math.round(gzip * KIB)), withBlank);
+    expect(result.ok).toBe(ok);
+    expect(result.lines.join('\n')).toMatch(says);
+  });
+
   it('prints each size beside its budget and its limit', () => {
     const { lines } = checkBudget(main(1024 * KIB, 310 * KIB), budget);
     expect(lines[0]).toMatch(/minified +1024\.0 KiB +budget +1000\.0 KiB +limit +1100\.0 KiB +\+2\.4%$/);

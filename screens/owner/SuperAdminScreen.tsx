@@ -5,8 +5,9 @@
  * refusal, and nothing is read for them.
  */
 import React, { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigationTypes';
+import { RefreshScroll } from '../../components/RefreshScroll';
 import { useThemeStore } from '../../theme/store';
 import { spacing } from '../../theme/tokens';
 import { ConsoleHeader, ConsoleRefreshing, NotAuthorized, TabStrip } from './superAdmin/ConsoleChrome';
@@ -70,21 +71,13 @@ export function SuperAdminScreen({ navigation }: StackScreenProps<'SuperAdmin'>)
   };
 
   return (
-    // The frame's padding sits outside the ScrollView: on web a ScrollView with a refresh control
-    // hands its style to the control's wrapper as well, which would pad the content twice.
     <View style={s.screen} testID="super-admin">
-      <ScrollView
+      <RefreshScroll
         style={local.scroll}
         contentContainerStyle={s.screenPad}
-        refreshControl={
-          <RefreshControl
-            refreshing={admin.refreshing}
-            onRefresh={admin.refresh}
-            title="Refreshing live data..."
-            tintColor={c.accent}
-            colors={[c.accent]}
-          />
-        }
+        refreshing={admin.refreshing}
+        onRefresh={admin.refresh}
+        refreshTitle="Refreshing live data..."
       >
         {admin.refreshing ? <ConsoleRefreshing /> : null}
         <ConsoleHeader onExit={admin.exit} />
@@ -94,7 +87,7 @@ export function SuperAdminScreen({ navigation }: StackScreenProps<'SuperAdmin'>)
         ) : (
           content()
         )}
-      </ScrollView>
+      </RefreshScroll>
     </View>
   );
 }

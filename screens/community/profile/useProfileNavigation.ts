@@ -6,22 +6,12 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { FindStackParams, TabScreenProps } from '../../../app/navigationTypes';
 import type { UserRole } from '../../../data/api/auth';
+import { attempt } from '../../attempt';
 import { SUPPORT_RECIPIENT, supportChatId, supportTab } from './profileRules';
 
 export type ProfileNavigation = TabScreenProps<'Profile'>['navigation'];
 
 export const VIEW_SWITCH_DELAY_MS = 50;
-
-/** Runs `first`; when it throws, `second`, whose own failure is ignored. */
-function attempt(first: () => void, second: () => void): void {
-  try {
-    first();
-  } catch {
-    try {
-      second();
-    } catch {}
-  }
-}
 
 export interface ProfileExits {
   toFind(): void;

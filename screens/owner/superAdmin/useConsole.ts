@@ -14,6 +14,7 @@ import { errorMessage } from '../../../common/text';
 import { api } from '../../../data/api';
 import type { AdminConsole, AdminVenue, Redemption } from '../../../data/api/admin';
 import { currentAccount } from '../../../data/backend/client';
+import { attempt } from '../../attempt';
 import { mayUseConsole, PASS_UPDATED, type PassTier } from './consoleRules';
 
 const CONSOLE_REFRESH_MS = 30000;
@@ -31,17 +32,6 @@ const VENUE_DONE: Record<VenueAction, [title: string, message: string]> = {
   reject: ['Declined', 'Court listing has been unlisted.'],
   delete: ['Deleted', 'Venue removed.'],
 };
-
-/** Runs `first`; when it throws, `second`, whose own failure is ignored. */
-function attempt(first: () => void, second: () => void): void {
-  try {
-    first();
-  } catch {
-    try {
-      second();
-    } catch {}
-  }
-}
 
 export interface PassChange {
   uid: string;

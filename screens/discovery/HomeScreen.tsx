@@ -209,7 +209,7 @@ export function HomeScreen({ navigation, route }: StackScreenProps<'Home'>) {
       showToast(`🎉 Joined ${match.venue_name ?? ''} match session!`, 'success');
       void reload();
     } catch (err) {
-      showToast(errorMessage(err) || 'Could not join match', 'error');
+      showToast(errorMessage(err, 'Could not join match'), 'error');
     }
   };
 
@@ -278,7 +278,7 @@ export function HomeScreen({ navigation, route }: StackScreenProps<'Home'>) {
   // search puts the skeletons back. An error shows only once the newest load has failed.
   const loading = !restored || listing.loading;
   const error =
-    !loading && listing.error !== undefined ? errorMessage(listing.error) || 'Could not load venues.' : '';
+    !loading && listing.error !== undefined ? errorMessage(listing.error, 'Could not load venues.') : '';
   const venues = listing.data?.venues ?? NO_VENUES;
   const matches = listing.data?.matches ?? NO_MATCHES;
   const skeletons = loading && listing.data?.key !== filtersKey(filters);

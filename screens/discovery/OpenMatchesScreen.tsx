@@ -38,7 +38,7 @@ export function OpenMatchesScreen(_props: StackScreenProps<'OpenMatches'>) {
     try {
       return await readOpenMatches();
     } catch (err) {
-      console.warn('Load open matches error:', errorMessage(err) || String(err));
+      console.warn('Load open matches error:', errorMessage(err, String(err)));
       throw err;
     }
   }, []);
@@ -51,7 +51,7 @@ export function OpenMatchesScreen(_props: StackScreenProps<'OpenMatches'>) {
     try {
       await api.createOpenMatch(match);
     } catch (err) {
-      showToast(errorMessage(err) || 'Could not create open match', 'error');
+      showToast(errorMessage(err, 'Could not create open match'), 'error');
       return;
     }
     showToast('🎉 Open Match Session Created!', 'success');
@@ -84,7 +84,7 @@ export function OpenMatchesScreen(_props: StackScreenProps<'OpenMatches'>) {
     try {
       await api.joinOpenMatch(match.id, { uid: account.uid, name: user?.name || 'Player' });
     } catch (err) {
-      showToast(errorMessage(err) || 'Failed to join match', 'error');
+      showToast(errorMessage(err, 'Failed to join match'), 'error');
       return;
     }
     showToast(`🎉 Joined match! Your split share is ₱${match.split_price ?? 0}`, 'success');

@@ -152,7 +152,7 @@ export function VenueScreen({ route, navigation }: StackScreenProps<'Venue'>) {
   const reviews = page.data?.reviews ?? NO_REVIEWS;
   // A failure shows once the newest load has failed, until another starts.
   const loadError =
-    !page.loading && page.error !== undefined ? errorMessage(page.error) || 'Could not load venue.' : '';
+    !page.loading && page.error !== undefined ? errorMessage(page.error, 'Could not load venue.') : '';
   const reloadPage = () => void page.reload();
 
   // A grid made for another day or venue is never shown: right after a day change the new day
@@ -229,7 +229,7 @@ export function VenueScreen({ route, navigation }: StackScreenProps<'Venue'>) {
       setErrorSheet({
         open: true,
         title: BOOK_FAILED_TITLE,
-        message: errorMessage(err) || BOOK_FAILED_FALLBACK,
+        message: errorMessage(err, BOOK_FAILED_FALLBACK),
         retry: isUnreachable(err),
       });
     }
@@ -249,7 +249,7 @@ export function VenueScreen({ route, navigation }: StackScreenProps<'Venue'>) {
       extras.spend(reward);
       showToast(rewardToast(answer), 'success');
     } catch (err) {
-      showToast(errorMessage(err) || 'Could not apply reward', 'error');
+      showToast(errorMessage(err, 'Could not apply reward'), 'error');
       extras.reloadCredits();
     } finally {
       setApplying(null);
@@ -292,7 +292,7 @@ export function VenueScreen({ route, navigation }: StackScreenProps<'Venue'>) {
         try {
           await api.releaseBooking(String(was.bookingId));
         } catch (err) {
-          showToast(errorMessage(err) || 'Could not cancel booking', 'error');
+          showToast(errorMessage(err, 'Could not cancel booking'), 'error');
         }
       }
     }
@@ -336,7 +336,7 @@ export function VenueScreen({ route, navigation }: StackScreenProps<'Venue'>) {
       showToast('Review posted! Thank you.', 'success');
       reloadPage();
     } catch (err) {
-      showToast(errorMessage(err) || 'Could not post review.', 'error');
+      showToast(errorMessage(err, 'Could not post review.'), 'error');
     }
   });
   const postReview = () => {
@@ -377,7 +377,7 @@ export function VenueScreen({ route, navigation }: StackScreenProps<'Venue'>) {
         showVenue(answer.venue);
         showToast('Hourly rate updated', 'success');
       } catch (err) {
-        showToast(errorMessage(err) || 'Could not update rate', 'error');
+        showToast(errorMessage(err, 'Could not update rate'), 'error');
       }
     });
   };
@@ -392,7 +392,7 @@ export function VenueScreen({ route, navigation }: StackScreenProps<'Venue'>) {
         showToast(status === 'approved' ? 'Court is now live' : 'Court paused', 'success');
         reloadPage();
       } catch (err) {
-        showToast(errorMessage(err) || 'Could not update status', 'error');
+        showToast(errorMessage(err, 'Could not update status'), 'error');
       }
     });
   };

@@ -27,7 +27,7 @@ import {
   type RewardKind,
   type WidthClass,
 } from './checkout';
-import { hourSpan, pesos } from './format';
+import { hourSpan, pesos } from '../../../common/format';
 
 export type CheckoutStep = 'pay' | 'pass';
 

@@ -11,7 +11,8 @@ import { Chip } from '../../../components/ui/Chip';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
 import type { DayEntry } from './days';
-import { DURATION_TILES, estimateFor, hourLabel, hourSpan, pesos, rateBreakdown } from './format';
+import { hourLabel, hourSpan, pesos } from '../../../common/format';
+import { DURATION_TILES, estimateFor, rateBreakdown } from './format';
 import { TIME_FILTERS, type TimeFilter } from './slots';
 
 /** The gap of `wrap`, between pills and between rows. */

@@ -13,7 +13,7 @@ import type { VenueSummary } from '../../../data/api/venues';
 import { sportColor } from '../../../common/catalogue';
 import { useThemeStore } from '../../../theme/store';
 import { ff, radius, spacing, typeScale } from '../../../theme/tokens';
-import { hourSpan, pesos } from './format';
+import { hourSpan, pesos } from '../../../common/format';
 
 export interface VenueHeaderProps {
   venue: VenueSummary;

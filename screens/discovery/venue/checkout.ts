@@ -8,7 +8,7 @@ import type { RewardCredits } from '../../../data/api/ratings';
 import type { VenueReview } from '../../../data/api/reviews';
 import { formatRefCode } from '../../../common/catalogue';
 import type { IconName } from '../../../components/icons';
-import { hourSpan } from './format';
+import { hourSpan } from '../../../common/format';
 
 /** The booking awaiting payment, made from the checkout's answer. */
 export interface PendingCheckout {

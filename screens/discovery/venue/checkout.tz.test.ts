@@ -16,7 +16,8 @@ import {
   widthClassFor,
   type PendingCheckout,
 } from './checkout';
-import { estimateFor, pesos, rateBreakdown } from './format';
+import { pesos } from '../../../common/format';
+import { estimateFor, rateBreakdown } from './format';
 import { canToggleStatus, courtsLine, isVenueOwner, nextStatus, parseRate, statusPill } from './owner';
 
 describe('the estimate of the reservation summary', () => {

@@ -1,7 +1,5 @@
-/** How the venue page, its checkout and its pass write hours, money and the price estimate. */
+/** The venue page's price estimate and its duration tiles; hours and money are written by common/format. */
 import { bookingPrice, durationFactor } from '../../../common/pricing';
-
-export { groupDigits, hourLabel, hourSpan, pesos } from '../../../common/format';
 
 export interface Estimate {
   total: number;

@@ -10,7 +10,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 import { TEST_SUPER_ADMIN_PASSWORD } from '../../backend/testing';
 import type { DocumentStore } from '../../backend/documents/store';
 import { loadApp, serverStore, startTestBackend, type TestBackend } from '../../data/backend/testing/harness';
@@ -23,20 +22,13 @@ const PLAYER = 'sa.player@example.com';
 
 let server: TestBackend;
 let accounts: typeof import('../../data/backend/accounts');
-let Providers: React.ComponentType<{ children: React.ReactNode }>;
+let Providers: typeof import('./testing/ownerTabs').OwnerProviders;
+let StandIn: typeof import('./testing/ownerTabs').StandIn;
 let SuperAdminScreen: typeof import('./SuperAdminScreen').SuperAdminScreen;
 let adminEmail: string;
 let playerUid: string;
 
 const store = () => serverStore(server);
-
-function StandIn({ route, navigation }: { route: { name: string }; navigation: { goBack(): void } }) {
-  return (
-    <Text testID={`stand-in-${route.name}`} onPress={() => navigation.goBack()}>
-      {route.name}
-    </Text>
-  );
-}
 
 function Tree() {
   const Tabs = createBottomTabNavigator();
@@ -97,19 +89,8 @@ beforeAll(async () => {
   server = await startTestBackend();
   accounts = loadApp(server, () => require('../../data/backend/accounts'));
   ({ SuperAdminScreen } = require('./SuperAdminScreen'));
-  const { AuthProvider } = require('../../data/AuthProvider');
-  const { ToastProvider } = require('../../components/ToastProvider');
-  const { AlertHost } = require('../../components/alert.web');
-  Providers = function P({ children }) {
-    return (
-      <AuthProvider>
-        <ToastProvider>
-          {children}
-          <AlertHost />
-        </ToastProvider>
-      </AuthProvider>
-    );
-  };
+  // The sign-in context, the toasts and the in-app dialog, and the stand-ins, as the owner tests have them.
+  ({ OwnerProviders: Providers, StandIn } = require('./testing/ownerTabs'));
   adminEmail = server.context.settings.superAdminEmail;
   playerUid = await person(server, { email: PLAYER, password: PASSWORD, name: 'Sia Player', role: 'player' });
 }, 30_000);

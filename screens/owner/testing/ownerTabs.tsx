@@ -33,7 +33,7 @@ export function OwnerProviders({ children }: { children: React.ReactNode }) {
 }
 
 /** A route the case doesn't mount: its name and params; a press goes back. */
-function StandIn({ route, navigation }: { route: { name: string }; navigation: { goBack(): void } }) {
+export function StandIn({ route, navigation }: { route: { name: string }; navigation: { goBack(): void } }) {
   return (
     <Text testID={`stand-in-${route.name}`} onPress={() => navigation.goBack()}>
       {route.name} {JSON.stringify((route as { params?: unknown }).params ?? null)}

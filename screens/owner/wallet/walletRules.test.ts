@@ -188,7 +188,7 @@ describe('records to rows', () => {
 });
 
 describe('the cancel sheet', () => {
-  it('names the sum names the sum the device way', () => {
+  it('names the sum the device way', () => {
     expect(cancelMessage(1500)).toBe(
       `Are you sure you want to cancel this ₱${(1500).toLocaleString()} withdrawal request? The full amount will be refunded back to your active wallet balance.`,
     );

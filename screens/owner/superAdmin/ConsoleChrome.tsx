@@ -1,4 +1,7 @@
-/** The console's frame: the refreshing banner, the gold header, the tab strip and the refusal. */
+/**
+ * The console's frame: the refreshing banner, the gold header, the tab strip and the refusal; and
+ * the outlined pill its cards name a status or a role with.
+ */
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
@@ -6,6 +9,7 @@ import { AppText } from '../../../components/ui/AppText';
 import { Button } from '../../../components/ui/Button';
 import { Chip } from '../../../components/ui/Chip';
 import { RefreshingBanner } from '../../../components/RefreshingBanner';
+import type { PaletteKey } from '../../../theme/palettes';
 import { useThemeStore } from '../../../theme/store';
 import { iconSize, spacing } from '../../../theme/tokens';
 import { CONSOLE_TABS, type ConsoleTab } from './consoleRules';
@@ -84,6 +88,16 @@ export function NotAuthorized({ onBack }: { onBack: () => void }) {
   );
 }
 
+/** A status or role word in a pill outlined in its colour. */
+export function OutlinePill({ label, color, testID }: { label: string; color: PaletteKey; testID?: string }) {
+  const { COLORS: c, styles: s } = useThemeStore();
+  return (
+    <AppText style={[s.statusPill, chrome.pill, { color: c[color], borderColor: c[color] }]} testID={testID}>
+      {label}
+    </AppText>
+  );
+}
+
 const chrome = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
   headerText: { flex: 1 },
@@ -92,4 +106,5 @@ const chrome = StyleSheet.create({
   refused: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   refusedTitle: { marginTop: spacing.lg, marginBottom: spacing.sm, textAlign: 'center' },
   refusedLine: { textAlign: 'center', marginBottom: spacing.xl },
+  pill: { borderWidth: 1, backgroundColor: 'transparent' },
 });

@@ -6,8 +6,8 @@ import { Button } from '../../../components/ui/Button';
 import { Card } from '../../../components/ui/Card';
 import { Chip } from '../../../components/ui/Chip';
 import type { AdminPlayerRating, Redemption } from '../../../data/api/admin';
-import { useThemeStore } from '../../../theme/store';
 import { spacing } from '../../../theme/tokens';
+import { OutlinePill } from './ConsoleChrome';
 import {
   PASS_CHIPS,
   passLine,
@@ -65,14 +65,13 @@ function RedemptionCard({
   redemption: Redemption;
   onResolve: PassesTabProps['onResolve'];
 }) {
-  const { COLORS: c, styles: s } = useThemeStore();
   return (
     <Card testID={`admin-redemption-${r.id}`}>
       <View style={cards.top}>
         <AppText variant="cardTitle" style={cards.grow}>
           {redemptionTitle(r)}
         </AppText>
-        <AppText style={[s.statusPill, cards.pill, { color: c.busy, borderColor: c.busy }]}>PENDING</AppText>
+        <OutlinePill label="PENDING" color="busy" />
       </View>
       <AppText variant="subtitle">{redemptionCost(r)}</AppText>
       <View style={cards.actions}>
@@ -132,6 +131,5 @@ const cards = StyleSheet.create({
   second: { marginTop: spacing.lg },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, marginBottom: spacing.xs },
   grow: { flex: 1 },
-  pill: { borderWidth: 1, backgroundColor: 'transparent' },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
 });

@@ -10,6 +10,7 @@ import { TextField } from '../../../components/ui/TextField';
 import type { AdminUser } from '../../../data/api/admin';
 import { useThemeStore } from '../../../theme/store';
 import { spacing } from '../../../theme/tokens';
+import { OutlinePill } from './ConsoleChrome';
 import { filterUsers, noUsersLine, ROLE_CHIPS, roleCounts, rolePill, type RoleFilter } from './consoleRules';
 
 export interface UsersTabProps {
@@ -71,7 +72,6 @@ export function UsersTab({ users, role, onRole, search, onSearch }: UsersTabProp
 }
 
 function UserCard({ user: u }: { user: AdminUser }) {
-  const { COLORS: c, styles: s } = useThemeStore();
   const pill = rolePill(u.role);
   return (
     <Card testID={`admin-user-${u.uid}`}>
@@ -79,9 +79,7 @@ function UserCard({ user: u }: { user: AdminUser }) {
         <AppText variant="cardTitle" style={list.name}>
           {u.name || 'Anonymous User'}
         </AppText>
-        <AppText style={[s.statusPill, list.pill, { color: c[pill.color], borderColor: c[pill.color] }]}>
-          {pill.label}
-        </AppText>
+        <OutlinePill label={pill.label} color={pill.color} />
       </View>
       <AppText variant="subtitle">{u.email}</AppText>
       {u.phone ? (
@@ -101,5 +99,4 @@ const list = StyleSheet.create({
   none: { alignItems: 'center', gap: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, marginBottom: spacing.xs },
   name: { flex: 1 },
-  pill: { borderWidth: 1, backgroundColor: 'transparent' },
 });

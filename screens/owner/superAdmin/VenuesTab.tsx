@@ -5,8 +5,8 @@ import { AppText } from '../../../components/ui/AppText';
 import { Button } from '../../../components/ui/Button';
 import { Card } from '../../../components/ui/Card';
 import type { AdminVenue } from '../../../data/api/admin';
-import { useThemeStore } from '../../../theme/store';
 import { spacing } from '../../../theme/tokens';
+import { OutlinePill } from './ConsoleChrome';
 import { ownerLine, venueLine, venueStatusColor } from './consoleRules';
 
 export interface VenuesTabProps {
@@ -35,18 +35,18 @@ function VenueCard({
   onReject,
   onDelete,
 }: { venue: AdminVenue } & Omit<VenuesTabProps, 'venues'>) {
-  const { COLORS: c, styles: s } = useThemeStore();
   const owner = ownerLine(v);
-  const tone = c[venueStatusColor(v.status)];
   return (
     <Card testID={`admin-venue-${v.docName}`}>
       <View style={rows.top}>
         <AppText variant="cardTitle" style={rows.name}>
           {v.name}
         </AppText>
-        <AppText style={[s.statusPill, rows.badge, { color: tone, borderColor: tone }]} testID="venue-status">
-          {v.status.toUpperCase()}
-        </AppText>
+        <OutlinePill
+          label={v.status.toUpperCase()}
+          color={venueStatusColor(v.status)}
+          testID="venue-status"
+        />
       </View>
       <AppText variant="subtitle">{venueLine(v)}</AppText>
       {owner ? <AppText variant="caption">{owner}</AppText> : null}
@@ -73,7 +73,6 @@ const rows = StyleSheet.create({
   heading: { marginBottom: spacing.md },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, marginBottom: spacing.xs },
   name: { flex: 1 },
-  badge: { borderWidth: 1, backgroundColor: 'transparent' },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   action: { flex: 1 },
 });

@@ -5,6 +5,7 @@
  */
 import path from 'node:path';
 import fs from 'node:fs';
+import assert from 'node:assert/strict';
 import os from 'node:os';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningBackend } from '../../backend/server';
@@ -510,6 +511,31 @@ export async function waitForRouteTitle(page: Page, title: string): Promise<void
       },
     );
   }
+}
+
+/**
+ * The system's alert as the web build draws it: its title and message, then the button pressed.
+ * Resolves once it is gone, or followed at once by the next alert in the same place.
+ */
+export async function alertSays(page: Page, title: string, message: string, press = 'OK'): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ timeout: UI_TIMEOUT });
+  assert.equal(await dialog.getByTestId('alert-title').innerText(), title);
+  assert.equal(await dialog.getByTestId('alert-message').innerText(), message);
+  await dialog.getByRole('button', { name: press, exact: true }).click();
+  await page.waitForFunction(
+    ([t, m]) => {
+      // No named functions here: the test's compiler would wrap them in a helper the page lacks.
+      const shown = document.querySelector('[data-testid="alert-dialog"]');
+      if (!shown) return true;
+      const [shownTitle, shownMessage] = ['alert-title', 'alert-message'].map(
+        (id) => shown.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
+      );
+      return shownTitle !== t || shownMessage !== m;
+    },
+    [title, message],
+    { timeout: UI_TIMEOUT },
+  );
 }
 
 export interface RestAccount {

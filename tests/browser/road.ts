@@ -85,29 +85,6 @@ export async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('profile-screen').waitFor(UI);
 }
 
-/** The system's alert as the web build draws it: its title and message, then the button pressed. */
-export async function alertSays(page: Page, title: string, message: string, press = 'OK'): Promise<void> {
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.waitFor(UI);
-  assert.equal(await dialog.getByTestId('alert-title').innerText(), title);
-  assert.equal(await dialog.getByTestId('alert-message').innerText(), message);
-  await dialog.getByRole('button', { name: press, exact: true }).click();
-  // Gone, or followed at once by the next alert in the same place.
-  await page.waitForFunction(
-    ([t, m]) => {
-      // No named functions here: the test's compiler would wrap them in a helper the page lacks.
-      const shown = document.querySelector('[data-testid="alert-dialog"]');
-      if (!shown) return true;
-      const [shownTitle, shownMessage] = ['alert-title', 'alert-message'].map(
-        (id) => shown.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
-      );
-      return shownTitle !== t || shownMessage !== m;
-    },
-    [title, message],
-    UI,
-  );
-}
-
 /** The administrator's console, opened as the administrator does: the profile's "Admin View". */
 export async function openConsole(page: Page): Promise<void> {
   await openProfile(page);

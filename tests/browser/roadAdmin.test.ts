@@ -9,6 +9,7 @@ import { after, afterEach, before } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
+  alertSays,
   createAccountRest,
   loadFixture,
   serverStore,
@@ -17,7 +18,7 @@ import {
   type Harness,
   type UserPage,
 } from './harness';
-import { alertSays, consoleTab, openConsole, openProfile, road, searchHome, UI } from './road';
+import { consoleTab, openConsole, openProfile, road, searchHome, UI } from './road';
 
 const PASSWORD = 'road-admin-1';
 const PLAYER = { email: 'joy@players.test', password: PASSWORD, name: 'Joy Navarro' };

@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { writeQrVideo } from './fakeCamera';
 import {
+  alertSays,
   createAccountRest,
   operator,
   serverStore,
@@ -24,7 +25,7 @@ import {
   type UserPage,
 } from './harness';
 import { parseCsv } from './csv';
-import { alertSays, consoleTab, openConsole, road, searchHome, UI } from './road';
+import { consoleTab, openConsole, road, searchHome, UI } from './road';
 
 const PASSWORD = 'road-money-1';
 const OWNER = { email: 'marco@courts.test', password: PASSWORD, name: 'Marco Owner', role: 'owner' as const };

@@ -164,13 +164,13 @@ const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * Every address the context's pages reach that is not this machine: requests (also those the
- * harness's route aborts, and those of pages the app opens) and WebSockets, which no route sees.
+ * harness's route aborts, and those of pages the app opens) and WebSockets.
  */
 export function watchHosts(context: BrowserContext): string[] {
   const foreign: string[] = [];
   const check = (address: string) => {
     const u = new URL(address);
-    if (u.protocol === 'data:' || u.protocol === 'blob:') return;
+    if (u.protocol === 'data:' || u.protocol === 'blob:' || u.protocol === 'about:') return;
     if (!LOCAL_HOSTS.has(u.hostname)) foreign.push(address);
   };
   const watchPage = (page: Page) => page.on('websocket', (ws) => check(ws.url()));
@@ -220,6 +220,10 @@ export interface UserPageOptions {
   reducedMotion?: 'reduce' | 'no-preference';
   /** Where the page's uncaught errors are collected, from before it loads. */
   errors?: string[][];
+  /** Where the context's addresses of other hosts are collected (see `watchHosts`), from before it loads. */
+  hosts?: string[][];
+  /** Granted to the context, such as "camera" (see `HarnessOptions.fakeCamera`). */
+  permissions?: string[];
 }
 
 /**
@@ -232,7 +236,9 @@ export async function newUserPage(h: Harness, options: UserPageOptions = {}): Pr
     colorScheme: options.colorScheme ?? 'dark',
     ...(options.viewport ? { viewport: options.viewport } : {}),
     ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
+    ...(options.permissions ? { permissions: options.permissions } : {}),
   });
+  if (options.hosts) options.hosts.push(watchHosts(context));
   if (options.onboarded) {
     await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
   }

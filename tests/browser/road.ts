@@ -7,11 +7,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   assertNoForeignRequests,
-  logInThroughUi,
+  signedInUserPage,
   waitForRouteTitle,
   watchDatabase,
-  watchHosts,
-  watchPageErrors,
   type Harness,
   type UserPage,
 } from './harness';
@@ -47,21 +45,13 @@ export function road(harness: () => Harness): Road {
         }
       });
     },
-    async signedIn(form, options = {}) {
-      const h = harness();
-      const context = await h.newContext({
+    signedIn(form, options = {}) {
+      return signedInUserPage(harness(), form, {
         viewport: PHONE,
-        colorScheme: 'dark',
         permissions: options.camera ? ['camera'] : [],
+        errors: pageErrors,
+        hosts: foreignHosts,
       });
-      foreignHosts.push(watchHosts(context));
-      await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
-      const page = await context.newPage();
-      watchDatabase(page);
-      pageErrors.push(watchPageErrors(page));
-      await page.goto(h.url + '/');
-      await logInThroughUi(page, form);
-      return { context, page };
     },
     check() {
       assertNoForeignRequests(harness());

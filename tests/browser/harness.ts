@@ -579,6 +579,24 @@ export async function createAccountRest(h: Harness, form: UserForm): Promise<Res
   return { uid, email, idToken: reply.idToken };
 }
 
+/**
+ * `createAccountRest` with the account's display name set to `form.name`, as saving one's name on the
+ * profile sets it: messages, conversations and clubs take the sender's name from it.
+ */
+export async function createNamedAccountRest(
+  h: Harness,
+  form: UserForm & { name: string },
+): Promise<RestAccount> {
+  const account = await createAccountRest(h, form);
+  const res = await fetch(`${h.url}/identitytoolkit.googleapis.com/v1/accounts:update?key=browser-tests`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ idToken: account.idToken, displayName: form.name }),
+  });
+  assert.equal(res.status, 200, `display name of ${form.email}`);
+  return account;
+}
+
 /** The backend's document store, with full rights (fixtures the access rules keep clients from writing). */
 export function serverStore(h: Harness): ServerStore {
   return h.backend.context.services.store as ServerStore;

@@ -25,7 +25,7 @@ import {
   type UserPage,
 } from './harness';
 import { parseCsv } from './csv';
-import { consoleTab, openConsole, road, searchHome, UI } from './road';
+import { consoleTab, openConsole, openProfile, road, searchHome, UI } from './road';
 
 const PASSWORD = 'road-money-1';
 const OWNER = { email: 'marco@courts.test', password: PASSWORD, name: 'Marco Owner', role: 'owner' as const };
@@ -87,9 +87,7 @@ function bookingCard(page: Page) {
 async function refocusProfile(page: Page): Promise<void> {
   await page.getByTestId('tab-MyBookings').click(UI);
   await page.getByTestId('my-bookings').waitFor(UI);
-  await page.getByTestId('tab-Profile').click(UI);
-  await waitForRouteTitle(page, 'Profile');
-  await page.getByTestId('profile-screen').waitFor(UI);
+  await openProfile(page);
 }
 
 async function pointsAre(page: Page, points: number): Promise<void> {

@@ -12,6 +12,7 @@ import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
+  alertSays,
   assertNoForeignRequests,
   createAccountRest,
   loadFixture,
@@ -126,20 +127,6 @@ function adminAsks(traffic: Traffic, from: { frames: number; functions: number }
 
 const mark = (traffic: Traffic) => ({ frames: traffic.frames.length, functions: traffic.functions.length });
 const NOTHING_YET = { frames: 0, functions: 0 };
-
-async function alertSays(page: Page, title: string, message: string, button = 'OK') {
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.waitFor(UI);
-  assert.equal(await dialog.getByTestId('alert-title').innerText(), title);
-  assert.equal(await dialog.getByTestId('alert-message').innerText(), message);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  // Gone, or showing the next alert in its place (the dialog is drawn again, not replaced).
-  await page.waitForFunction(
-    (shown) => document.querySelector('[data-testid="alert-dialog"]')?.getAttribute('aria-label') !== shown,
-    title,
-    UI,
-  );
-}
 
 /** The console's content once its loads have ended (the spinner stands in for it meanwhile). */
 async function consoleIdle(page: Page) {

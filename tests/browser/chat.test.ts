@@ -11,7 +11,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
   assertNoForeignRequests,
-  createAccountRest,
+  createNamedAccountRest,
   loadFixture,
   logInThroughUi,
   newUserPage,
@@ -37,25 +37,10 @@ let h: Harness;
 const uids: Record<'player' | 'owner', string> = { player: '', owner: '' };
 const pageErrors: string[][] = [];
 
-/**
- * An account whose display name is set (as saving one's name on the profile sets it): messages
- * and conversations take the sender's name from it.
- */
-async function named(form: typeof PLAYER | typeof OWNER): Promise<string> {
-  const { uid, idToken } = await createAccountRest(h, form);
-  const res = await fetch(`${h.url}/identitytoolkit.googleapis.com/v1/accounts:update?key=browser-tests`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ idToken, displayName: form.name }),
-  });
-  assert.ok(res.ok, `display name of ${form.email}: ${res.status}`);
-  return uid;
-}
-
 before(async () => {
   h = await startHarness({ dataDir: ':memory:' });
-  uids.player = await named(PLAYER);
-  uids.owner = await named(OWNER);
+  uids.player = (await createNamedAccountRest(h, PLAYER)).uid;
+  uids.owner = (await createNamedAccountRest(h, OWNER)).uid;
   await loadFixture(h, {
     venues: {
       [String(VENUE_ID)]: {

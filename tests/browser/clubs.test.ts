@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   assertNoForeignRequests,
-  createAccountRest,
+  createNamedAccountRest,
   logInThroughUi,
   newUserPage,
   serverStore,
@@ -31,29 +31,14 @@ const pageErrors: string[][] = [];
 
 before(async () => {
   h = await startHarness({ dataDir: ':memory:' });
-  uids.alma = await namedAccount(ALMA);
-  uids.bea = await namedAccount(BEA);
+  uids.alma = (await createNamedAccountRest(h, ALMA)).uid;
+  uids.bea = (await createNamedAccountRest(h, BEA)).uid;
 });
 after(async () => h?.close());
 afterEach(() => {
   assertNoForeignRequests(h);
   for (const errors of pageErrors) assert.deepEqual(errors, []);
 });
-
-/**
- * An account whose display name is set, as the profile's name sheet leaves it: clubs record the
- * display name of whoever creates, joins or posts.
- */
-async function namedAccount(who: typeof ALMA): Promise<string> {
-  const { uid, idToken } = await createAccountRest(h, who);
-  const res = await fetch(`${h.url}/identitytoolkit.googleapis.com/v1/accounts:update?key=browser-tests`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ idToken, displayName: who.name, returnSecureToken: true }),
-  });
-  assert.equal(res.status, 200);
-  return uid;
-}
 
 async function signedIn(who: typeof ALMA): Promise<UserPage> {
   const user = await newUserPage(h, { onboarded: true });

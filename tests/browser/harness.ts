@@ -5,6 +5,7 @@
  */
 import path from 'node:path';
 import fs from 'node:fs';
+import assert from 'node:assert/strict';
 import os from 'node:os';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningBackend } from '../../backend/server';
@@ -163,13 +164,13 @@ const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * Every address the context's pages reach that is not this machine: requests (also those the
- * harness's route aborts, and those of pages the app opens) and WebSockets, which no route sees.
+ * harness's route aborts, and those of pages the app opens) and WebSockets.
  */
 export function watchHosts(context: BrowserContext): string[] {
   const foreign: string[] = [];
   const check = (address: string) => {
     const u = new URL(address);
-    if (u.protocol === 'data:' || u.protocol === 'blob:') return;
+    if (u.protocol === 'data:' || u.protocol === 'blob:' || u.protocol === 'about:') return;
     if (!LOCAL_HOSTS.has(u.hostname)) foreign.push(address);
   };
   const watchPage = (page: Page) => page.on('websocket', (ws) => check(ws.url()));
@@ -219,6 +220,10 @@ export interface UserPageOptions {
   reducedMotion?: 'reduce' | 'no-preference';
   /** Where the page's uncaught errors are collected, from before it loads. */
   errors?: string[][];
+  /** Where the context's addresses of other hosts are collected (see `watchHosts`), from before it loads. */
+  hosts?: string[][];
+  /** Granted to the context, such as "camera" (see `HarnessOptions.fakeCamera`). */
+  permissions?: string[];
 }
 
 /**
@@ -231,7 +236,9 @@ export async function newUserPage(h: Harness, options: UserPageOptions = {}): Pr
     colorScheme: options.colorScheme ?? 'dark',
     ...(options.viewport ? { viewport: options.viewport } : {}),
     ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
+    ...(options.permissions ? { permissions: options.permissions } : {}),
   });
+  if (options.hosts) options.hosts.push(watchHosts(context));
   if (options.onboarded) {
     await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
   }
@@ -512,6 +519,31 @@ export async function waitForRouteTitle(page: Page, title: string): Promise<void
   }
 }
 
+/**
+ * The system's alert as the web build draws it: its title and message, then the button pressed.
+ * Resolves once it is gone, or followed at once by the next alert in the same place.
+ */
+export async function alertSays(page: Page, title: string, message: string, press = 'OK'): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ timeout: UI_TIMEOUT });
+  assert.equal(await dialog.getByTestId('alert-title').innerText(), title);
+  assert.equal(await dialog.getByTestId('alert-message').innerText(), message);
+  await dialog.getByRole('button', { name: press, exact: true }).click();
+  await page.waitForFunction(
+    ([t, m]) => {
+      // No named functions here: the test's compiler would wrap them in a helper the page lacks.
+      const shown = document.querySelector('[data-testid="alert-dialog"]');
+      if (!shown) return true;
+      const [shownTitle, shownMessage] = ['alert-title', 'alert-message'].map(
+        (id) => shown.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
+      );
+      return shownTitle !== t || shownMessage !== m;
+    },
+    [title, message],
+    { timeout: UI_TIMEOUT },
+  );
+}
+
 export interface RestAccount {
   uid: string;
   email: string;
@@ -545,6 +577,24 @@ export async function createAccountRest(h: Harness, form: UserForm): Promise<Res
     }),
   );
   return { uid, email, idToken: reply.idToken };
+}
+
+/**
+ * `createAccountRest` with the account's display name set to `form.name`, as saving one's name on the
+ * profile sets it: messages, conversations and clubs take the sender's name from it.
+ */
+export async function createNamedAccountRest(
+  h: Harness,
+  form: UserForm & { name: string },
+): Promise<RestAccount> {
+  const account = await createAccountRest(h, form);
+  const res = await fetch(`${h.url}/identitytoolkit.googleapis.com/v1/accounts:update?key=browser-tests`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ idToken: account.idToken, displayName: form.name }),
+  });
+  assert.equal(res.status, 200, `display name of ${form.email}`);
+  return account;
 }
 
 /** The backend's document store, with full rights (fixtures the access rules keep clients from writing). */

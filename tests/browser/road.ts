@@ -7,11 +7,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   assertNoForeignRequests,
-  logInThroughUi,
+  signedInUserPage,
   waitForRouteTitle,
   watchDatabase,
-  watchHosts,
-  watchPageErrors,
   type Harness,
   type UserPage,
 } from './harness';
@@ -47,21 +45,13 @@ export function road(harness: () => Harness): Road {
         }
       });
     },
-    async signedIn(form, options = {}) {
-      const h = harness();
-      const context = await h.newContext({
+    signedIn(form, options = {}) {
+      return signedInUserPage(harness(), form, {
         viewport: PHONE,
-        colorScheme: 'dark',
         permissions: options.camera ? ['camera'] : [],
+        errors: pageErrors,
+        hosts: foreignHosts,
       });
-      foreignHosts.push(watchHosts(context));
-      await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
-      const page = await context.newPage();
-      watchDatabase(page);
-      pageErrors.push(watchPageErrors(page));
-      await page.goto(h.url + '/');
-      await logInThroughUi(page, form);
-      return { context, page };
     },
     check() {
       assertNoForeignRequests(harness());
@@ -83,29 +73,6 @@ export async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('tab-Profile').click(UI);
   await waitForRouteTitle(page, 'Profile');
   await page.getByTestId('profile-screen').waitFor(UI);
-}
-
-/** The system's alert as the web build draws it: its title and message, then the button pressed. */
-export async function alertSays(page: Page, title: string, message: string, press = 'OK'): Promise<void> {
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.waitFor(UI);
-  assert.equal(await dialog.getByTestId('alert-title').innerText(), title);
-  assert.equal(await dialog.getByTestId('alert-message').innerText(), message);
-  await dialog.getByRole('button', { name: press, exact: true }).click();
-  // Gone, or followed at once by the next alert in the same place.
-  await page.waitForFunction(
-    ([t, m]) => {
-      // No named functions here: the test's compiler would wrap them in a helper the page lacks.
-      const shown = document.querySelector('[data-testid="alert-dialog"]');
-      if (!shown) return true;
-      const [shownTitle, shownMessage] = ['alert-title', 'alert-message'].map(
-        (id) => shown.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
-      );
-      return shownTitle !== t || shownMessage !== m;
-    },
-    [title, message],
-    UI,
-  );
 }
 
 /** The administrator's console, opened as the administrator does: the profile's "Admin View". */

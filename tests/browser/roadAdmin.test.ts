@@ -9,7 +9,8 @@ import { after, afterEach, before } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
-  createAccountRest,
+  alertSays,
+  createNamedAccountRest,
   loadFixture,
   serverStore,
   startHarness,
@@ -17,7 +18,7 @@ import {
   type Harness,
   type UserPage,
 } from './harness';
-import { alertSays, consoleTab, openConsole, openProfile, road, searchHome, UI } from './road';
+import { consoleTab, openConsole, openProfile, road, searchHome, UI } from './road';
 
 const PASSWORD = 'road-admin-1';
 const PLAYER = { email: 'joy@players.test', password: PASSWORD, name: 'Joy Navarro' };
@@ -40,22 +41,10 @@ let player: UserPage;
 let admin: UserPage;
 const { step, signedIn, check } = road(() => h);
 
-/** An account whose display name is set, as saving one's name on the profile sets it. */
-async function named(form: { email: string; password: string; name: string; role?: 'owner' }) {
-  const account = await createAccountRest(h, form);
-  const res = await fetch(`${h.url}/identitytoolkit.googleapis.com/v1/accounts:update?key=browser-tests`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ idToken: account.idToken, displayName: form.name }),
-  });
-  assert.ok(res.ok, `display name of ${form.email}: ${res.status}`);
-  return account;
-}
-
 before(async () => {
   h = await startHarness({ dataDir: ':memory:' });
-  playerUid = (await named(PLAYER)).uid;
-  const owner = await named(OWNER);
+  playerUid = (await createNamedAccountRest(h, PLAYER)).uid;
+  const owner = await createNamedAccountRest(h, OWNER);
   const venue = (id: number, name: string, city: string) => ({
     id,
     name,

@@ -17,17 +17,17 @@
  */
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { manilaDate } from '../../common/ids';
 import {
   assertNoForeignRequests,
   logInThroughUi,
+  newUserPage,
   operator,
   serverStore,
   signUpThroughUi,
   startHarness,
   waitForRouteTitle,
-  watchPageErrors,
   type Harness,
 } from './harness';
 
@@ -45,9 +45,8 @@ const DAY_MS = 86_400_000;
 let h: Harness;
 const uids: Record<'ana' | 'ben', string> = { ana: '', ben: '' };
 const pageErrors: string[][] = [];
-/** Requests and sockets of any page to a host other than this machine. */
-const elsewhere: string[] = [];
-const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** Requests and sockets of any page to a host other than this machine, one list per browser. */
+const elsewhere: string[][] = [];
 
 before(async () => {
   h = await startHarness({ dataDir: ':memory:' });
@@ -55,20 +54,14 @@ before(async () => {
 });
 after(async () => h?.close());
 afterEach(() => {
-  assert.deepEqual(elsewhere.splice(0), [], 'no request left this machine');
+  assert.deepEqual(
+    elsewhere.flatMap((list) => list.splice(0)),
+    [],
+    'no request left this machine',
+  );
   assertNoForeignRequests(h);
   assert.deepEqual(pageErrors.flat(), [], 'no page errors');
 });
-
-function watchHosts(context: BrowserContext): void {
-  const check = (url: string) => {
-    const u = new URL(url);
-    if (u.protocol === 'data:' || u.protocol === 'blob:' || u.protocol === 'about:') return;
-    if (!LOCAL_HOSTS.has(u.hostname)) elsewhere.push(url);
-  };
-  context.on('request', (request) => check(request.url()));
-  context.on('page', (page) => page.on('websocket', (ws) => check(ws.url())));
-}
 
 /**
  * One person's browser, on the Find tab's home: signed up through the sign-in screen with a name,
@@ -78,12 +71,7 @@ async function arrive(
   who: { email: string; password: string; name: string },
   existing = false,
 ): Promise<Page> {
-  const context = await h.newContext({ colorScheme: 'dark' });
-  watchHosts(context);
-  await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
-  const page = await context.newPage();
-  pageErrors.push(watchPageErrors(page));
-  await page.goto(h.url + '/');
+  const { page } = await newUserPage(h, { onboarded: true, errors: pageErrors, hosts: elsewhere });
   if (existing) await logInThroughUi(page, who);
   else await signUpThroughUi(page, who);
   await waitForRouteTitle(page, 'Zalvora');
@@ -357,5 +345,9 @@ test('the community road: an open match, a scored tournament, the board, a club 
 
   // Closed, the pages have reported every request and socket they opened.
   await Promise.all([ana, ben, maria].map((page) => page.context().close()));
-  assert.deepEqual(elsewhere.splice(0), [], 'no request left this machine');
+  assert.deepEqual(
+    elsewhere.flatMap((list) => list.splice(0)),
+    [],
+    'no request left this machine',
+  );
 });

@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { writeQrVideo } from './fakeCamera';
 import {
+  alertSays,
   createAccountRest,
   operator,
   serverStore,
@@ -24,7 +25,7 @@ import {
   type UserPage,
 } from './harness';
 import { parseCsv } from './csv';
-import { alertSays, consoleTab, openConsole, road, searchHome, UI } from './road';
+import { consoleTab, openConsole, openProfile, road, searchHome, UI } from './road';
 
 const PASSWORD = 'road-money-1';
 const OWNER = { email: 'marco@courts.test', password: PASSWORD, name: 'Marco Owner', role: 'owner' as const };
@@ -86,9 +87,7 @@ function bookingCard(page: Page) {
 async function refocusProfile(page: Page): Promise<void> {
   await page.getByTestId('tab-MyBookings').click(UI);
   await page.getByTestId('my-bookings').waitFor(UI);
-  await page.getByTestId('tab-Profile').click(UI);
-  await waitForRouteTitle(page, 'Profile');
-  await page.getByTestId('profile-screen').waitFor(UI);
+  await openProfile(page);
 }
 
 async function pointsAre(page: Page, points: number): Promise<void> {

@@ -1,6 +1,12 @@
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { assertNoForeignRequests, createAccountRest, startHarness, type Harness } from './harness';
+import {
+  assertNoForeignRequests,
+  createAccountRest,
+  signedInUserPage,
+  startHarness,
+  type Harness,
+} from './harness';
 
 let h: Harness;
 before(async () => {
@@ -67,15 +73,8 @@ test('when the account service bundle cannot be fetched, the start-up gate still
 test('when the tab shell bundle cannot be fetched, a kept sign-in ends on the sign-in screen and a sign-in says there is no connection', async () => {
   const form = { email: 'kept@players.test', password: 'kept-pass-1' };
   await createAccountRest(h, form);
-  const context = await h.newContext();
-  await context.addInitScript(() => window.localStorage.setItem('zlv_onboarded', '1'));
-  const page = await context.newPage();
   // Signed in first with the whole app, so the next start has an account to restore.
-  await page.goto(h.url + '/');
-  await page.getByPlaceholder(/^Email Address/).fill(form.email, { timeout: 30000 });
-  await page.getByPlaceholder('Password (Min 6 characters)').fill(form.password);
-  await page.getByText('Log In to Account', { exact: true }).click();
-  await page.getByTestId('glass-nav').waitFor({ timeout: 30000 });
+  const { context, page } = await signedInUserPage(h, form);
 
   await context.route(/\/_expo\/static\/js\/web\/NavigatedTabs-[^/]+\.js$/, (route) => route.abort());
   const refused = page.waitForEvent('requestfailed', (req) => /NavigatedTabs-/.test(req.url()));

@@ -12,6 +12,7 @@ import {
   loadFixture,
   logInThroughUi,
   newUserPage,
+  signedInUserPage,
   startHarness,
   tabLabels,
   waitForRouteTitle,
@@ -50,11 +51,10 @@ afterEach(() => assertNoForeignRequests(h));
 
 let people = 0;
 /** A new player of their own, signed in on the home search of a fresh browser. */
-async function signedInPlayer(options: Parameters<typeof newUserPage>[1] = {}): Promise<Page> {
+async function signedInPlayer(options: Parameters<typeof signedInUserPage>[2] = {}): Promise<Page> {
   const account = { email: `addresses${++people}@example.com`, password: 'secret12' };
   await createAccountRest(h, account);
-  const { page } = await newUserPage(h, { onboarded: true, ...options });
-  await logInThroughUi(page, account);
+  const { page } = await signedInUserPage(h, account, options);
   return page;
 }
 

@@ -169,6 +169,24 @@ describe('the read rules of a listener', () => {
     ]);
   });
 
+  it('are judged by their equality filters as a query is: a range pins nothing', () => {
+    store.transact((tx) => tx.set('private/9', { owner: 'bob', team: 'zed' }));
+    const c = listening({ query: { collection: 'private', where: [['team', '>=', 'red']] } });
+    registry.listen(c, 2, {
+      query: {
+        collection: 'private',
+        where: [
+          ['team', '==', 'red'],
+          ['owner', '>', 'a'],
+        ],
+      },
+    });
+    expect(c.take()).toEqual([
+      [1, 'permission-denied'],
+      [2, ['1']],
+    ]);
+  });
+
   it('follow the client to a new identity', () => {
     const c = listening({ doc: 'private/1' });
     c.auth = { uid: 'bob', email: 'bob@example.com', isAdmin: false };

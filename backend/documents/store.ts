@@ -560,13 +560,7 @@ export class DocumentStore implements ServerStore {
    */
   judgeRead(auth: RuleAuth | null, loc: DocPath, doc: StoredDoc): { allowed: boolean; reads: RuleReads } {
     const view = new RecordingView(this.committedView);
-    const target = {
-      path: loc.path,
-      collection: loc.collection,
-      id: loc.id,
-      data: doc.exists ? doc.data : undefined,
-    };
-    return { allowed: this.rules.allowsRead(auth, target, view), reads: view.reads };
+    return { allowed: this.allowsRead(auth, loc, doc, view), reads: view.reads };
   }
 
   compileClientQuery(raw: WireQuery): CompiledQuery {
@@ -575,14 +569,19 @@ export class DocumentStore implements ServerStore {
   }
 
   private checkRead(auth: RuleAuth | null, loc: DocPath, doc: StoredDoc): void {
+    if (!this.allowsRead(auth, loc, doc, this.committedView))
+      throw new StoreError('permission-denied', DENIED);
+  }
+
+  /** The collection's read rule on a document as stored (`doc`). */
+  private allowsRead(auth: RuleAuth | null, loc: DocPath, doc: StoredDoc, tx: ServerTx): boolean {
     const target = {
       path: loc.path,
       collection: loc.collection,
       id: loc.id,
       data: doc.exists ? doc.data : undefined,
     };
-    if (!this.rules.allowsRead(auth, target, this.committedView))
-      throw new StoreError('permission-denied', DENIED);
+    return this.rules.allowsRead(auth, target, tx);
   }
 
   /**

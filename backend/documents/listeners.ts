@@ -192,6 +192,15 @@ function sameAnswer(a: StoredDoc[], b: StoredDoc[]): boolean {
   return true;
 }
 
+/** A query group's answer as the query has just run it. */
+function answerOf(q: CompiledQuery, docs: StoredDoc[]): Pick<QueryGroup, 'docs' | 'members' | 'complete'> {
+  return {
+    docs,
+    members: new Map(docs.map((d) => [d.path, d])),
+    complete: q.limit === undefined || docs.length < q.limit,
+  };
+}
+
 function storedAfter(c: CommittedChange): StoredDoc {
   return c.text === undefined || c.after === undefined
     ? StoredDoc.missing(c.path, c.id)
@@ -414,9 +423,7 @@ export class ListenerRegistry {
         continue;
       }
       if (g.rerun) {
-        g.docs = this.store.evaluate(g.q);
-        g.members = new Map(g.docs.map((d) => [d.path, d]));
-        g.complete = g.q.limit === undefined || g.docs.length < g.q.limit;
+        Object.assign(g, answerOf(g.q, this.store.evaluate(g.q)));
         g.seq = this.store.sequence();
       } else g.seq = p.seq;
       const before = g.before;
@@ -534,14 +541,11 @@ export class ListenerRegistry {
   }
 
   private queryGroup(key: string, q: CompiledQuery): QueryGroup {
-    const docs = this.store.evaluate(q);
     const g: QueryGroup = {
       kind: 'query',
       key,
       q,
-      docs,
-      members: new Map(docs.map((d) => [d.path, d])),
-      complete: q.limit === undefined || docs.length < q.limit,
+      ...answerOf(q, this.store.evaluate(q)),
       before: undefined,
       rerun: false,
       listeners: new Set(),

@@ -166,11 +166,12 @@ function queryKey(q: CompiledQuery): string {
   ]);
 }
 
+/** The registry's index keys of what a rule read: a document's path, a queried collection. */
+const pathReadKey = (path: string) => `d\u0000${path}`;
+const collectionReadKey = (collection: string) => `c\u0000${collection}`;
+
 function readKeys(reads: RuleReads): string[] {
-  const keys: string[] = [];
-  for (const p of reads.paths) keys.push(`d\u0000${p}`);
-  for (const c of reads.collections) keys.push(`c\u0000${c}`);
-  return keys;
+  return [...[...reads.paths].map(pathReadKey), ...[...reads.collections].map(collectionReadKey)];
 }
 
 /** Where `d` goes in the query's order (its index when it is there). */
@@ -693,7 +694,7 @@ export class ListenerRegistry {
 
   /** Judgements whose rule read the changed document, or queried its collection, no longer hold. */
   private invalidate(c: CommittedChange): void {
-    for (const key of [`d\u0000${c.path}`, `c\u0000${c.collection}`]) {
+    for (const key of [pathReadKey(c.path), collectionReadKey(c.collection)]) {
       const set = this.byRead.get(key);
       if (!set) continue;
       for (const v of [...set]) {

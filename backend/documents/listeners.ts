@@ -22,7 +22,7 @@ import type { ListenTarget } from '../../common/protocol';
 import type { RuleAuth } from '../rules/types';
 import { StoreError, type DocData } from './api';
 import { parseDocPath, type DocPath } from './paths';
-import { compareForQuery, matchesQuery, type CompiledQuery } from './query';
+import { compareForQuery, isEquality, matchesQuery, type CompiledQuery } from './query';
 import { DENIED, type CommittedChange, type DocumentStore, type RuleReads } from './store';
 import { StoredDoc } from './table';
 import { encodeValue } from './values';
@@ -113,7 +113,8 @@ function plainKey(v: unknown): string | undefined {
 /** The field a query is found by, and the keys of the values it takes there. */
 function pinOf(q: CompiledQuery): { field: string; keys: string[] } | undefined {
   for (const f of q.filters) {
-    if (f.path.length !== 1) continue;
+    // A range takes other values than its bound: it pins nothing.
+    if (f.path.length !== 1 || !isEquality(f)) continue;
     const keys = f.values.map(plainKey);
     if (keys.every((k) => k !== undefined)) return { field: f.path[0], keys: keys as string[] };
   }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { trimmedText } from '../common/text';
 import { DEFAULT_RULE_LIMITS } from './rules/types';
 
 export interface BackendSettings {
@@ -56,11 +57,6 @@ export const DEFAULT_SUPER_ADMIN_EMAIL = 'admin@zalvora.local';
 
 type Settings = Readonly<Record<string, string | undefined>>;
 
-function setting(value: string | undefined): string | undefined {
-  const text = value?.trim();
-  return text ? text : undefined;
-}
-
 /**
  * The super administrator's address, one for both programs: the backend makes that account the
  * administrator (`ZV_SUPER_ADMIN_EMAIL`) and the app, built with it, shows it the console
@@ -68,8 +64,8 @@ function setting(value: string | undefined): string | undefined {
  * (letter case and outer blanks aside) are refused, as each program would crown another account.
  */
 export function superAdminAddress(env: Settings = process.env): string {
-  const backend = setting(env.ZV_SUPER_ADMIN_EMAIL);
-  const app = setting(env.EXPO_PUBLIC_SUPER_ADMIN_EMAIL);
+  const backend = trimmedText(env.ZV_SUPER_ADMIN_EMAIL);
+  const app = trimmedText(env.EXPO_PUBLIC_SUPER_ADMIN_EMAIL);
   if (backend && app && backend.toLowerCase() !== app.toLowerCase()) {
     throw new Error(
       `ZV_SUPER_ADMIN_EMAIL (${backend}) and EXPO_PUBLIC_SUPER_ADMIN_EMAIL (${app}) name different ` +
@@ -85,8 +81,8 @@ export function superAdminAddress(env: Settings = process.env): string {
  */
 export function appBuildEnv<E extends Settings>(env: E): E {
   const address = superAdminAddress(env);
-  if (setting(env.EXPO_PUBLIC_SUPER_ADMIN_EMAIL)) return env;
-  return setting(env.ZV_SUPER_ADMIN_EMAIL) ? { ...env, EXPO_PUBLIC_SUPER_ADMIN_EMAIL: address } : env;
+  if (trimmedText(env.EXPO_PUBLIC_SUPER_ADMIN_EMAIL)) return env;
+  return trimmedText(env.ZV_SUPER_ADMIN_EMAIL) ? { ...env, EXPO_PUBLIC_SUPER_ADMIN_EMAIL: address } : env;
 }
 
 function whole(value: string | undefined, name: string, fallback: number, min: number, max: number): number {

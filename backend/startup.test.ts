@@ -37,21 +37,30 @@ function spawnTracked(args: string[], env: Record<string, string>): ChildProcess
   return child;
 }
 
-/** `npm run backend` in a child process, to its end: its exit code and what it wrote. */
-function runBackend(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
-  const child = spawnTracked(['backend/main.ts'], env);
+interface ChildRun {
+  code: number | null;
+  out: string;
+  err: string;
+}
+
+/** A child process to its end: its exit code and what it wrote; `watch` sees the output so far. */
+function ranTo(child: ChildProcess, watch?: (out: string) => void): Promise<ChildRun> {
   let out = '';
   let err = '';
-  child.stdout!.on('data', (chunk) => (out += chunk));
+  child.stdout!.on('data', (chunk) => {
+    out += chunk;
+    watch?.(out);
+  });
   child.stderr!.on('data', (chunk) => (err += chunk));
-  return new Promise((resolve) => {
-    child.once('exit', (code) => {
-      // A backend that started after all must not stay behind.
-      resolve({ code, out, err });
-    });
-    child.stdout!.on('data', () => {
-      if (/backend on http/.test(out)) child.kill('SIGKILL');
-    });
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, out, err })));
+}
+
+/** `npm run backend` in a child process, to its end: its exit code and what it wrote. */
+function runBackend(env: Record<string, string>): Promise<ChildRun> {
+  const child = spawnTracked(['backend/main.ts'], env);
+  // A backend that started after all must not stay behind.
+  return ranTo(child, (out) => {
+    if (/backend on http/.test(out)) child.kill('SIGKILL');
   });
 }
 
@@ -180,32 +189,29 @@ describe("the super administrator's address", () => {
     expect(run.err).toContain('ZV_SUPER_ADMIN_EMAIL (boss@zalvora.ph) and EXPO_PUBLIC_SUPER_ADMIN_EMAIL');
   });
 
-  /** What the web export (`npm start`, `npm run build:web`) builds the app with, asked without exporting. */
-  function exportEnv(
-    env: Record<string, string>,
-  ): Promise<{ code: number | null; out: string; err: string }> {
+  /**
+   * What the web export (`npm start`, `npm run build:web`) builds the app with, asked without
+   * exporting, in exactly the environment `env`.
+   */
+  function exportEnv(env: NodeJS.ProcessEnv): Promise<ChildRun> {
     const child = spawn(
       process.execPath,
       ['-e', "console.log(require('./scripts/build-web').appBuildEnv().EXPO_PUBLIC_SUPER_ADMIN_EMAIL)"],
-      { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+      { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     children.add(child);
-    let out = '';
-    let err = '';
-    child.stdout!.on('data', (chunk) => (out += chunk));
-    child.stderr!.on('data', (chunk) => (err += chunk));
-    return new Promise((resolve) => child.once('exit', (code) => resolve({ code, out, err })));
+    return ranTo(child);
   }
 
   it("the web export builds the app with the backend's address when only that one is set", async () => {
-    const env = { ...process.env, ZV_SUPER_ADMIN_EMAIL: 'boss@zalvora.ph' } as Record<string, string>;
+    const env: NodeJS.ProcessEnv = { ...process.env, ZV_SUPER_ADMIN_EMAIL: 'boss@zalvora.ph' };
     delete env.EXPO_PUBLIC_SUPER_ADMIN_EMAIL;
     const run = await exportEnv(env);
     expect(run).toMatchObject({ code: 0, out: 'boss@zalvora.ph\n' });
   });
 
   it('the web export refuses two different ones before it builds anything', async () => {
-    const run = await exportEnv(differing);
+    const run = await exportEnv({ ...process.env, ...differing });
     expect(run.code).toBe(1);
     expect(run.err).toContain('ZV_SUPER_ADMIN_EMAIL (boss@zalvora.ph) and EXPO_PUBLIC_SUPER_ADMIN_EMAIL');
     expect(run.out).toBe('');

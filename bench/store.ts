@@ -50,6 +50,7 @@ import {
   where,
 } from '../data/backend/firestore';
 import {
+  serverStore,
   signedInClient,
   startTestBackend,
   stopTestBackend,
@@ -58,7 +59,6 @@ import {
   type TestClient,
 } from '../data/backend/testing/harness';
 import type { CollectionRules, RuleRequest } from '../backend/rules/types';
-import type { ServerStore } from '../backend/documents/api';
 import { lockIdFor } from '../common/pricing';
 import { openDatabase } from '../backend/storage';
 
@@ -255,7 +255,7 @@ const LOOKUP_SAMPLES = 30;
  * the day alone narrows nothing): written as the backend, in commits of a few thousand.
  */
 function seedLookups(server: TestBackend, bookings: number): void {
-  const store = server.context.services.store as ServerStore;
+  const store = serverStore(server);
   const venues = Math.ceil(bookings / BOOKINGS_PER_VENUE);
   const CHUNK = 2000;
   for (let first = 0; first < venues; first += CHUNK) {
@@ -424,7 +424,7 @@ function tokenDb(server: TestBackend, uid: string, token: string): Firestore {
 /** The venue listened to, its owner's, with its day of bookings; `others` bookings of other venues beside. */
 function seedFanout(server: TestBackend, ownerUid: string, others: number): void {
   if (others > 0) seedLookups(server, others);
-  const store = server.context.services.store as ServerStore;
+  const store = serverStore(server);
   store.transact((tx) => {
     tx.set(`venues/${FANOUT_VENUE}`, {
       id: FANOUT_VENUE,

@@ -10,7 +10,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { spawnSync } = require('node:child_process');
 const { buildWeb, dist } = require('./build-web');
-const { measureWebBundle } = require('./web-bundle');
+const { kib, measureWebBundle } = require('./web-bundle');
 
 const root = path.resolve(__dirname, '..');
 
@@ -64,8 +64,7 @@ function blankBundle() {
   }
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-const row = (name, s) => `  ${name.padEnd(22)} ${kb(s.bytes).padStart(11)}  ${kb(s.gzip).padStart(10)}`;
+const row = (name, s) => `  ${name.padEnd(22)} ${kib(s.bytes).padStart(11)}  ${kib(s.gzip).padStart(10)}`;
 
 buildWeb();
 const app = measureWebBundle(dist);

@@ -12,7 +12,8 @@ const TOLERANCE = 0.1;
 /** Below this share of the budget, the check suggests lowering it. */
 const SLACK = 0.9;
 
-const BUNDLES = path.join('_expo', 'static', 'js', 'web');
+/** Where the export puts the bundles, as index.html names it. */
+const BUNDLES = '_expo/static/js/web';
 
 function sizeOf(file) {
   const body = fs.readFileSync(file);
@@ -37,7 +38,7 @@ function measureWebBundle(dist) {
   const all = fs
     .readdirSync(path.join(dist, BUNDLES))
     .filter((f) => f.endsWith('.js'))
-    .map((f) => path.posix.join(BUNDLES.split(path.sep).join('/'), f))
+    .map((f) => `${BUNDLES}/${f}`)
     .sort();
   return { main: sum(main, dist), total: sum(all, dist) };
 }

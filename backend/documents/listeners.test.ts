@@ -114,6 +114,22 @@ describe('a listener', () => {
     expect(evaluations).toHaveBeenCalledTimes(1);
   });
 
+  it('on a range is shown every change of its collection that enters, moves in or leaves it', () => {
+    const c = listening({
+      query: { collection: 'courts', where: [['n', '>=', 2]], orderBy: [['n', 'asc']] },
+    });
+    store.transact((tx) => tx.set('courts/d', { city: 'Cebu', n: 5 })); // enters
+    store.transact((tx) => tx.update('courts/b', { n: 4 })); // moves
+    store.transact((tx) => tx.update('courts/c', { n: 1 })); // leaves
+    store.transact((tx) => tx.update('courts/a', { n: 0 })); // stays out
+    expect(c.take()).toEqual([
+      [1, ['b', 'c']],
+      [1, ['b', 'c', 'd']],
+      [1, ['c', 'b', 'd']],
+      [1, ['b', 'd']],
+    ]);
+  });
+
   it('stops with unlisten and with its client', () => {
     const c = listening(makati);
     registry.listen(c, 2, { doc: 'courts/a' });
@@ -166,6 +182,24 @@ describe('the read rules of a listener', () => {
     expect(c.take()).toEqual([
       [1, 'permission-denied'],
       [2, 'permission-denied'],
+    ]);
+  });
+
+  it('are judged by their equality filters as a query is: a range pins nothing', () => {
+    store.transact((tx) => tx.set('private/9', { owner: 'bob', team: 'zed' }));
+    const c = listening({ query: { collection: 'private', where: [['team', '>=', 'red']] } });
+    registry.listen(c, 2, {
+      query: {
+        collection: 'private',
+        where: [
+          ['team', '==', 'red'],
+          ['owner', '>', 'a'],
+        ],
+      },
+    });
+    expect(c.take()).toEqual([
+      [1, 'permission-denied'],
+      [2, ['1']],
     ]);
   });
 
@@ -260,6 +294,15 @@ describe('answers kept up from the changes', () => {
     { limit: 5 },
     { orderBy: [['m.k', 'asc']], limit: 3 },
     { where: [['tag', '==', true]], orderBy: [['n', 'asc']], limit: 1 },
+    { where: [['n', '>=', 2]] },
+    {
+      where: [
+        ['city', '==', 'Pasig'],
+        ['n', '<', 4],
+      ],
+      orderBy: [['n', 'desc']],
+      limit: 2,
+    },
   ];
   const IDS = 'abcdefghijkl'.split('');
 

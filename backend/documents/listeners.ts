@@ -22,7 +22,7 @@ import type { ListenTarget } from '../../common/protocol';
 import type { RuleAuth } from '../rules/types';
 import { StoreError, type DocData } from './api';
 import { parseDocPath, type DocPath } from './paths';
-import { compareForQuery, matchesQuery, type CompiledQuery } from './query';
+import { compareForQuery, isEquality, matchesQuery, type CompiledQuery } from './query';
 import { DENIED, type CommittedChange, type DocumentStore, type RuleReads } from './store';
 import { StoredDoc } from './table';
 import { encodeValue } from './values';
@@ -113,7 +113,8 @@ function plainKey(v: unknown): string | undefined {
 /** The field a query is found by, and the keys of the values it takes there. */
 function pinOf(q: CompiledQuery): { field: string; keys: string[] } | undefined {
   for (const f of q.filters) {
-    if (f.path.length !== 1) continue;
+    // A range takes other values than its bound: it pins nothing.
+    if (f.path.length !== 1 || !isEquality(f)) continue;
     const keys = f.values.map(plainKey);
     if (keys.every((k) => k !== undefined)) return { field: f.path[0], keys: keys as string[] };
   }
@@ -166,11 +167,12 @@ function queryKey(q: CompiledQuery): string {
   ]);
 }
 
+/** The registry's index keys of what a rule read: a document's path, a queried collection. */
+const pathReadKey = (path: string) => `d\u0000${path}`;
+const collectionReadKey = (collection: string) => `c\u0000${collection}`;
+
 function readKeys(reads: RuleReads): string[] {
-  const keys: string[] = [];
-  for (const p of reads.paths) keys.push(`d\u0000${p}`);
-  for (const c of reads.collections) keys.push(`c\u0000${c}`);
-  return keys;
+  return [...[...reads.paths].map(pathReadKey), ...[...reads.collections].map(collectionReadKey)];
 }
 
 /** Where `d` goes in the query's order (its index when it is there). */
@@ -190,6 +192,15 @@ function sameAnswer(a: StoredDoc[], b: StoredDoc[]): boolean {
   for (let i = 0; i < a.length; i++)
     if (a[i].path !== b[i].path || a[i].version !== b[i].version) return false;
   return true;
+}
+
+/** A query group's answer as the query has just run it. */
+function answerOf(q: CompiledQuery, docs: StoredDoc[]): Pick<QueryGroup, 'docs' | 'members' | 'complete'> {
+  return {
+    docs,
+    members: new Map(docs.map((d) => [d.path, d])),
+    complete: q.limit === undefined || docs.length < q.limit,
+  };
 }
 
 function storedAfter(c: CommittedChange): StoredDoc {
@@ -414,9 +425,7 @@ export class ListenerRegistry {
         continue;
       }
       if (g.rerun) {
-        g.docs = this.store.evaluate(g.q);
-        g.members = new Map(g.docs.map((d) => [d.path, d]));
-        g.complete = g.q.limit === undefined || g.docs.length < g.q.limit;
+        Object.assign(g, answerOf(g.q, this.store.evaluate(g.q)));
         g.seq = this.store.sequence();
       } else g.seq = p.seq;
       const before = g.before;
@@ -534,14 +543,11 @@ export class ListenerRegistry {
   }
 
   private queryGroup(key: string, q: CompiledQuery): QueryGroup {
-    const docs = this.store.evaluate(q);
     const g: QueryGroup = {
       kind: 'query',
       key,
       q,
-      docs,
-      members: new Map(docs.map((d) => [d.path, d])),
-      complete: q.limit === undefined || docs.length < q.limit,
+      ...answerOf(q, this.store.evaluate(q)),
       before: undefined,
       rerun: false,
       listeners: new Set(),
@@ -689,7 +695,7 @@ export class ListenerRegistry {
 
   /** Judgements whose rule read the changed document, or queried its collection, no longer hold. */
   private invalidate(c: CommittedChange): void {
-    for (const key of [`d\u0000${c.path}`, `c\u0000${c.collection}`]) {
+    for (const key of [pathReadKey(c.path), collectionReadKey(c.collection)]) {
       const set = this.byRead.get(key);
       if (!set) continue;
       for (const v of [...set]) {

@@ -522,14 +522,17 @@ export class DocumentStore implements ServerStore {
     );
   }
 
+  private checkQuery(auth: RuleAuth | null, q: CompiledQuery): void {
+    if (!this.allowsQuery(auth, q, this.committedView)) throw new StoreError('permission-denied', DENIED);
+  }
+
   /**
    * A query may run when its rule admits its equality filters: a range only narrows what those
    * answer, so it never pins a field to the caller.
    */
-  private checkQuery(auth: RuleAuth | null, q: CompiledQuery): void {
+  private allowsQuery(auth: RuleAuth | null, q: CompiledQuery, tx: ServerTx): boolean {
     const filters = q.filters.filter(isEquality).map((f) => ({ path: f.path, values: f.values }));
-    if (!this.rules.allowsQuery(auth, q.collection, filters, this.committedView))
-      throw new StoreError('permission-denied', DENIED);
+    return this.rules.allowsQuery(auth, q.collection, filters, tx);
   }
 
   /** A query's current answer, without the rules (a listener judges its clients apart). */
@@ -543,13 +546,12 @@ export class DocumentStore implements ServerStore {
   }
 
   /**
-   * Whether a client may run a query (its list rule, by the filters alone), with what the rule
-   * read to decide: the answer stands while none of that changes.
+   * Whether a client may run a query (its list rule, by the filters alone, as `clientQuery` judges
+   * it), with what the rule read to decide: the answer stands while none of that changes.
    */
   judgeQuery(auth: RuleAuth | null, q: CompiledQuery): { allowed: boolean; reads: RuleReads } {
     const view = new RecordingView(this.committedView);
-    const filters = q.filters.map((f) => ({ path: f.path, values: f.values }));
-    return { allowed: this.rules.allowsQuery(auth, q.collection, filters, view), reads: view.reads };
+    return { allowed: this.allowsQuery(auth, q, view), reads: view.reads };
   }
 
   /**
@@ -558,13 +560,7 @@ export class DocumentStore implements ServerStore {
    */
   judgeRead(auth: RuleAuth | null, loc: DocPath, doc: StoredDoc): { allowed: boolean; reads: RuleReads } {
     const view = new RecordingView(this.committedView);
-    const target = {
-      path: loc.path,
-      collection: loc.collection,
-      id: loc.id,
-      data: doc.exists ? doc.data : undefined,
-    };
-    return { allowed: this.rules.allowsRead(auth, target, view), reads: view.reads };
+    return { allowed: this.allowsRead(auth, loc, doc, view), reads: view.reads };
   }
 
   compileClientQuery(raw: WireQuery): CompiledQuery {
@@ -573,14 +569,19 @@ export class DocumentStore implements ServerStore {
   }
 
   private checkRead(auth: RuleAuth | null, loc: DocPath, doc: StoredDoc): void {
+    if (!this.allowsRead(auth, loc, doc, this.committedView))
+      throw new StoreError('permission-denied', DENIED);
+  }
+
+  /** The collection's read rule on a document as stored (`doc`). */
+  private allowsRead(auth: RuleAuth | null, loc: DocPath, doc: StoredDoc, tx: ServerTx): boolean {
     const target = {
       path: loc.path,
       collection: loc.collection,
       id: loc.id,
       data: doc.exists ? doc.data : undefined,
     };
-    if (!this.rules.allowsRead(auth, target, this.committedView))
-      throw new StoreError('permission-denied', DENIED);
+    return this.rules.allowsRead(auth, target, tx);
   }
 
   /**

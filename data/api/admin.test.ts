@@ -1,4 +1,10 @@
-import { serverStore, startTestBackend, stopTestBackend, type TestBackend } from '../backend/testing/harness';
+import {
+  databaseOutage,
+  serverStore,
+  startTestBackend,
+  stopTestBackend,
+  type TestBackend,
+} from '../backend/testing/harness';
 import { manilaDate, manilaInstant } from '../../common/ids';
 import { adminDevice, deviceFor, type Device } from '../testing/devices';
 import { WEEK_MS } from '../adminFigures';
@@ -160,6 +166,20 @@ describe('the administrator', () => {
     });
     await expect(admin.api.adminDeleteVenue('noid')).resolves.toEqual({ ok: true, message: 'deleted' });
     expect(store().get('venues/noid').exists).toBe(false);
+  });
+
+  it('says there is no connection when a venue action cannot reach the database', async () => {
+    const before = store().get('venues/1').data?.status;
+    const outage = databaseOutage(server);
+    try {
+      await expect(admin.api.adminRejectVenue('1')).rejects.toMatchObject({
+        status: 500,
+        message: 'No connection. Check your internet and try again.',
+      });
+    } finally {
+      outage.end();
+    }
+    expect(store().get('venues/1').data?.status).toBe(before);
   });
 });
 

@@ -7,7 +7,9 @@
 import { ApiError, parseNumId } from '../../common/ids';
 import { errorText } from '../../common/text';
 import { hourlyRate } from '../../common/pricing';
+import { NO_CONNECTION } from '../noConnection';
 import { uidOf } from '../people';
+import { isUnreachable } from '../unreachable';
 import { db } from '../backend/client';
 import {
   collection,
@@ -348,17 +350,14 @@ function codeOf(err: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-const NO_CONNECTION = 'No connection. Check your internet and try again.';
-
 const VENUE_ACTION_MESSAGES = new Map<string | undefined, string>([
   ['permission-denied', 'Only the platform administrator can approve, decline or delete venues.'],
   ['not-found', 'That venue no longer exists. Pull down to refresh the list.'],
-  ['unavailable', NO_CONNECTION],
-  ['auth/network-request-failed', NO_CONNECTION],
 ]);
 
 /** The sentence the console shows for a venue action the database did not take. */
 function venueActionMessage(err: unknown): string {
+  if (isUnreachable(err)) return NO_CONNECTION;
   return VENUE_ACTION_MESSAGES.get(codeOf(err)) ?? 'Could not update the venue. Please try again.';
 }
 

@@ -25,7 +25,7 @@ export function venueTabFor(focusedTab: string | undefined): TabName {
 }
 
 /**
- * What opens a venue in the tab shell, given by the navigation container (venueOpener.ts): this
+ * What opens a venue in the tab shell, given by the navigation container (Navigation.tsx): this
  * module knows nothing of navigation, so that the page's first bundle, which follows links from the
  * start, needn't hold it.
  */

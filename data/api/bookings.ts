@@ -23,6 +23,7 @@ import { currentAccount, db } from '../backend/client';
 import { callFunction, publicCall } from '../backend/functions';
 import { track } from '../analytics';
 import { ApiError } from '../../common/ids';
+import { NO_CONNECTION } from '../noConnection';
 import { isUnreachable, rethrowAsUnreachable, UnreachableError } from '../unreachable';
 import {
   bookingEndTs,
@@ -529,9 +530,7 @@ export function bookingWriteMessage(error: unknown): string {
   if (code === 'permission-denied') {
     return "That booking change isn't allowed. Only the venue owner can confirm, cancel, or revert a booking, and only the player who made it can cancel it.";
   }
-  if (code === 'unavailable' || code === 'auth/network-request-failed') {
-    return 'No connection. Check your internet and try again.';
-  }
+  if (isUnreachable(error)) return NO_CONNECTION;
   return errorMessage(error, 'Could not update that booking.');
 }
 

@@ -1,8 +1,13 @@
-import { errorMessage } from '../../../common/text';
 /**
  * The sentence a failed club action shows. The database's refusals and a lost connection get the
  * app's own words; anything else says what the data layer said, else a plain fallback.
  */
+import { errorMessage } from '../../../common/text';
+import { NO_CONNECTION } from '../../../data/noConnection';
+import { isUnreachable } from '../../../data/unreachable';
+
+export { NO_CONNECTION };
+
 export type ClubAction = 'create' | 'join' | 'leave' | 'post';
 
 const REFUSED: Record<ClubAction, string> = {
@@ -19,8 +24,6 @@ const FALLBACK: Record<ClubAction, string> = {
   post: 'Failed to post',
 };
 
-export const NO_CONNECTION = 'No connection. Check your internet and try again.';
-
 function codeOf(err: unknown): unknown {
   return typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
 }
@@ -30,9 +33,8 @@ export function isRefusal(err: unknown): boolean {
 }
 
 export function clubFailure(action: ClubAction, err: unknown): string {
-  const code = codeOf(err);
-  if (code === 'permission-denied') return REFUSED[action];
-  if (code === 'unavailable' || code === 'auth/network-request-failed') return NO_CONNECTION;
+  if (isRefusal(err)) return REFUSED[action];
+  if (isUnreachable(err)) return NO_CONNECTION;
   return errorMessage(err, FALLBACK[action]);
 }
 
